@@ -1,0 +1,61 @@
+// Deployment settings, read once from settings.js (loaded by index.html before the app), so
+// that one build can be pointed at another service by replacing that file.
+
+export interface SeaOutline {
+  /** "西部沿海", "东部沿海", "南部沿海" */
+  name: string
+  /** Ring of [longitude, latitude] pairs in degrees. */
+  coordinates: [number, number][]
+}
+
+export interface AppSettings {
+  /** Service base address: scheme, host and port, no trailing "/". */
+  baseUrl: string
+  /** File server address; service paths are appended unchanged. */
+  comUrl: string
+  /** Sign-in pass phrase (8 characters) agreed with the service. */
+  loginPassphrase: string
+  /** Application code (40 lower-case hex characters) agreed with the service. */
+  appCode: string
+  organisationName: string
+  typhoonUrl: string
+  tiandituHost: string
+  tiandituKey: string
+  /** [longitude, latitude] */
+  mapCenter: [number, number]
+  seaOutlines: SeaOutline[]
+  /** Installed release as the phone emulation reports it. */
+  versionName: string
+  versionCode: number
+}
+
+export const defaultSettings: AppSettings = {
+  baseUrl: 'http://127.0.0.1:8787',
+  comUrl: 'http://127.0.0.1:8788',
+  loginPassphrase: 'tl@qx233',
+  appCode: 'd08eea3774ca98aa664430506b8c3e201349681c',
+  organisationName: '岚海市气象局',
+  typhoonUrl: 'http://127.0.0.1:8788/typhoon/index.html',
+  tiandituHost: 'http://127.0.0.1:8788',
+  tiandituKey: 'demo-tianditu-key',
+  mapCenter: [121.9, 29.9],
+  seaOutlines: [],
+  versionName: '2.3.3',
+  versionCode: 233,
+}
+
+let current: AppSettings | undefined
+
+/** The settings in force: settings.js over the defaults. */
+export function settings(): AppSettings {
+  if (!current) {
+    const given = (globalThis as { APP_SETTINGS?: Partial<AppSettings> }).APP_SETTINGS ?? {}
+    current = { ...defaultSettings, ...given }
+  }
+  return current
+}
+
+/** Tests only: replace the settings in force. */
+export function setSettingsForTest(next: Partial<AppSettings> | undefined): void {
+  current = next ? { ...defaultSettings, ...next } : undefined
+}

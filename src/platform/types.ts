@@ -1,0 +1,237 @@
+// The platform contract: everything above src/platform reaches the browser, Capacitor or the
+// test fake only through these interfaces.
+
+export type Build = 'browser' | 'phone'
+
+/** Page query: every value is text, as it travels in the address. */
+export type PageQuery = Record<string, string>
+
+// ---------------------------------------------------------------- pages and navigation
+
+export interface PageDef {
+  /** Registry path without leading slash, e.g. "pages/index". */
+  path: string
+  /** Title text; "" for none. */
+  title: string
+  /** The page draws its own title area (no framework title bar). */
+  ownBar: boolean
+  /** Pull-down refresh enabled. */
+  pull: boolean
+  /** `isQuit`: a root page (back from here leaves the app). */
+  root: boolean
+  /** `isTabBar`. */
+  tab: boolean
+  /** Lazily loaded page component (code split per page). */
+  component: () => Promise<{ default: unknown }>
+  /** Transparent, fade-in page with no title bar (the update popup). */
+  popup?: boolean
+}
+
+export interface TabBarItem {
+  text: string
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarDef {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  height: string
+  list: TabBarItem[]
+}
+
+export interface WindowDefaults {
+  navigationBarBackgroundColor: string
+  navigationBarTextStyle: 'white' | 'black'
+  navigationBarTitleText: string
+  fontSize: string
+}
+
+export interface AppManifest {
+  entryPagePath: string
+  pages: PageDef[]
+  tabBar: TabBarDef
+  window: WindowDefaults
+}
+
+/** One live page of the stack, as tests and the renderer see it. */
+export interface PageEntry {
+  /** Unique per creation. */
+  id: number
+  path: string
+  query: PageQuery
+  tab: boolean
+}
+
+export interface TabItemTap {
+  index: number
+  pagePath: string
+  text: string
+}
+
+export interface Navigator {
+  /** Urls are page paths with an optional query: "/pages/index", "pages/mine/info/index?a=1". */
+  reLaunch(url: string): Promise<void>
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  /** Ends the pull-down animation of the current page. */
+  stopPullDownRefresh(): void
+  /** Pages currently alive, bottom first; the last one is shown. Tab pages are included once created. */
+  pages(): readonly PageEntry[]
+  /** The page on top. */
+  current(): PageEntry | undefined
+}
+
+// ---------------------------------------------------------------- feedback
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Feedback {
+  /** A short message without icon. */
+  toast(text: string, durationMs?: number): void
+  /** A modal dialog; resolves when the user answers. */
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>
+  showLoading(text?: string): void
+  hideLoading(): void
+  /** Full-screen picture preview; a long press offers "保存图片". */
+  previewImage(urls: string[], current?: number): void
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>
+}
+
+// ---------------------------------------------------------------- storage
+
+/** Key-value storage; values are kept as JSON text. A missing key reads as undefined. */
+export interface KeyValueStorage {
+  getSync<T = unknown>(key: string): T | undefined
+  setSync(key: string, value: unknown): void
+  removeSync(key: string): void
+  clearSync(): void
+  get<T = unknown>(key: string): Promise<T | undefined>
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  clear(): Promise<void>
+  keys(): string[]
+}
+
+// ---------------------------------------------------------------- HTTP
+
+export interface HttpRequest {
+  url: string
+  method?: string
+  headers?: Record<string, string>
+  /**
+   * GET/DELETE: a record appended to the query (after any query the url already has).
+   * Other methods: a record sent form-encoded when the Content-Type header says
+   * application/x-www-form-urlencoded, otherwise as JSON; a string is sent as it is.
+   */
+  data?: unknown
+  /** Milliseconds; 60000 when not given. */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  status: number
+  headers: Record<string, string>
+  /** The body parsed as JSON when it parses; otherwise the body text ("" when empty). */
+  data: unknown
+}
+
+/** A transfer failure: no answer at all (connection refused, aborted, time-out). */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    public readonly kind: 'network' | 'timeout',
+  ) {
+    super(message)
+    this.name = 'HttpError'
+  }
+}
+
+export interface DownloadResult {
+  status: number
+  /** Phone build: a local file address the web views can open. */
+  filePath: string
+}
+
+export interface Http {
+  /** Resolves with any answer (any status); rejects with HttpError only on transfer failure. */
+  request(req: HttpRequest): Promise<HttpResponse>
+  /** Download to a local file (phone build). */
+  download(url: string, timeout?: number): Promise<DownloadResult>
+  /** GET a file as bytes (browser build). */
+  getBytes(url: string, timeout?: number): Promise<{ status: number; bytes: Uint8Array }>
+}
+
+// ---------------------------------------------------------------- runtime
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+}
+
+export interface Runtime {
+  readonly build: Build
+  /** Installed release of the app. */
+  appVersion(): Promise<{ version: string; versionCode: number }>
+  systemInfo(): SystemInfo
+  closeSplash(): void
+  /** True until closeSplash has run (always false in the browser build). */
+  splashVisible(): boolean
+  /** Opens an address in the system browser (a new tab in the browser build). */
+  openExternal(url: string): Promise<void>
+  /** Phone build, first start: the privacy prompt; resolves true when accepted. */
+  privacyConsent(): Promise<boolean>
+}
+
+// ---------------------------------------------------------------- web views
+
+export interface Rect {
+  top: number
+  left: number
+  width: number
+  height: number
+}
+
+/** A child web view of the phone build, placed over the page. */
+export interface ChildWebView {
+  readonly id: string
+  place(rect: Rect): void
+  show(): void
+  hide(): void
+  /** Calls a function of the viewer page: name plus JSON-serialisable arguments. */
+  call(fn: string, ...args: unknown[]): void
+  close(): void
+}
+
+export interface WebViews {
+  create(url: string, rect: Rect): ChildWebView
+}
+
+// ---------------------------------------------------------------- the whole
+
+export interface Platform {
+  readonly build: Build
+  nav: Navigator
+  ui: Feedback
+  clipboard: Clipboard
+  storage: KeyValueStorage
+  http: Http
+  runtime: Runtime
+  webviews: WebViews
+}
