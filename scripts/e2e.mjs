@@ -1,0 +1,102 @@
+#!/usr/bin/env node
+// End-to-end run: production build, one demo service per scenario on free ports with the fixed
+// clock and the control paths, the build served once per service with a re-pointed
+// settings.js, then Playwright. Extra arguments go to `playwright test`.
+//   E2E_SKIP_BUILD=1  reuse dist/ as it is
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import {
+  FIXED_NOW,
+  bin,
+  buildApp,
+  ensureChromium,
+  freePort,
+  repointedSettings,
+  root,
+  run,
+  serveStatic,
+  startDemoService,
+  stopAll,
+  stopChildrenOnExit,
+} from './lib.mjs'
+
+// Tests that change service state (expiring every token) get an instance of their own, so
+// the rest can run in parallel.
+const TARGETS = {
+  main: {},
+  release: { DEMO_RELEASE_CODE: '234' },
+  expiry: {},
+  dry: { DEMO_SCENARIO: 'dry' },
+  maintenance: { DEMO_SCENARIO: 'radar-maintenance' },
+}
+
+async function main() {
+  process.env.TZ = 'Asia/Shanghai'
+  stopChildrenOnExit()
+  const chromium = ensureChromium()
+  if (!chromium) return 1
+
+  const dist = join(root, 'dist')
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))) {
+    console.log('e2e: building the app …')
+    const code = await buildApp()
+    if (code !== 0) {
+      console.error('e2e: vite build failed')
+      return code
+    }
+  }
+
+  console.log('e2e: starting demo services …')
+  const servers = []
+  const targets = {}
+  try {
+    const started = await Promise.all(
+      Object.entries(TARGETS).map(([name, env]) =>
+        startDemoService(`service:${name}`, {
+          DEMO_NOW: FIXED_NOW,
+          DEMO_CONTROL: '1',
+          DEMO_SCENARIO: 'rainstorm',
+          DEMO_RELEASE_CODE: '233',
+          ...env,
+        }).then((svc) => [name, svc]),
+      ),
+    )
+    for (const [name, svc] of started) {
+      const app = await serveStatic({
+        dir: dist,
+        port: await freePort(),
+        files: { '/settings.js': repointedSettings(dist, svc) },
+      })
+      servers.push(app)
+      targets[name] = {
+        app: app.url,
+        service: `http://127.0.0.1:${svc.servicePort}`,
+        files: `http://127.0.0.1:${svc.filesPort}`,
+      }
+    }
+  } catch (err) {
+    console.error(`e2e: ${err.message}`)
+    await stopAll()
+    return 1
+  }
+
+  const code = await run(bin('playwright'), ['test', ...process.argv.slice(2)], {
+    env: {
+      TZ: 'Asia/Shanghai',
+      CHROMIUM_PATH: chromium,
+      E2E_TARGETS: JSON.stringify(targets),
+      E2E_NOW: FIXED_NOW,
+    },
+  })
+  await Promise.all(servers.map((s) => s.close()))
+  await stopAll()
+  return code
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err) => {
+    console.error(err)
+    stopAll().then(() => process.exit(1))
+  },
+)
