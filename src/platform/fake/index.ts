@@ -1,0 +1,418 @@
+// The test platform: in memory, scripted and recorded. Navigation runs the real page stack
+// without rendering; `mountPage` (./mountPage) mounts one page component with hooks to fire.
+//
+//   const fake = installFakePlatform({ storage: { 'App-Token': 'abc' } })
+//   fake.http.respond((req) => (req.url.endsWith('/login') ? { data: { errorcode: 0 } } : { status: 404 }))
+//   fake.ui.answerModal(true)            // the next (or the pending) modal is confirmed
+//   await fake.nav.reLaunch('/pages/index')
+//   expect(fake.nav.trace()).toEqual(['load pages/index', 'show pages/index', 'ready pages/index'])
+import { installPlatform } from '../index'
+import { createJsonStorage, mapStore } from '../common/jsonStorage'
+import { parseBody, prepareRequest } from '../common/http'
+import type { PageContext } from '../framework/hooks'
+import {
+  PageStack,
+  headlessDriver,
+  type PageEvent,
+  type PageInstance,
+  type StackManifest,
+} from '../framework/stack'
+import {
+  HttpError,
+  type Build,
+  type ChildWebView,
+  type Clipboard,
+  type DownloadResult,
+  type Feedback,
+  type Http,
+  type HttpRequest,
+  type HttpResponse,
+  type KeyValueStorage,
+  type ModalOptions,
+  type PageDef,
+  type PageEntry,
+  type Platform,
+  type Rect,
+  type Runtime,
+  type SystemInfo,
+  type WebViews,
+} from '../types'
+
+export { HttpError }
+export { mountPage, type MountedPage, type MountPageOptions } from './mountPage'
+
+// ---------------------------------------------------------------- navigation
+
+export interface FakeNavOptions {
+  manifest?: StackManifest
+  /** Without a manifest: these paths are tab pages (in this order on the tab bar); any other path is a page with pull-down. */
+  tabs?: string[]
+}
+
+function lenientManifest(tabs: string[]): StackManifest {
+  return {
+    entryPagePath: 'pages/login',
+    pages: [],
+    tabBar: {
+      color: '#666666',
+      selectedColor: '#408BF1',
+      backgroundColor: '#fff',
+      height: '50px',
+      list: tabs.map((p) => ({ text: p, pagePath: p, iconPath: '', selectedIconPath: '' })),
+    },
+  }
+}
+
+export class FakeNav extends PageStack {
+  /** Every hook fired, in order. */
+  readonly events: PageEvent[] = []
+  private readonly setups = new Map<string, (ctx: PageContext, entry: PageEntry) => void>()
+
+  constructor(options: FakeNavOptions = {}) {
+    const tabs = (options.tabs ?? []).map((t) => t.replace(/^\/+/, ''))
+    const setups = new Map<string, (ctx: PageContext, entry: PageEntry) => void>()
+    super({
+      manifest: options.manifest ?? lenientManifest(tabs),
+      driver: headlessDriver((page: PageInstance) => setups.get(page.entry.path)?.(page.hooks, page.entry)),
+      onEvent: (e) => this.events.push(e),
+      onError: (err) => {
+        throw err
+      },
+      fallbackDef: options.manifest
+        ? undefined
+        : (path): PageDef => ({
+            path,
+            title: '',
+            ownBar: false,
+            pull: true,
+            root: false,
+            tab: tabs.includes(path),
+            component: async () => ({ default: {} }),
+          }),
+    })
+    this.setups = setups
+  }
+
+  /** Registers handlers on every page created at `path` (as its setup would). */
+  onPage(path: string, setup: (ctx: PageContext, entry: PageEntry) => void): void {
+    this.setups.set(path.replace(/^\/+/, ''), setup)
+  }
+
+  /** The fired hooks as "hook path" lines, e.g. "load pages/index". */
+  trace(): string[] {
+    return this.events.map((e) => `${e.hook} ${e.path}`)
+  }
+
+  /** Forget the recorded hooks (e.g. after setting the scene). */
+  clearEvents(): void {
+    this.events.length = 0
+  }
+
+  /** Paths of the alive pages, bottom first. */
+  paths(): string[] {
+    return this.pages().map((p) => p.path)
+  }
+}
+
+// ---------------------------------------------------------------- feedback
+
+export interface FakeFeedback extends Feedback {
+  /** Toast texts in order. */
+  readonly toasts: string[]
+  readonly toastCalls: { text: string; durationMs?: number }[]
+  /** Every modal asked, answered or not. */
+  readonly modals: ModalOptions[]
+  /** Modals still waiting for an answer. */
+  pendingModals(): number
+  /** Answers the oldest waiting modal; with none waiting, the answer is kept for the next one. */
+  answerModal(confirm: boolean): void
+  /** Answer every later modal at once (undefined: wait for answerModal again). */
+  autoAnswer(confirm: boolean | undefined): void
+  readonly loadingCalls: { shown: boolean; text?: string }[]
+  loadingVisible(): boolean
+  readonly previews: { urls: string[]; current?: number }[]
+}
+
+function createFakeFeedback(): FakeFeedback {
+  const waiting: ((r: { confirm: boolean }) => void)[] = []
+  const queued: boolean[] = []
+  let auto: boolean | undefined
+  let loading = false
+  const ui: FakeFeedback = {
+    toasts: [],
+    toastCalls: [],
+    modals: [],
+    loadingCalls: [],
+    previews: [],
+    toast(text, durationMs) {
+      ui.toasts.push(text)
+      ui.toastCalls.push(durationMs === undefined ? { text } : { text, durationMs })
+    },
+    modal(options) {
+      ui.modals.push({ ...options })
+      if (queued.length) return Promise.resolve({ confirm: queued.shift() as boolean })
+      if (auto !== undefined) return Promise.resolve({ confirm: auto })
+      return new Promise((resolve) => waiting.push(resolve))
+    },
+    pendingModals: () => waiting.length,
+    answerModal(confirm) {
+      const next = waiting.shift()
+      if (next) next({ confirm })
+      else queued.push(confirm)
+    },
+    autoAnswer(confirm) {
+      auto = confirm
+    },
+    showLoading(text) {
+      loading = true
+      ui.loadingCalls.push(text === undefined ? { shown: true } : { shown: true, text })
+    },
+    hideLoading() {
+      loading = false
+      ui.loadingCalls.push({ shown: false })
+    },
+    loadingVisible: () => loading,
+    previewImage(urls, current) {
+      ui.previews.push(current === undefined ? { urls: [...urls] } : { urls: [...urls], current })
+    },
+  }
+  return ui
+}
+
+// ---------------------------------------------------------------- storage
+
+export interface FakeStorage extends KeyValueStorage {
+  /** Everything stored, parsed. */
+  dump(): Record<string, unknown>
+  /** The stored JSON text of a key (null when absent). */
+  raw(key: string): string | null
+}
+
+function createFakeStorage(initial: Record<string, unknown> = {}): FakeStorage {
+  const store = mapStore()
+  const storage = createJsonStorage(store)
+  for (const [k, v] of Object.entries(initial)) storage.setSync(k, v)
+  return {
+    ...storage,
+    dump: () => Object.fromEntries(storage.keys().map((k) => [k, storage.getSync(k)])),
+    raw: (key) => store.getItem(key),
+  }
+}
+
+// ---------------------------------------------------------------- HTTP
+
+export interface FakeAnswer {
+  status?: number
+  headers?: Record<string, string>
+  /** An object travels as JSON; a string is treated as the body text (JSON text parses). */
+  data?: unknown
+}
+
+export interface RecordedRequest extends HttpRequest {
+  method: string
+  /** The url as it would go on the wire (GET data appended). */
+  sentUrl: string
+  /** The body text as it would go on the wire. */
+  body?: string
+}
+
+export interface FakeFileAnswer {
+  status?: number
+  bytes?: Uint8Array
+  filePath?: string
+}
+
+export interface FakeHttp extends Http {
+  readonly requests: RecordedRequest[]
+  readonly files: { url: string; kind: 'download' | 'bytes'; timeout?: number }[]
+  /** Scripts the answers: return one, a promise of one, or throw (e.g. an HttpError). */
+  respond(fn: (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>): void
+  respondFile(fn: (url: string, kind: 'download' | 'bytes') => FakeFileAnswer | Promise<FakeFileAnswer>): void
+}
+
+function createFakeHttp(): FakeHttp {
+  let responder: (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer> = (req) => {
+    throw new Error(`fake http: no answer scripted for ${req.method} ${req.sentUrl}`)
+  }
+  let fileResponder: (
+    url: string,
+    kind: 'download' | 'bytes',
+  ) => FakeFileAnswer | Promise<FakeFileAnswer> = () => ({})
+  let downloads = 0
+  const http: FakeHttp = {
+    requests: [],
+    files: [],
+    respond(fn) {
+      responder = fn
+    },
+    respondFile(fn) {
+      fileResponder = fn
+    },
+    async request(req): Promise<HttpResponse> {
+      const prepared = prepareRequest(req)
+      const recorded: RecordedRequest = { ...req, method: prepared.method, sentUrl: prepared.url }
+      if (prepared.body !== undefined) recorded.body = prepared.body
+      http.requests.push(recorded)
+      // let callers see the request as pending, as a real transfer would be
+      await Promise.resolve()
+      const answer = await responder(recorded)
+      const data =
+        typeof answer.data === 'string'
+          ? parseBody(answer.data)
+          : answer.data === undefined
+            ? ''
+            : JSON.parse(JSON.stringify(answer.data))
+      return { status: answer.status ?? 200, headers: { ...(answer.headers ?? {}) }, data }
+    },
+    async download(url, timeout): Promise<DownloadResult> {
+      http.files.push(timeout === undefined ? { url, kind: 'download' } : { url, kind: 'download', timeout })
+      const answer = await fileResponder(url, 'download')
+      return {
+        status: answer.status ?? 200,
+        filePath: answer.filePath ?? `fake-file://download/${++downloads}`,
+      }
+    },
+    async getBytes(url, timeout) {
+      http.files.push(timeout === undefined ? { url, kind: 'bytes' } : { url, kind: 'bytes', timeout })
+      const answer = await fileResponder(url, 'bytes')
+      return { status: answer.status ?? 200, bytes: answer.bytes ?? new Uint8Array() }
+    },
+  }
+  return http
+}
+
+// ---------------------------------------------------------------- clipboard, runtime, web views
+
+export interface FakeClipboard extends Clipboard {
+  readonly writes: string[]
+}
+
+export interface FakeRuntime extends Runtime {
+  setVersion(version: string, versionCode: number): void
+  /** How often closeSplash ran. */
+  closeSplashCalls(): number
+  readonly externals: string[]
+  /** The answer of the privacy prompt (default true) and how often it was asked. */
+  setPrivacyAnswer(accept: boolean): void
+  privacyAsked(): number
+}
+
+export interface FakeChildWebView extends ChildWebView {
+  readonly url: string
+  rect: Rect
+  visible: boolean
+  closed: boolean
+  readonly calls: { fn: string; args: unknown[] }[]
+}
+
+export interface FakeWebViews extends WebViews {
+  readonly views: FakeChildWebView[]
+}
+
+function createFakeWebViews(): FakeWebViews {
+  let n = 0
+  const views: FakeChildWebView[] = []
+  return {
+    views,
+    create(url, rect) {
+      const view: FakeChildWebView = {
+        id: `fake-webview-${++n}`,
+        url,
+        rect: { ...rect },
+        visible: true,
+        closed: false,
+        calls: [],
+        place: (r) => void (view.rect = { ...r }),
+        show: () => void (view.visible = true),
+        hide: () => void (view.visible = false),
+        // arguments travel as JSON, as they do to a real viewer
+        call: (fn, ...args) => void view.calls.push({ fn, args: JSON.parse(JSON.stringify(args)) }),
+        close: () => {
+          view.closed = true
+          view.visible = false
+        },
+      }
+      views.push(view)
+      return view
+    },
+  }
+}
+
+// ---------------------------------------------------------------- the whole
+
+export interface FakePlatformOptions extends FakeNavOptions {
+  build?: Build
+  storage?: Record<string, unknown>
+  version?: { version: string; versionCode: number }
+  systemInfo?: Partial<SystemInfo>
+  /** Splash up at start; defaults to true in the phone build. */
+  splash?: boolean
+}
+
+export interface FakePlatform extends Platform {
+  nav: FakeNav
+  ui: FakeFeedback
+  clipboard: FakeClipboard
+  storage: FakeStorage
+  http: FakeHttp
+  runtime: FakeRuntime
+  webviews: FakeWebViews
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const build = options.build ?? 'browser'
+  let version = options.version ?? { version: '2.3.3', versionCode: 233 }
+  let splash = options.splash ?? build === 'phone'
+  let splashCloses = 0
+  let privacyAnswer = true
+  let privacyAsked = 0
+  const info: SystemInfo = {
+    windowWidth: 390,
+    windowHeight: 844,
+    screenWidth: 390,
+    screenHeight: 844,
+    statusBarHeight: 0,
+    ...options.systemInfo,
+  }
+  const clipboard: FakeClipboard = {
+    writes: [],
+    write: async (text) => void clipboard.writes.push(text),
+  }
+  const runtime: FakeRuntime = {
+    build,
+    externals: [],
+    appVersion: async () => ({ ...version }),
+    setVersion: (v, code) => void (version = { version: v, versionCode: code }),
+    systemInfo: () => ({ ...info }),
+    closeSplash: () => {
+      splashCloses++
+      splash = false
+    },
+    splashVisible: () => splash,
+    closeSplashCalls: () => splashCloses,
+    openExternal: async (url) => void runtime.externals.push(url),
+    privacyConsent: async () => {
+      privacyAsked++
+      return privacyAnswer
+    },
+    setPrivacyAnswer: (accept) => void (privacyAnswer = accept),
+    privacyAsked: () => privacyAsked,
+  }
+  return {
+    build,
+    nav: new FakeNav(options),
+    ui: createFakeFeedback(),
+    clipboard,
+    storage: createFakeStorage(options.storage),
+    http: createFakeHttp(),
+    runtime,
+    webviews: createFakeWebViews(),
+  }
+}
+
+/** Creates a fake and installs it as the platform (platform() and usePlatform() return it). */
+export function installFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const fake = createFakePlatform(options)
+  installPlatform(fake)
+  return fake
+}
