@@ -1,0 +1,371 @@
+// App benchmark: the production build in Chromium under Lighthouse's mobile profile. Started by
+// scripts/bench.mjs, which serves dist/ with gzip and starts the demo service:
+//   BENCH_APP, BENCH_SERVICE, CHROMIUM_PATH, BENCH_RUNS (5), BENCH_OUT (JSON results file)
+import { writeFileSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+
+const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
+const SERVICE = process.env.BENCH_SERVICE ?? 'http://127.0.0.1:8787'
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const PHONE = '13800138000'
+
+// Lighthouse mobile: 150 ms RTT, 1.6 Mbps down, 750 Kbps up, 4x CPU slowdown.
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+const CPU_RATE = 4
+
+/** The eight loads Home starts on show, by service path. */
+export const HOME_SHOW_PATHS = [
+  '/BaseConfig/GetAreaList',
+  '/obs_aws_minute/GetNewRealData',
+  '/Radar/GetRadarInfo',
+  '/new/obs_aws_minute/GetDataByTimeAndSort',
+  '/forecast_weather_middleterm/Get7Day',
+  '/new/forecast_warning/GetWarningEnable',
+  '/tem/describe_1h',
+  '/wind/describe_1h',
+]
+
+const SIGN_IN_READY = 'input[placeholder="请输入手机号"]'
+const HOME_READY = '[data-home-ready]'
+
+// Records, from navigation start, the first frame in which each selector is laid out.
+const markScript = (selectors: Record<string, string>) => `
+  (() => {
+    const wanted = ${JSON.stringify(selectors)}
+    const marks = (window.__benchMarks = {})
+    const tick = () => {
+      for (const [name, sel] of Object.entries(wanted)) {
+        if (marks[name] !== undefined) continue
+        const el = document.querySelector(sel)
+        if (el && el.getBoundingClientRect().height > 0) marks[name] = performance.now()
+      }
+      if (Object.keys(marks).length < Object.keys(wanted).length) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })()`
+
+interface Resource {
+  name: string
+  startTime: number
+  responseEnd: number
+  encodedBodySize: number
+}
+
+async function throttled(
+  browser: Browser,
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    storageState,
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  await page.addInitScript(markScript({ signIn: SIGN_IN_READY, home: HOME_READY }))
+  return { context, page }
+}
+
+async function waitMark(page: Page, name: string, timeout = 60_000): Promise<number | undefined> {
+  try {
+    await page.waitForFunction(
+      (n) => (window as never as { __benchMarks: Record<string, number> }).__benchMarks?.[n] !== undefined,
+      name,
+      {
+        timeout,
+        polling: 100,
+      },
+    )
+  } catch {
+    return undefined
+  }
+  return page.evaluate(
+    (n) => (window as never as { __benchMarks: Record<string, number> }).__benchMarks[n],
+    name,
+  )
+}
+
+const resources = (page: Page) =>
+  page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming
+      return {
+        name: r.name,
+        startTime: r.startTime,
+        responseEnd: r.responseEnd,
+        encodedBodySize: r.encodedBodySize,
+      }
+    }),
+  )
+
+/** Gzip body bytes of the app's own JS and CSS requested up to `until` (ms from navigation). */
+function assetBytes(list: Resource[], until: number) {
+  let js = 0
+  let css = 0
+  for (const r of list) {
+    if (!r.name.startsWith(APP) || r.startTime > until) continue
+    const path = new URL(r.name).pathname
+    if (path.endsWith('.js') || path.endsWith('.mjs')) js += r.encodedBodySize
+    else if (path.endsWith('.css')) css += r.encodedBodySize
+  }
+  return { js, css }
+}
+
+async function signInRun(browser: Browser) {
+  const { context, page } = await throttled(browser)
+  await page.goto(APP)
+  const ready = await waitMark(page, 'signIn')
+  const bytes = ready === undefined ? undefined : assetBytes(await resources(page), ready)
+  await context.close()
+  return { ready, bytes }
+}
+
+interface Sent {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string | null
+}
+
+async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContext['storageState']>>) {
+  const { context, page } = await throttled(browser, state)
+  const sent = new Map<string, Sent>()
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (!req.url().startsWith(SERVICE) || req.method() === 'OPTIONS') return
+    if (HOME_SHOW_PATHS.includes(url.pathname) && !sent.has(url.pathname)) {
+      sent.set(url.pathname, {
+        url: req.url(),
+        method: req.method(),
+        headers: req.headers(),
+        body: req.postData(),
+      })
+    }
+  })
+  await page.goto(APP)
+  const drawn = await waitMark(page, 'home')
+  const list = await resources(page)
+  const bytes = drawn === undefined ? undefined : assetBytes(list, drawn)
+
+  let ratio: number | undefined
+  let firstToDrawn: number | undefined
+  let slowestAlone: number | undefined
+  const eight = list.filter(
+    (r) => r.name.startsWith(SERVICE) && HOME_SHOW_PATHS.includes(new URL(r.name).pathname),
+  )
+  if (drawn !== undefined && eight.length > 0) {
+    const first = Math.min(...eight.map((r) => r.startTime))
+    firstToDrawn = drawn - first
+    // Each of the eight again, one at a time, as Home sent it. A throwaway query pair makes
+    // every replay a new address, so the CORS preflight Home paid for is paid here too.
+    const alone: number[] = []
+    let n = 0
+    for (const req of sent.values()) {
+      const url = `${req.url}${req.url.includes('?') ? '&' : '?'}_alone=${Date.now()}${n++}`
+      const headers = Object.fromEntries(
+        Object.entries(req.headers).filter(
+          ([k]) => !['user-agent', 'referer', 'origin'].includes(k.toLowerCase()),
+        ),
+      )
+      alone.push(
+        await page.evaluate(
+          async ({ url, method, headers, body }) => {
+            const t0 = performance.now()
+            const res = await fetch(url, { method, headers, body: body ?? undefined })
+            await res.text()
+            return performance.now() - t0
+          },
+          { url, method: req.method, headers, body: req.body },
+        ),
+      )
+    }
+    slowestAlone = Math.max(...alone)
+    ratio = firstToDrawn / slowestAlone
+  }
+
+  // JS and CSS each other route adds when opened from Home.
+  const routes: Record<string, { js: number; css: number }> = {}
+  if (drawn !== undefined) {
+    for (const [label, hash] of [
+      ['信息', 'decision'],
+      ['实况', 'actually'],
+      ['预报', 'forecast'],
+      ['预警', 'warning'],
+    ]) {
+      const before = (await resources(page)).length
+      try {
+        await page.getByText(label, { exact: true }).last().click({ timeout: 5000 })
+        await page.waitForTimeout(3000)
+        const added = (await resources(page)).slice(before)
+        routes[`pages/${hash}/index`] = assetBytes(added, Infinity)
+      } catch {
+        /* tab bar not reachable: leave the route out */
+      }
+    }
+  }
+  await context.close()
+  return { drawn, bytes, firstToDrawn, slowestAlone, ratio, eightSeen: sent.size, routes }
+}
+
+/** A signed-in storage state, made once through the sign-in screen without throttling. */
+async function signedInState(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  await page.goto(APP)
+  await page.locator(SIGN_IN_READY).fill(PHONE)
+  await page.getByRole('checkbox').first().click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForFunction(
+    () => Object.keys(localStorage).some((k) => k.includes('App-Token')),
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  )
+  const state = await context.storageState()
+  await context.close()
+  return state
+}
+
+const median = (xs: (number | undefined)[]): number | undefined => {
+  const v = xs.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
+  if (v.length === 0) return undefined
+  const mid = Math.floor(v.length / 2)
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
+}
+
+const kib = (b: number | undefined) => (b === undefined ? undefined : b / 1024)
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const signIns = []
+  for (let i = 0; i < RUNS; i++) signIns.push(await signInRun(browser))
+
+  let homes: Awaited<ReturnType<typeof homeRun>>[] = []
+  let homeError: string | undefined
+  try {
+    const state = await signedInState(browser)
+    for (let i = 0; i < RUNS; i++) homes.push(await homeRun(browser, state))
+  } catch (err) {
+    homeError = (err as Error).message.split('\n')[0]
+    homes = []
+  }
+  await browser.close()
+
+  const rows: { figure: string; value: number | undefined; unit: string; target?: string; note?: string }[] =
+    [
+      {
+        figure: 'sign-in screen ready, from navigation',
+        value: median(signIns.map((r) => r.ready)),
+        unit: 'ms',
+      },
+      {
+        figure: 'sign-in route JS (gzip)',
+        value: kib(median(signIns.map((r) => r.bytes?.js))),
+        unit: 'KiB',
+        target: '≤ 90',
+      },
+      {
+        figure: 'sign-in route CSS (gzip)',
+        value: kib(median(signIns.map((r) => r.bytes?.css))),
+        unit: 'KiB',
+      },
+      {
+        figure: 'Home first-view JS (gzip)',
+        value: kib(median(homes.map((r) => r.bytes?.js))),
+        unit: 'KiB',
+        target: '≤ 110',
+      },
+      {
+        figure: 'Home first-view CSS (gzip)',
+        value: kib(median(homes.map((r) => r.bytes?.css))),
+        unit: 'KiB',
+      },
+      {
+        figure: 'Home: first request → drawn with all eight',
+        value: median(homes.map((r) => r.firstToDrawn)),
+        unit: 'ms',
+      },
+      {
+        figure: 'slowest of the eight requests alone',
+        value: median(homes.map((r) => r.slowestAlone)),
+        unit: 'ms',
+      },
+      {
+        figure: 'ratio drawn / slowest alone (median of runs)',
+        value: median(homes.map((r) => r.ratio)),
+        unit: '',
+        target: '≤ 1.3',
+      },
+    ]
+  const routeNames = [...new Set(homes.flatMap((h) => Object.keys(h.routes)))]
+  for (const route of routeNames) {
+    rows.push({
+      figure: `${route} added JS (gzip)`,
+      value: kib(median(homes.map((h) => h.routes[route]?.js))),
+      unit: 'KiB',
+    })
+    rows.push({
+      figure: `${route} added CSS (gzip)`,
+      value: kib(median(homes.map((h) => h.routes[route]?.css))),
+      unit: 'KiB',
+    })
+  }
+  if (homeError)
+    rows.push({ figure: 'Home runs', value: undefined, unit: '', note: `not measured: ${homeError}` })
+  else if (homes.some((h) => h.drawn === undefined)) {
+    rows.push({
+      figure: 'Home runs',
+      value: undefined,
+      unit: '',
+      note: `no ${HOME_READY} marker within 60 s in some runs`,
+    })
+  }
+
+  const fmt = (v: number | undefined, unit: string) =>
+    v === undefined ? 'n/a' : unit === 'ms' ? v.toFixed(0) : unit === 'KiB' ? v.toFixed(1) : v.toFixed(2)
+  const width = Math.max(...rows.map((r) => r.figure.length)) + 2
+  console.log(
+    `\nApp benchmark: median of ${RUNS} runs, 150 ms RTT, 1.6 Mbps down, 750 Kbps up, CPU ×${CPU_RATE}`,
+  )
+  console.log(`${'figure'.padEnd(width)}${'median'.padStart(10)}  ${'unit'.padEnd(5)}target`)
+  for (const r of rows) {
+    const met =
+      r.target && r.value !== undefined
+        ? r.value <= Number(r.target.replace(/[^\d.]/g, ''))
+          ? '  met'
+          : '  MISSED'
+        : ''
+    console.log(
+      `${r.figure.padEnd(width)}${fmt(r.value, r.unit).padStart(10)}  ${r.unit.padEnd(5)}${r.target ?? ''}${met}${r.note ? ` ${r.note}` : ''}`,
+    )
+  }
+  console.log(
+    'Bytes: encodedBodySize (gzip, level 6, from the bench static server) of the app’s .js/.css requested' +
+      ' before the screen was ready; "added" is what opening the tab from Home requested.',
+  )
+  if (process.env.BENCH_OUT)
+    writeFileSync(process.env.BENCH_OUT, JSON.stringify({ rows, signIns, homes }, null, 2))
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
