@@ -1,0 +1,11 @@
+// The chart kit as the app uses it: only these charts and components are bundled. Kept in its
+// own module so that it is split into a chunk of its own and loaded on first use.
+import { use, init, type ECharts } from 'echarts/core'
+import { BarChart, LineChart } from 'echarts/charts'
+import { DataZoomInsideComponent, GridComponent, TooltipComponent } from 'echarts/components'
+import { CanvasRenderer } from 'echarts/renderers'
+
+use([BarChart, LineChart, GridComponent, TooltipComponent, DataZoomInsideComponent, CanvasRenderer])
+
+export { init, use }
+export type { ECharts }

@@ -1,0 +1,117 @@
+// Option sets of Home's two charts, built from page state.
+import { foldLabel, formatServiceTime, type RainData } from './home-data'
+import type { HourItem } from './types'
+
+const BLUE = '#408BF1'
+
+export interface ChartOption {
+  [key: string]: unknown
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+interface AxisParam {
+  value?: unknown
+  data?: unknown
+}
+
+/** Tooltip text: full station name, line break, amount. Names come from the service, so they are escaped. */
+export function rainTooltip(params: AxisParam | AxisParam[]): string {
+  const p = Array.isArray(params) ? params[0] : params
+  if (!p || p.value === undefined || p.value === null) return ''
+  const name = (p.data as { name?: string } | undefined)?.name ?? ''
+  return `${escapeHtml(String(name))}<br/>降水量：${escapeHtml(String(p.value))}mm`
+}
+
+export function rainChartOption(data: RainData): ChartOption {
+  const yAxis: Record<string, unknown> = {
+    type: 'value',
+    name: 'mm',
+    minInterval: 1,
+    splitLine: { lineStyle: { type: 'dashed' } },
+  }
+  if (data.max !== undefined) yAxis.max = data.max
+  return {
+    animation: false,
+    tooltip: {
+      trigger: 'axis',
+      confine: true,
+      borderColor: BLUE,
+      textStyle: { color: BLUE },
+      formatter: rainTooltip,
+    },
+    grid: { left: 28, right: 5, top: 30, bottom: data.bottom },
+    dataZoom: [{ type: 'inside', realtime: true, start: 0, end: data.zoomEnd }],
+    xAxis: {
+      type: 'category',
+      data: data.categories,
+      axisTick: { show: false },
+      axisLabel: { interval: 0, color: '#999999', formatter: foldLabel },
+    },
+    yAxis: [
+      yAxis,
+      // the second axis carries no series; its labels and grid would only repeat the first's
+      { type: 'value', axisLine: { show: false }, axisLabel: { show: false }, splitLine: { show: false } },
+    ],
+    series: [
+      {
+        type: 'bar',
+        data: data.points,
+        barWidth: '15%',
+        itemStyle: { color: '#2E86FF', borderRadius: [6, 6, 0, 0] },
+        label: { show: true, position: 'top', color: '#999999' },
+      },
+    ],
+  }
+}
+
+export interface HourlyData {
+  categories: string[]
+  points: { value: number; name: string }[]
+  min?: number
+  max?: number
+}
+
+export function buildHourlyData(items: readonly HourItem[]): HourlyData {
+  const temps = items.map((i) => Number(i.Temp)).filter((t) => Number.isFinite(t))
+  return {
+    categories: items.map((i) => formatServiceTime(i.ForecastTime, 'HH时')),
+    points: items.map((i) => ({ value: Number(i.Temp), name: i.Weather })),
+    min: temps.length ? Math.min(...temps) : undefined,
+    max: temps.length ? Math.max(...temps) : undefined,
+  }
+}
+
+export function hourlyChartOption(data: HourlyData): ChartOption {
+  return {
+    animation: false,
+    tooltip: { show: false },
+    legend: { show: false },
+    grid: { left: 21, right: 21, top: 30, bottom: 10 },
+    xAxis: {
+      type: 'category',
+      position: 'top',
+      boundaryGap: false,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      axisLabel: { show: false },
+      data: data.categories,
+    },
+    yAxis: { type: 'value', show: false, min: data.min, max: data.max },
+    series: [
+      {
+        name: '气温',
+        type: 'line',
+        smooth: true,
+        symbol: 'circle',
+        symbolSize: 6,
+        lineStyle: { width: 1, color: BLUE },
+        itemStyle: { color: BLUE, borderColor: '#ffffff', borderWidth: 1 },
+        label: { show: true, position: 'top', formatter: '{c}°C', color: '#333333', fontSize: 14 },
+        data: data.points,
+      },
+    ],
+  }
+}

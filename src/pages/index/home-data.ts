@@ -1,0 +1,280 @@
+// Pure rules behind Home: how each answer becomes page state.
+import { addDays, format, isValid, parseISO, startOfDay } from 'date-fns'
+import type { ExtremesRecord, RadarFrame, RainStation, RealData, TemEntry, WindEntry } from './types'
+
+export const WHOLE_REGION = '990600'
+export const DEFAULT_HEADER = 'static/images/homebg/lh.png'
+export const RADAR_MAINTENANCE_PICTURE = '/radar/radar_jianxiu.png'
+export const RADAR_PRIMARY = '澜川拼图'
+export const RADAR_WIDE = '华北拼图'
+export const RADAR_MAINTENANCE = '雷达检修'
+
+/** Element buttons: 3 radar, 1 temperature, 2 wind, 0 precipitation. */
+export const ELEMENT_LABELS: ReadonlyArray<{ value: number; label: string; active: string }> = [
+  { value: 3, label: '雷达', active: '雷达' },
+  { value: 1, label: '气温', active: '近1小时气温' },
+  { value: 2, label: '风', active: '近1小时风速风向' },
+  { value: 0, label: '降水', active: '近3小时累计降水' },
+]
+
+export const FORECAST_BUTTONS: ReadonlyArray<{ value: number; label: string }> = [
+  { value: 1, label: '逐时预报' },
+  { value: 0, label: '五天预报' },
+  { value: 2, label: '今明天气' },
+]
+
+export function temPlaceholder(): TemEntry[] {
+  return [0, 1].map(() => ({ tem: '-', areaName: '', stationAlias: '', observeTime: '' }))
+}
+
+export function windPlaceholder(): WindEntry[] {
+  return [0, 1].map(() => ({ windS: '-', windLevel: '-', areaName: '', stationAlias: '', observeTime: '' }))
+}
+
+/** Labels of the element buttons with the pressed one spelled out. */
+export function elementLabels(value: number): { value: number; label: string }[] {
+  return ELEMENT_LABELS.map((e) => ({ value: e.value, label: e.value === value ? e.active : e.label }))
+}
+
+// ---------------------------------------------------------------- current conditions
+
+/** `PRE` counts as zero when absent, empty or numerically 0. */
+export function isRaining(pre: RealData['PRE']): boolean {
+  if (pre === undefined || pre === null || pre === '') return false
+  const n = Number(pre)
+  return !(n === 0)
+}
+
+export interface MainValue {
+  value: string
+  unit: string
+  /** The third cell shows the value not shown large. */
+  otherLabel: string
+  otherValue: string
+  otherUnit: string
+}
+
+export function mainValue(data: RealData): MainValue {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  if (isRaining(data.PRE)) {
+    return {
+      value: text(data.PRE),
+      unit: 'mm',
+      otherLabel: '气温',
+      otherValue: text(data.TEM),
+      otherUnit: '℃',
+    }
+  }
+  return { value: text(data.TEM), unit: '℃', otherLabel: '降水', otherValue: text(data.PRE), otherUnit: 'mm' }
+}
+
+// ---------------------------------------------------------------- stored fallbacks
+
+function parseStored<T>(stored: unknown): T | undefined {
+  if (stored === undefined || stored === null || stored === '') return undefined
+  if (typeof stored !== 'string') return stored as T
+  try {
+    return JSON.parse(stored) as T
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Current conditions: only an answer with errorcode 0 is taken (and stored); any other
+ * code falls back to the stored copy.
+ */
+export function resolveRealData(
+  answer: { errorcode?: unknown; resultdata?: unknown },
+  stored: unknown,
+): { record?: RealData; store?: string } {
+  if (answer.errorcode === 0) {
+    const record = (answer.resultdata ?? {}) as RealData
+    return { record, store: JSON.stringify(answer.resultdata ?? null) }
+  }
+  return { record: parseStored<RealData>(stored) }
+}
+
+export interface ExtremesView<E> {
+  title?: string
+  list: E[]
+}
+
+/**
+ * Temperature and wind extremes: the answer's record (stored), else the stored one, else
+ * nothing (the boxes stay as they are). A record without `list1` restores the placeholders.
+ */
+export function resolveExtremes<E>(
+  resultdata: unknown,
+  stored: unknown,
+  placeholder: () => E[],
+): { view?: ExtremesView<E>; store?: string } {
+  let record: ExtremesRecord<E> | undefined
+  let store: string | undefined
+  if (resultdata !== undefined && resultdata !== null) {
+    record = resultdata as ExtremesRecord<E>
+    store = JSON.stringify(resultdata)
+  } else {
+    record = parseStored<ExtremesRecord<E>>(stored)
+    if (!record) return {}
+  }
+  if (record.list1) return { view: { title: record.time, list: record.list1 }, store }
+  return { view: { list: placeholder() }, store }
+}
+
+// ---------------------------------------------------------------- radar
+
+/** The provincial mosaic is unusable when empty or when its newest frame is under maintenance. */
+export function isUsableRadar(list: RadarFrame[] | null | undefined): boolean {
+  if (!list || list.length === 0) return false
+  return list[list.length - 1].FileCategory !== RADAR_MAINTENANCE
+}
+
+export function radarPaths(
+  list: RadarFrame[] | null | undefined,
+  nowMs: number,
+): { srcImg: string; srcImgBak: string } {
+  if (!list || list.length === 0) return { srcImg: RADAR_MAINTENANCE_PICTURE, srcImgBak: '' }
+  const at = (i: number) => `${list[i].FilePath}?t=${nowMs}`
+  return { srcImg: at(list.length - 1), srcImgBak: list.length >= 2 ? at(list.length - 2) : '' }
+}
+
+/**
+ * The picture error chain: newest, backup, stored, one attempt each. Returns the next path to
+ * try after `current` failed, or undefined to stop.
+ */
+export class RadarChain {
+  private failed = new Set<string>()
+
+  constructor(private readonly backup: string) {}
+
+  next(current: string, stored: string | undefined): string | undefined {
+    if (!current) return undefined
+    this.failed.add(current)
+    const usable = (p: string | undefined): p is string => !!p && p !== current && !this.failed.has(p)
+    if (usable(this.backup)) return this.backup
+    if (usable(stored)) return stored
+    return undefined
+  }
+}
+
+// ---------------------------------------------------------------- precipitation
+
+/** Labels longer than 3 characters are cut into lines of 3. */
+export function foldLabel(label: string): string {
+  const chars = Array.from(label)
+  if (chars.length <= 3) return label
+  const lines: string[] = []
+  for (let i = 0; i < chars.length; i += 3) lines.push(chars.slice(i, i + 3).join(''))
+  return lines.join('\n')
+}
+
+export function rainBottomMargin(labels: readonly string[]): number {
+  const longest = labels.reduce((m, l) => Math.max(m, Array.from(l).length), 0)
+  if (longest > 6) return 44
+  if (longest > 3) return 31
+  return 21
+}
+
+/** Stations shown at once in the zoom window. */
+export const RAIN_WINDOW = 6
+
+export interface RainPoint {
+  value: number
+  /** Full station name for the tooltip. */
+  name: string
+}
+
+export interface RainData {
+  categories: string[]
+  points: RainPoint[]
+  /** Value axis maximum; undefined lets the chart kit choose. */
+  max?: number
+  bottom: number
+  zoomEnd: number
+}
+
+/**
+ * The chart data of one precipitation answer. `prevMax` is the maximum an earlier answer set;
+ * it carries over when the largest amount is 1 mm or less.
+ */
+export function buildRainData(water: readonly RainStation[] | null | undefined, prevMax?: number): RainData {
+  if (!water || water.length === 0) {
+    return { categories: [], points: [], max: prevMax, bottom: 21, zoomEnd: 100 }
+  }
+  const first = Number(water[0].Y)
+  const max = first > 1 ? Math.ceil(first) + 2 : prevMax
+  const labels = water.map((s) => String(s.X ?? ''))
+  const categories = [...labels]
+  let zoomEnd = 100
+  if (water.length > RAIN_WINDOW) {
+    zoomEnd = (100 / water.length) * RAIN_WINDOW
+  } else {
+    // one blank more than the window holds, so short lists keep narrow bars at the left
+    while (categories.length < RAIN_WINDOW + 1) categories.push(' ')
+  }
+  return {
+    categories,
+    points: water.map((s) => ({ value: Number(s.Y), name: String(s.N ?? s.X ?? '') })),
+    max,
+    bottom: rainBottomMargin(labels),
+    zoomEnd,
+  }
+}
+
+// ---------------------------------------------------------------- forecasts
+
+/** Service date-time text ("2026-07-15 16:00:00", ISO with "T", …) as a local Date. */
+export function parseServiceTime(text: string | null | undefined): Date | undefined {
+  if (!text) return undefined
+  const d = parseISO(String(text).trim())
+  return isValid(d) ? d : undefined
+}
+
+export function formatServiceTime(text: string | null | undefined, pattern: string): string {
+  const d = parseServiceTime(text)
+  return d ? format(d, pattern) : ''
+}
+
+/**
+ * Whether a forecast issued at `daydate` ("yyyy-MM-dd HH:mm") came out between 16:30 of the
+ * phone's current day and the following midnight, both ends included.
+ */
+export function isEveningIssue(daydate: string, now: Date): boolean {
+  const issued = parseServiceTime(daydate ? `${daydate}:00` : '')
+  if (!issued) return false
+  const today = startOfDay(now)
+  const from = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 16, 30, 0)
+  const to = addDays(today, 1)
+  return issued.getTime() >= from.getTime() && issued.getTime() <= to.getTime()
+}
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+export function weekdayName(forecastTime: string): string {
+  const d = parseServiceTime(forecastTime)
+  return d ? WEEKDAYS[d.getDay()] : ''
+}
+
+/** Header of a five-day column: weekday over "MM/dd", or "今日" over "夜间" for an evening issue. */
+export function dayHeader(forecastTime: string, index: number, eveningIssue: boolean): [string, string] {
+  if (index === 0 && eveningIssue) return ['今日', '夜间']
+  return [weekdayName(forecastTime), formatServiceTime(forecastTime, 'MM/dd')]
+}
+
+// ---------------------------------------------------------------- header picture
+
+/** The district's header picture; codes without one (the whole region) get the default. */
+export function headerPicture(
+  areaCode: string,
+  areas: ReadonlyArray<{ code: string; picture?: string }>,
+): string {
+  return areas.find((a) => a.code === areaCode)?.picture || DEFAULT_HEADER
+}
+
+// ---------------------------------------------------------------- file server
+
+/** Pictures named by service paths: the file server address followed directly by the path. */
+export function fileUrl(comUrl: string, path: string | null | undefined): string {
+  return path ? `${comUrl}${path}` : ''
+}

@@ -1,0 +1,457 @@
+// Home's state and what it loads, when: the show, refresh and district-change sets, the tab
+// taps, the radar picture chain. The page wires this to its hooks and template.
+import { reactive, shallowRef } from 'vue'
+import type { Platform } from '@/platform/types'
+import type { Envelope } from '@/service/types'
+import { HOME_RADAR_KEY, HOME_RESULT_KEY, HOME_TEM_KEY, HOME_WIND_KEY } from '@/utils/storageKeys'
+import { buildHourlyData, hourlyChartOption, rainChartOption, type ChartOption } from './charts'
+import {
+  FORECAST_BUTTONS,
+  RADAR_PRIMARY,
+  RADAR_WIDE,
+  RadarChain,
+  WHOLE_REGION,
+  buildRainData,
+  elementLabels,
+  fileUrl,
+  formatServiceTime,
+  headerPicture,
+  isEveningIssue,
+  isUsableRadar,
+  radarPaths,
+  resolveExtremes,
+  resolveRealData,
+  temPlaceholder,
+  windPlaceholder,
+  type RainData,
+} from './home-data'
+import { createTabTap } from './tab-tap'
+import type {
+  AreaListEntry,
+  DayAnswer,
+  DayItem,
+  HourItem,
+  HourlyAnswer,
+  RadarFrame,
+  RainAnswer,
+  RainStation,
+  RealData,
+  TemEntry,
+  TextAnswer,
+  WarningRecord,
+  WindEntry,
+} from './types'
+
+type Call<P> = (params: P) => Promise<Envelope<unknown>>
+type AreaParam = { areaCode: string }
+
+/** The catalogue operations Home calls. */
+export interface HomeApi {
+  GetAreaList: () => Promise<Envelope<unknown>>
+  GetNewRealData: Call<AreaParam>
+  GetRadarInfo: Call<{ type: string; step: number; flag: string }>
+  GetDataByTimeAndSort: Call<AreaParam>
+  Get7Day: Call<AreaParam>
+  GetNew24h: Call<AreaParam>
+  GetNew: Call<AreaParam>
+  GetWarningEnable: Call<{ areaCode: string; type?: number }>
+  getTemData: Call<AreaParam>
+  getWindData: Call<AreaParam>
+}
+
+export interface HomeDeps {
+  api: HomeApi
+  platform: Pick<Platform, 'nav' | 'ui' | 'clipboard' | 'storage' | 'runtime'>
+  /** The prefetch cache's run starter; never awaited. */
+  loadData: (force?: boolean) => void
+  comUrl: string
+  /** Header pictures by area code. */
+  areas: ReadonlyArray<{ code: string; picture?: string }>
+}
+
+export interface HomeState {
+  areaCode: string
+  areaList: { text: string; value: string }[]
+  imageUrl: string
+  newRealData: RealData
+  elementValue: number
+  elementData: { value: number; label: string }[]
+  forecastValue: number
+  forecastData: ReadonlyArray<{ value: number; label: string }>
+  srcImg: string
+  srcImgBak: string
+  image: WarningRecord
+  chartTime: string
+  chartTimeWater: string
+  loading: boolean
+  temData: TemEntry[]
+  windData: WindEntry[]
+  temDateTitle: string
+  windDateTitle: string
+  day5Data: DayItem[]
+  day24Data: HourItem[]
+  Daydate: string
+  textIsShow: boolean
+  newHtml: string
+  lastTabTapTime: number
+  loaded: boolean
+  scrollLeft: number
+  isTouchMove: boolean
+}
+
+function initialState(): HomeState {
+  return {
+    areaCode: WHOLE_REGION,
+    areaList: [],
+    imageUrl: 'static/images/homebg/lh3.png',
+    newRealData: { PRE: '' },
+    elementValue: 3,
+    elementData: elementLabels(3),
+    forecastValue: 0,
+    forecastData: FORECAST_BUTTONS,
+    srcImg: '',
+    srcImgBak: '',
+    image: {},
+    chartTime: '',
+    chartTimeWater: '',
+    loading: true,
+    temData: temPlaceholder(),
+    windData: windPlaceholder(),
+    temDateTitle: '',
+    windDateTitle: '',
+    day5Data: [],
+    day24Data: [],
+    Daydate: '',
+    textIsShow: false,
+    newHtml: '',
+    lastTabTapTime: 0,
+    loaded: false,
+    scrollLeft: 0,
+    isTouchMove: true,
+  }
+}
+
+const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/** Resolves when every load has settled; true when all succeeded. */
+async function allSucceeded(loads: Promise<unknown>[]): Promise<boolean> {
+  const results = await Promise.allSettled(loads)
+  return results.every((r) => r.status === 'fulfilled')
+}
+
+export function createHome(deps: HomeDeps) {
+  const { api, platform } = deps
+  const { storage } = platform
+  const state = reactive(initialState())
+  const modalOption = shallowRef<ChartOption | undefined>()
+  const forecast24hOption = shallowRef<ChartOption | undefined>()
+  const rainData = shallowRef<RainData>(buildRainData([]))
+  let rainMax: number | undefined
+  let radarChain = new RadarChain('')
+
+  /**
+   * Answers for a district no longer chosen are dropped: loads run concurrently and nothing is
+   * cancelled, so without this a slow answer for the previous district would overwrite the
+   * newer district's state.
+   */
+  function forArea<T>(call: (areaCode: string) => Promise<T>, apply: (answer: T) => void): Promise<void> {
+    const code = state.areaCode
+    return call(code).then((answer) => {
+      if (state.areaCode === code) apply(answer)
+    })
+  }
+
+  // ------------------------------------------------------------ loads
+
+  function getAreaList(): Promise<void> {
+    return api.GetAreaList().then((env) => {
+      state.areaList = asList<AreaListEntry>(env.resultdata).map((a) => ({
+        text: a.AreaName,
+        value: a.AreaCode,
+      }))
+    })
+  }
+
+  function getNewRealData(): Promise<void> {
+    return forArea(
+      (areaCode) => api.GetNewRealData({ areaCode }),
+      (env) => {
+        const { record, store } = resolveRealData(env, storage.getSync(HOME_RESULT_KEY))
+        if (store !== undefined) storage.setSync(HOME_RESULT_KEY, store)
+        if (record) state.newRealData = record
+      },
+    )
+  }
+
+  async function getRadarInfo(): Promise<void> {
+    const ask = (type: string) => api.GetRadarInfo({ type, step: 1, flag: 'index' })
+    let list = (await ask(RADAR_PRIMARY)).resultdata as RadarFrame[] | undefined
+    // the wider mosaic is taken as it comes: it has no maintenance check of its own
+    if (!isUsableRadar(list)) list = (await ask(RADAR_WIDE)).resultdata as RadarFrame[] | undefined
+    const paths = radarPaths(Array.isArray(list) ? list : [], Date.now())
+    state.srcImg = paths.srcImg
+    state.srcImgBak = paths.srcImgBak
+    radarChain = new RadarChain(paths.srcImgBak)
+  }
+
+  function getDataByTimeAndSort(): Promise<void> {
+    return forArea(
+      (areaCode) => api.GetDataByTimeAndSort({ areaCode }),
+      (env) => {
+        const answer = (env.resultdata ?? {}) as RainAnswer
+        const water = asList<RainStation>(answer.water)
+        const data = buildRainData(water, rainMax)
+        rainMax = data.max
+        rainData.value = data
+        if (water.length === 0) state.loading = false
+        state.chartTimeWater = answer.maxWaterTime ?? ''
+        changeElement(state.elementValue)
+      },
+    )
+  }
+
+  function get7Day(): Promise<void> {
+    return forArea(
+      (areaCode) => api.Get7Day({ areaCode }),
+      (env) => {
+        const answer = (env.resultdata ?? {}) as DayAnswer
+        state.Daydate = formatServiceTime(answer.CreateTime, 'yyyy-MM-dd HH:mm')
+        state.day5Data = asList<DayItem>(answer.Items).slice(0, 5)
+        state.textIsShow = isEveningIssue(state.Daydate, new Date())
+      },
+    )
+  }
+
+  function getNew24h(): Promise<void> {
+    return forArea(
+      (areaCode) => api.GetNew24h({ areaCode }),
+      (env) => {
+        const answer = (env.resultdata ?? {}) as HourlyAnswer
+        const items = asList<HourItem>(answer.Items)
+        state.day24Data = items
+        state.Daydate = formatServiceTime(answer.CreateTime, 'yyyy-MM-dd HH:mm')
+        forecast24hOption.value = hourlyChartOption(buildHourlyData(items))
+      },
+    )
+  }
+
+  function getNew(): Promise<void> {
+    return forArea(
+      (areaCode) => api.GetNew({ areaCode }),
+      (env) => {
+        state.newHtml = ((env.resultdata ?? {}) as TextAnswer).Conclusion ?? ''
+      },
+    )
+  }
+
+  function getWarningEnable(): Promise<void> {
+    return forArea(
+      (areaCode) => api.GetWarningEnable({ areaCode, type: 1 }),
+      (env) => {
+        const list = asList<WarningRecord>(env.resultdata)
+        state.image = list.length ? list[list.length - 1] : {}
+      },
+    )
+  }
+
+  function getTemData(): Promise<void> {
+    return forArea(
+      (areaCode) => api.getTemData({ areaCode }),
+      (env) => {
+        const { view, store } = resolveExtremes<TemEntry>(
+          env.resultdata,
+          storage.getSync(HOME_TEM_KEY),
+          temPlaceholder,
+        )
+        if (store !== undefined) storage.setSync(HOME_TEM_KEY, store)
+        if (!view) return
+        if (view.title !== undefined) state.temDateTitle = view.title
+        state.temData = view.list
+      },
+    )
+  }
+
+  function getWindData(): Promise<void> {
+    return forArea(
+      (areaCode) => api.getWindData({ areaCode }),
+      (env) => {
+        const { view, store } = resolveExtremes<WindEntry>(
+          env.resultdata,
+          storage.getSync(HOME_WIND_KEY),
+          windPlaceholder,
+        )
+        if (store !== undefined) storage.setSync(HOME_WIND_KEY, store)
+        if (!view) return
+        if (view.title !== undefined) state.windDateTitle = view.title
+        state.windData = view.list
+      },
+    )
+  }
+
+  /** The forecast of the chosen view: five days for 0, hourly for 1, nothing for the text view. */
+  function chosenForecast(): Promise<void> | undefined {
+    if (state.forecastValue === 0) return get7Day()
+    if (state.forecastValue === 1) return getNew24h()
+    return undefined
+  }
+
+  // Failed calls have already been reported by the service client; the state keeps its value.
+  const quiet = (p: Promise<unknown> | undefined) => void p?.catch(() => undefined)
+
+  // ------------------------------------------------------------ load sets
+
+  function onLoad(): void {
+    state.loaded = true
+  }
+
+  async function onShow(): Promise<void> {
+    const ok = await allSucceeded([
+      getAreaList(),
+      getNewRealData(),
+      getRadarInfo(),
+      getDataByTimeAndSort(),
+      get7Day(),
+      getWarningEnable(),
+      getTemData(),
+      getWindData(),
+    ])
+    if (ok) deps.loadData()
+    // The splash closes once all eight have settled, even when one failed: waiting for a
+    // success that may never come would leave the app behind the splash screen.
+    if (state.loaded) {
+      state.loaded = false
+      platform.runtime.closeSplash()
+    }
+  }
+
+  async function refresh(): Promise<void> {
+    // the forecast is started with the others but the set does not wait for it
+    quiet(chosenForecast())
+    const ok = await allSucceeded([
+      getAreaList(),
+      getNewRealData(),
+      getRadarInfo(),
+      getDataByTimeAndSort(),
+      getTemData(),
+      getWindData(),
+      getWarningEnable(),
+    ])
+    if (ok) deps.loadData(true)
+  }
+
+  function onPullDownRefresh(): Promise<void> {
+    platform.nav.stopPullDownRefresh()
+    return refresh()
+  }
+
+  /** The selector has set the code; reload what depends on the district. */
+  function changeArea(areaCode: string): Promise<void> {
+    state.areaCode = areaCode
+    state.imageUrl = headerPicture(areaCode, deps.areas)
+    const loads = [
+      getNewRealData(),
+      chosenForecast(),
+      getNew(),
+      getWarningEnable(),
+      getDataByTimeAndSort(),
+      getTemData(),
+      getWindData(),
+    ].filter((p): p is Promise<void> => !!p)
+    return Promise.allSettled(loads).then(() => undefined)
+  }
+
+  // ------------------------------------------------------------ controls
+
+  function changeElement(value: number): void {
+    state.elementData = elementLabels(value)
+    state.elementValue = value
+    if (value === 0) {
+      state.chartTime = state.chartTimeWater
+      // a new object, so the chart redraws on the next render pass
+      modalOption.value = rainChartOption(rainData.value)
+    }
+  }
+
+  function changeForecast(value: number): Promise<void> {
+    state.forecastValue = value
+    const p = value === 0 ? get7Day() : value === 1 ? getNew24h() : value === 2 ? getNew() : undefined
+    return (p ?? Promise.resolve()).catch(() => undefined)
+  }
+
+  const tabTap = createTabTap({
+    onDouble: () => void refresh(),
+    onSingle: () => {
+      if (state.forecastValue === 1) quiet(getNew24h())
+    },
+    onTime: (t) => (state.lastTabTapTime = t),
+  })
+
+  function copyText(): Promise<void> {
+    return platform.clipboard.write(state.newHtml).then(
+      () => platform.ui.toast('已复制到剪贴板'),
+      () => undefined,
+    )
+  }
+
+  function radarLoaded(): void {
+    if (state.srcImg) storage.setSync(HOME_RADAR_KEY, state.srcImg)
+  }
+
+  function radarError(): void {
+    if (!state.srcImg) return
+    const stored = storage.getSync<string>(HOME_RADAR_KEY)
+    const next = radarChain.next(state.srcImg, typeof stored === 'string' ? stored : undefined)
+    if (next) state.srcImg = next
+  }
+
+  function previewRadar(): void {
+    if (!state.srcImg) return
+    platform.ui.previewImage([fileUrl(deps.comUrl, state.srcImg)])
+  }
+
+  function openWarning(): void {
+    void platform.nav.switchTab('/pages/warning/index')
+  }
+
+  function openUser(): void {
+    void platform.nav.navigateTo('/pages/mine/info/index')
+  }
+
+  function onStripScroll(left: number): void {
+    state.scrollLeft = left
+  }
+
+  function onStripTouchStart(): void {
+    state.isTouchMove = false
+  }
+
+  function onStripTouchEnd(): void {
+    if (state.scrollLeft === 0) state.isTouchMove = true
+  }
+
+  return {
+    state,
+    modalOption,
+    forecast24hOption,
+    rainData,
+    onLoad,
+    onShow,
+    refresh,
+    onPullDownRefresh,
+    changeArea,
+    changeElement,
+    changeForecast,
+    onTabItemTap: tabTap.tap,
+    copyText,
+    radarLoaded,
+    radarError,
+    previewRadar,
+    openWarning,
+    openUser,
+    onStripScroll,
+    onStripTouchStart,
+    onStripTouchEnd,
+  }
+}
+
+export type Home = ReturnType<typeof createHome>
