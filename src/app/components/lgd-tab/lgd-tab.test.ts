@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import LgdTab from './lgd-tab.vue'
+
+// happy-dom does no layout: give every label a 60px slot so the bar's position is checkable
+const LABEL_WIDTH = 60
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('lgd-tab__item') ? LABEL_WIDTH : 0
+  })
+  vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+    if (!this.classList.contains('lgd-tab__item') || !this.parentElement) return 0
+    return [...this.parentElement.querySelectorAll('.lgd-tab__item')].indexOf(this) * LABEL_WIDTH
+  })
+})
+afterEach(() => vi.restoreAllMocks())
+
+/** A host that binds the index with v-model and records `change`. */
+function mountHost(initial: { labels: string[]; index: number }) {
+  const labels = ref(initial.labels)
+  const index = ref(initial.index)
+  const changes: number[] = []
+  const Host = defineComponent({
+    setup: () => () =>
+      h(LgdTab, {
+        tabValue: labels.value,
+        modelValue: index.value,
+        'onUpdate:modelValue': (i: number) => (index.value = i),
+        onChange: (i: number) => changes.push(i),
+      }),
+  })
+  const wrapper = mount(Host, { attachTo: 'body' })
+  const items = () => wrapper.findAll('.lgd-tab__item')
+  const selected = () => items().flatMap((w, i) => (w.classes('lgd-tab__item--active') ? [i] : []))
+  const barX = () =>
+    /translateX\(([-\d.]+)px\)/.exec(wrapper.find('.lgd-tab__bar').attributes('style') ?? '')?.[1]
+  return { wrapper, labels, index, changes, items, selected, barX }
+}
+
+// the bar is 20px wide, centred in the 60px label
+const barFor = (i: number) => String(i * LABEL_WIDTH + 20)
+
+describe('lgd-tab', () => {
+  it('shows the labels in order with the host index marked and the bar under it', async () => {
+    const t = mountHost({ labels: ['1小时', '3小时', '6小时', '12小时'], index: 2 })
+    await nextTick()
+    expect(t.items().map((w) => w.text())).toEqual(['1小时', '3小时', '6小时', '12小时'])
+    expect(t.selected()).toEqual([2])
+    expect(t.barX()).toBe(barFor(2))
+  })
+
+  it('a tap writes the index back to the host and emits change with it, also on the selected label', async () => {
+    const t = mountHost({ labels: ['a', 'b', 'c'], index: 0 })
+    await t.items()[2].trigger('click')
+    await nextTick()
+    expect(t.index.value).toBe(2)
+    expect(t.selected()).toEqual([2])
+    expect(t.barX()).toBe(barFor(2))
+    await t.items()[1].trigger('click')
+    await t.items()[1].trigger('click')
+    expect(t.index.value).toBe(1)
+    expect(t.changes).toEqual([2, 1, 1])
+  })
+
+  it('follows an index the host sets itself, without emitting change', async () => {
+    const t = mountHost({ labels: ['a', 'b', 'c'], index: 2 })
+    t.index.value = 0
+    await nextTick()
+    await nextTick()
+    expect(t.selected()).toEqual([0])
+    expect(t.barX()).toBe(barFor(0))
+    expect(t.changes).toEqual([])
+    expect(t.wrapper.findComponent(LgdTab).emitted('update:modelValue')).toBeUndefined()
+  })
+
+  it.each([
+    { name: 'a shorter list', next: ['x', 'y'], index: 1 },
+    { name: 'a longer list', next: ['p', 'q', 'r', 's', 't'], index: 3 },
+    { name: 'the same length with other texts', next: ['12H降水落区', '24H降水落区', '48H'], index: 1 },
+  ])('replacing tabValue by $name keeps the host index', async ({ next, index }) => {
+    const t = mountHost({ labels: ['a', 'b', 'c'], index })
+    t.labels.value = next
+    await nextTick()
+    await nextTick()
+    expect(t.items().map((w) => w.text())).toEqual(next)
+    expect(t.index.value).toBe(index)
+    expect(t.selected()).toEqual([index])
+    expect(t.barX()).toBe(barFor(index))
+    expect(t.changes).toEqual([])
+  })
+
+  it('hides the bar when the index points past the labels', async () => {
+    const t = mountHost({ labels: ['a', 'b', 'c'], index: 8 })
+    await nextTick()
+    expect(t.selected()).toEqual([])
+    expect(t.wrapper.find('.lgd-tab__bar').attributes('style')).toContain('opacity: 0')
+  })
+})
