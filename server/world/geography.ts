@@ -115,7 +115,7 @@ export const CHEMICAL_PARK = {
   ] as LonLat[],
 }
 
-interface DistrictSeed extends Omit<District, 'polygon'> {}
+type DistrictSeed = Omit<District, 'polygon'>
 
 const SEEDS: DistrictSeed[] = [
   {
