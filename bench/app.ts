@@ -38,13 +38,16 @@ const markScript = (selectors: Record<string, string>) => `
   (() => {
     const wanted = ${JSON.stringify(selectors)}
     const marks = (window.__benchMarks = {})
+    const frames = (window.__benchFrames = [])
     const tick = () => {
       for (const [name, sel] of Object.entries(wanted)) {
         if (marks[name] !== undefined) continue
         const el = document.querySelector(sel)
         if (el && el.getBoundingClientRect().height > 0) marks[name] = performance.now()
       }
-      if (Object.keys(marks).length < Object.keys(wanted).length) requestAnimationFrame(tick)
+      // frame times let "drawn" fall back to the first frame after the last answer
+      if (frames.length < 4000) frames.push(performance.now())
+      if (Object.keys(marks).length < Object.keys(wanted).length || frames.length < 4000) requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
   })()`
@@ -156,16 +159,36 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
     }
   })
   await page.goto(APP)
-  const drawn = await waitMark(page, 'home')
-  const list = await resources(page)
+  // Wait for the eight answers, then for Home's ready marker; without a marker, "drawn" is the
+  // first frame after the last of the eight answers ended.
+  const allEight = await page
+    .waitForFunction(
+      (paths) =>
+        paths.every((p) =>
+          performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === p),
+        ),
+      HOME_SHOW_PATHS,
+      { timeout: 60_000, polling: 100 },
+    )
+    .then(
+      () => true,
+      () => false,
+    )
+  let drawn = allEight ? await waitMark(page, 'home', 5_000) : undefined
+  let drawnBy: 'marker' | 'frame' | 'none' = drawn === undefined ? 'none' : 'marker'
+  let list = await resources(page)
+  if (drawn === undefined && allEight) {
+    const lastEnd = Math.max(...eight.map((r) => r.responseEnd))
+    const frames = await page.evaluate(() => (window as never as { __benchFrames: number[] }).__benchFrames)
+    drawn = frames.find((f) => f >= lastEnd)
+    if (drawn !== undefined) drawnBy = 'frame'
+  }
+  list = await resources(page)
   const bytes = drawn === undefined ? undefined : assetBytes(list, drawn)
 
   let ratio: number | undefined
   let firstToDrawn: number | undefined
   let slowestAlone: number | undefined
-  const eight = list.filter(
-    (r) => r.name.startsWith(SERVICE) && HOME_SHOW_PATHS.includes(new URL(r.name).pathname),
-  )
   if (drawn !== undefined && eight.length > 0) {
     const first = Math.min(...eight.map((r) => r.startTime))
     firstToDrawn = drawn - first
@@ -217,7 +240,7 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
     }
   }
   await context.close()
-  return { drawn, bytes, firstToDrawn, slowestAlone, ratio, eightSeen: sent.size, routes }
+  return { drawn, drawnBy, bytes, firstToDrawn, slowestAlone, ratio, eightSeen: sent.size, routes }
 }
 
 /** A signed-in storage state, made once through the sign-in screen without throttling. */
