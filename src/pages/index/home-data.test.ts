@@ -4,7 +4,6 @@ import {
   buildRainData,
   dayHeader,
   foldLabel,
-  headerPicture,
   isEveningIssue,
   isUsableRadar,
   mainValue,
@@ -251,12 +250,5 @@ describe('header values', () => {
     expect(elementLabels(1).map((e) => e.label)).toEqual(['雷达', '近1小时气温', '风', '降水'])
     expect(elementLabels(2).map((e) => e.label)).toEqual(['雷达', '气温', '近1小时风速风向', '降水'])
     expect(elementLabels(3).map((e) => e.label)).toEqual(['雷达', '气温', '风', '降水'])
-  })
-
-  it('falls back to the region picture for codes without one', () => {
-    const areas = [{ code: '990600' }, { code: '990712', picture: 'static/images/homebg/hj.png' }]
-    expect(headerPicture('990712', areas)).toBe('static/images/homebg/hj.png')
-    expect(headerPicture('990600', areas)).toBe('static/images/homebg/lh.png')
-    expect(headerPicture('123456', areas)).toBe('static/images/homebg/lh.png')
   })
 })

@@ -3,7 +3,6 @@ import { addDays, format, isValid, parseISO, startOfDay } from 'date-fns'
 import type { ExtremesRecord, RadarFrame, RainStation, RealData, TemEntry, WindEntry } from './types'
 
 export const WHOLE_REGION = '990600'
-export const DEFAULT_HEADER = 'static/images/homebg/lh.png'
 export const RADAR_MAINTENANCE_PICTURE = '/radar/radar_jianxiu.png'
 export const RADAR_PRIMARY = '澜川拼图'
 export const RADAR_WIDE = '华北拼图'
@@ -260,16 +259,6 @@ export function weekdayName(forecastTime: string): string {
 export function dayHeader(forecastTime: string, index: number, eveningIssue: boolean): [string, string] {
   if (index === 0 && eveningIssue) return ['今日', '夜间']
   return [weekdayName(forecastTime), formatServiceTime(forecastTime, 'MM/dd')]
-}
-
-// ---------------------------------------------------------------- header picture
-
-/** The district's header picture; codes without one (the whole region) get the default. */
-export function headerPicture(
-  areaCode: string,
-  areas: ReadonlyArray<{ code: string; picture?: string }>,
-): string {
-  return areas.find((a) => a.code === areaCode)?.picture || DEFAULT_HEADER
 }
 
 // ---------------------------------------------------------------- file server

@@ -15,7 +15,6 @@ import {
   elementLabels,
   fileUrl,
   formatServiceTime,
-  headerPicture,
   isEveningIssue,
   isUsableRadar,
   radarPaths,
@@ -65,8 +64,8 @@ export interface HomeDeps {
   /** The prefetch cache's run starter; never awaited. */
   loadData: (force?: boolean) => void
   comUrl: string
-  /** Header pictures by area code. */
-  areas: ReadonlyArray<{ code: string; picture?: string }>
+  /** The district's header picture (the region picture for codes without one). */
+  headerPicture: (areaCode: string) => string
 }
 
 export interface HomeState {
@@ -347,7 +346,7 @@ export function createHome(deps: HomeDeps) {
   /** The selector has set the code; reload what depends on the district. */
   function changeArea(areaCode: string): Promise<void> {
     state.areaCode = areaCode
-    state.imageUrl = headerPicture(areaCode, deps.areas)
+    state.imageUrl = deps.headerPicture(areaCode)
     const loads = [
       getNewRealData(),
       chosenForecast(),

@@ -1,102 +1,27 @@
-// Records Home reads from the service, as far as Home reads them.
+// The service records as Home reads them: any field may be missing from an answer.
+import type * as S from '@/service/types'
 
-export interface RealData {
+/** Home starts with an empty `PRE`, so both values may also be text. */
+export type RealData = Omit<Partial<S.NewRealData>, 'PRE' | 'TEM'> & {
   PRE?: number | string | null
   TEM?: number | string | null
-  Weather?: string
-  WeatherIcon?: string
-  WIN_D_Avg_2mi?: string
-  WIN_S_Avg_2mi?: string | number
-  RHU?: number | string
 }
 
-export interface TemEntry {
-  tem: number | string
-  areaName: string
-  stationAlias: string
-  observeTime: string
-}
-
-export interface WindEntry {
-  windS: number | string
-  windLevel: number | string
-  areaName: string
-  stationAlias: string
-  observeTime: string
-}
+export type TemEntry = S.TemExtremeEntry
+export type WindEntry = S.WindExtremeEntry
 
 export interface ExtremesRecord<E> {
   time?: string
   list1?: E[]
 }
 
-export interface RainStation {
-  X: string
-  Y: number
-  N: string
-}
-
-export interface RainAnswer {
-  water?: RainStation[]
-  maxWaterTime?: string
-}
-
-export interface HourItem {
-  ForecastTime: string
-  Temp: number
-  Weather: string
-  WeatherIcon: string
-  WD: string
-  WS: string | number
-  CreateTime: string
-}
-
-export interface HourlyAnswer {
-  CreateTime?: string
-  Items?: HourItem[]
-}
-
-export interface DayItem {
-  ForecastTime: string
-  WeaterDay: string
-  WeathercDayIcon: string
-  TempMax: number
-  WDDay: string
-  WSDay: string
-  WeatherNight: string
-  WeatherNightIcon: string
-  TempMin: number
-  WDNight: string
-  WSNight: string
-}
-
-export interface DayAnswer {
-  CreateTime?: string
-  Items?: DayItem[]
-}
-
-export interface RadarFrame {
-  FilePath: string
-  ObservTime?: string
-  FileCategory?: string
-}
-
-export interface WarningRecord {
-  Title?: string
-  WarningLevel?: string
-  WarningType?: string
-  WarningContent?: string
-  ImageNameMiddel?: string
-  CollectTime?: string
-  Area?: string
-  FctSource?: string
-}
-
-export interface AreaListEntry {
-  AreaName: string
-  AreaCode: string
-}
-
-export interface TextAnswer {
-  Conclusion?: string
-}
+export type RainStation = S.RankPoint
+export type RainAnswer = Partial<S.PrecipitationRank>
+export type HourItem = S.HourForecastItem
+export type HourlyAnswer = Partial<S.Forecast24h>
+export type DayItem = S.DayForecast
+export type DayAnswer = Partial<S.SevenDayForecast>
+export type RadarFrame = Pick<S.RadarFrame, 'FilePath'> & Partial<S.RadarFrame>
+export type WarningRecord = Partial<S.WarningRecord>
+export type AreaListEntry = S.AreaListItem
+export type TextAnswer = Partial<S.ShortTermForecast>
