@@ -1,0 +1,121 @@
+// The region table: the one vocabulary of districts and area codes the pages send.
+
+export interface Area {
+  /** What selectors and tab rows show. */
+  name: string
+  /** How the service names the district in warning data; none for the whole region. */
+  fullName: string | null
+  /** Six-digit area code. */
+  areaCode: string
+  /** Home's header picture. */
+  homeImage: string
+  /** Base name of the warning map picture. */
+  mapImage: string
+  /** `FctSource`, cache key and stored-document key; none for the whole region. */
+  districtWord: string | null
+}
+
+export const REGION_CODE = '990600'
+export const CITY_CODE = '990700'
+export const DEFAULT_HOME_IMAGE = 'static/images/homebg/lh.png'
+
+export const Area: readonly Area[] = [
+  {
+    name: '全市',
+    fullName: null,
+    areaCode: REGION_CODE,
+    homeImage: DEFAULT_HOME_IMAGE,
+    mapImage: 'lanhai',
+    districtWord: null,
+  },
+  {
+    name: '市区',
+    fullName: '岚海市区',
+    areaCode: CITY_CODE,
+    homeImage: 'static/images/homebg/lh3.png',
+    mapImage: 'lanhai-shiqu',
+    districtWord: '岚海',
+  },
+  {
+    name: '鹤岬',
+    fullName: '鹤岬口区',
+    areaCode: '990712',
+    homeImage: 'static/images/homebg/hj.png',
+    mapImage: 'hejia',
+    districtWord: '鹤岬',
+  },
+  {
+    name: '云湄',
+    fullName: '云湄新区',
+    areaCode: '990713',
+    homeImage: 'static/images/homebg/ymx.png',
+    mapImage: 'yunmei',
+    districtWord: '云湄',
+  },
+  {
+    name: '鸥鸣岛',
+    fullName: '鸥鸣岛经济区',
+    areaCode: '990705',
+    homeImage: 'static/images/homebg/om.png',
+    mapImage: 'oumingdao',
+    districtWord: '鸥鸣岛',
+  },
+  {
+    name: '枫林店',
+    fullName: '枫林店区',
+    areaCode: '990782',
+    homeImage: 'static/images/homebg/fl.png',
+    mapImage: 'fenglin',
+    districtWord: '枫林店',
+  },
+  {
+    name: '桐溪店',
+    fullName: '桐溪店市',
+    areaCode: '990781',
+    homeImage: 'static/images/homebg/tx.png',
+    mapImage: 'tongxi',
+    districtWord: '桐溪店',
+  },
+  {
+    name: '漪河',
+    fullName: '漪河市',
+    areaCode: '990783',
+    homeImage: 'static/images/homebg/yh.png',
+    mapImage: 'yihe',
+    districtWord: '漪河',
+  },
+  {
+    name: '远帆',
+    fullName: '远帆县',
+    areaCode: '990724',
+    homeImage: 'static/images/homebg/yf.png',
+    mapImage: 'yuanfan',
+    districtWord: '远帆',
+  },
+]
+
+/** District words by id 0 to 7: the city first, then the districts. */
+export const DISTRICT_WORDS: readonly string[] = Area.flatMap((a) => (a.districtWord ? [a.districtWord] : []))
+
+export function areaByCode(code: string): Area | undefined {
+  return Area.find((a) => a.areaCode === code)
+}
+
+/** The entry whose full name the service uses, e.g. "鹤岬口区". */
+export function areaByFullName(fullName: string): Area | undefined {
+  return Area.find((a) => a.fullName === fullName)
+}
+
+/** Home's header picture for a code; the whole region's picture for any code without one. */
+export function homePictureFor(code: string): string {
+  return areaByCode(code)?.homeImage ?? DEFAULT_HOME_IMAGE
+}
+
+/** "static/images/map-imgs/" + name + ".png" */
+export function warningMapPicture(mapImage: string): string {
+  return `static/images/map-imgs/${mapImage}.png`
+}
+
+export function districtWordFor(code: string): string | undefined {
+  return areaByCode(code)?.districtWord ?? undefined
+}

@@ -1,0 +1,182 @@
+// The service client: every call to the weather service goes through `request`, which adds the
+// bearer token, judges the envelope and tells the user when something went wrong.
+import { HttpError, platform, type HttpResponse } from '@/platform'
+import { settings } from '@/app/settings'
+import { getToken } from '@/utils/auth'
+import { showConfirm, tansParams, toast } from '@/utils/common'
+import { useUserStore } from '@/store/modules/user'
+import type { Envelope } from './types'
+
+export interface RequestOptions {
+  /** Path after the service base address. */
+  url: string
+  method?: string
+  /** Body, or query values of a GET. */
+  data?: unknown
+  /** Extra query pairs written into `url` by `tansParams`. */
+  params?: Record<string, unknown>
+  /** HTTP headers, sent unchanged. */
+  header?: Record<string, string>
+  /** Client flags; `isToken: false` leaves the bearer header out. */
+  headers?: { isToken?: boolean }
+  timeout?: number
+  /** A whole address used instead of base address + `url`. */
+  baseUrl?: string
+}
+
+export const DEFAULT_TIMEOUT = 100000
+
+export const errorCode: Record<string, string> = {
+  '401': '认证失败，无法访问系统资源',
+  '403': '当前操作没有权限',
+  '404': '访问资源不存在',
+  '3': '账户不存在,请重新输入',
+  default: '系统未知错误，请反馈给管理员',
+}
+
+export const CONNECTION_FAILED = '后端接口连接异常'
+export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
+export const SESSION_EXPIRED_QUESTION = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
+export const TIMEOUT_MESSAGE = '系统接口请求超时'
+
+type Code = number | string
+
+/** `errorcode` as a code: absent, null, 0 and empty count as 200; numeric texts as numbers. */
+export function envelopeCode(body: Envelope): Code {
+  let raw = body.errorcode
+  if (typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw)) raw = Number(raw)
+  if (raw === undefined || raw === null || raw === 0 || raw === '') return 200
+  return raw
+}
+
+export function envelopeMessage(body: Envelope, code: Code): string {
+  return errorCode[String(code)] || body.msg || errorCode.default
+}
+
+/** The message a failure shows, from its text. */
+export function failureMessage(text: string): string {
+  if (text === 'Network Error') return CONNECTION_FAILED
+  if (text.includes('timeout')) return TIMEOUT_MESSAGE
+  if (text.includes('Request failed with status code')) return `系统接口${text.slice(-3)}异常`
+  return text || errorCode.default
+}
+
+function isEnvelope(data: unknown): data is Envelope {
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+}
+
+/** Token values must not reach a message, a toast or the console. */
+function redact(text: string, token: string): string {
+  let out = text.replace(/token=[^&#\s]*/gi, 'token=***')
+  if (token) out = out.split(token).join('***')
+  return out
+}
+
+function say(text: string): void {
+  try {
+    toast(text)
+  } catch {
+    // the call still settles when the message cannot be shown
+  }
+}
+
+function errorText(err: unknown): string {
+  if (typeof err === 'string') return err
+  if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') {
+    return (err as { message: string }).message
+  }
+  return ''
+}
+
+/** Sign out after the user agreed, then start over on the sign-in screen. */
+function offerSignOut(): void {
+  showConfirm(SESSION_EXPIRED_QUESTION)
+    .then(async ({ confirm }) => {
+      if (!confirm) return
+      await useUserStore().LogOut()
+      await platform().nav.reLaunch('/pages/login')
+    })
+    // a failed sign-out has shown its own message and leaves the user where they are
+    .catch(() => undefined)
+}
+
+export function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+  return new Promise<Envelope<T>>((resolve, reject) => {
+    let settled = false
+    const done = (fn: () => void) => {
+      if (settled) return
+      settled = true
+      fn()
+    }
+    const token = getToken()
+
+    const header: Record<string, string> = { ...(options.header ?? {}) }
+    if (token && options.headers?.isToken !== false) header.Authorization = `Bearer ${token}`
+
+    let url = options.url
+    if (options.params) {
+      url = `${url}?${tansParams(options.params)}`
+      url = url.slice(0, -1)
+    }
+
+    const judge = (res: HttpResponse) => {
+      const body = res.data
+      // Mend: a body that is not a JSON object (a proxy's error page, an empty body) would
+      // otherwise count as success and reach the caller as if it were an envelope.
+      if (!isEnvelope(body)) {
+        const message = res.status >= 400 ? `系统接口${res.status}异常` : CONNECTION_FAILED
+        say(message)
+        done(() => reject(message))
+        return
+      }
+      const code = envelopeCode(body)
+      const message = envelopeMessage(body, code)
+      if (code === 401) {
+        offerSignOut()
+        done(() => reject(SESSION_EXPIRED))
+      } else if (code === 500) {
+        say(message)
+        done(() => reject('500'))
+      } else if (code === 200 || code === 204) {
+        done(() => resolve(body as Envelope<T>))
+      } else {
+        say(message)
+        done(() => reject(code))
+      }
+    }
+
+    const fail = (err: unknown) => {
+      if (settled) return
+      if (err instanceof HttpError && err.kind === 'network') {
+        say(CONNECTION_FAILED)
+        done(() => reject(CONNECTION_FAILED))
+        return
+      }
+      const text = errorText(err)
+      const safe = redact(text, token)
+      say(failureMessage(safe))
+      // an error whose text carried the address goes out as a copy without it
+      done(() => reject(safe === text ? err : new Error(safe)))
+    }
+
+    try {
+      platform()
+        .http.request({
+          url: options.baseUrl ?? settings().baseUrl + url,
+          method: options.method ?? 'get',
+          headers: header,
+          data: options.data,
+          timeout: options.timeout ?? DEFAULT_TIMEOUT,
+        })
+        .then((res) => {
+          try {
+            judge(res)
+          } catch (err) {
+            fail(err)
+          }
+        }, fail)
+    } catch (err) {
+      fail(err)
+    }
+  })
+}

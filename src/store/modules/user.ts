@@ -1,0 +1,97 @@
+// The user store: the bearer token and the profile, filled from storage when first used.
+import { defineStore } from 'pinia'
+import { settings } from '@/app/settings'
+import { login, logout } from '@/service/endpoints/login'
+import { errorCode } from '@/service/request'
+import { getToken, removeToken, setToken } from '@/utils/auth'
+import { toast } from '@/utils/common'
+import { encryptPayload, signInPayload } from '@/utils/crypto'
+import * as profile from '@/utils/profile'
+import {
+  PROFILE_AVATAR_KEY,
+  PROFILE_NAME_KEY,
+  PROFILE_PERMISSIONS_KEY,
+  PROFILE_ROLES_KEY,
+} from '@/utils/storageKeys'
+
+export interface LoginForm {
+  /** The phone number as typed. */
+  lop: string
+}
+
+export interface UserState {
+  token: string
+  name: string
+  avatar: string
+  roles: string[]
+  permissions: string[]
+}
+
+function list(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** The `lop` text for a phone number on a day: the encrypted payload as Base64. */
+export function buildLop(phone: string, now: Date = new Date()): string {
+  const { appCode, loginPassphrase } = settings()
+  return encryptPayload(signInPayload(appCode, phone, now), loginPassphrase)
+}
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    token: getToken(),
+    name: text(profile.get(PROFILE_NAME_KEY)),
+    avatar: text(profile.get(PROFILE_AVATAR_KEY)),
+    roles: list(profile.get(PROFILE_ROLES_KEY)),
+    permissions: list(profile.get(PROFILE_PERMISSIONS_KEY)),
+  }),
+  actions: {
+    /** In memory only; the stored copy is `setToken`'s. */
+    SET_TOKEN(token: string) {
+      this.token = token
+    },
+    SET_NAME(name: string) {
+      this.name = name
+      profile.set(PROFILE_NAME_KEY, name)
+    },
+    SET_AVATAR(avatar: string) {
+      this.avatar = avatar
+      profile.set(PROFILE_AVATAR_KEY, avatar)
+    },
+    SET_ROLES(roles: string[]) {
+      this.roles = roles
+      profile.set(PROFILE_ROLES_KEY, roles)
+    },
+    SET_PERMISSIONS(permissions: string[]) {
+      this.permissions = permissions
+      profile.set(PROFILE_PERMISSIONS_KEY, permissions)
+    },
+
+    /** Completes once the token is stored; fails with the service client's reason. */
+    async Login(form: LoginForm): Promise<void> {
+      const res = await login(buildLop(form.lop))
+      const token = res.resultdata?.access_token
+      // a success without a token would sign in no one; treat it as the failure it is
+      if (typeof token !== 'string' || !token) {
+        toast(errorCode.default)
+        throw new Error('no access_token in the sign-in answer')
+      }
+      setToken(token)
+      this.SET_TOKEN(token)
+    },
+
+    /** Signs out at the service; on failure nothing is cleared. */
+    async LogOut(): Promise<void> {
+      await logout()
+      this.SET_TOKEN('')
+      this.SET_ROLES([])
+      this.SET_PERMISSIONS([])
+      removeToken()
+      profile.clean()
+    },
+  },
+})
