@@ -5,6 +5,8 @@ import vue from '@vitejs/plugin-vue'
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
+  // relative asset addresses: one build serves from any folder and inside the phone shell
+  base: './',
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
