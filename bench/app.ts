@@ -177,6 +177,9 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
   let drawn = allEight ? await waitMark(page, 'home', 5_000) : undefined
   let drawnBy: 'marker' | 'frame' | 'none' = drawn === undefined ? 'none' : 'marker'
   let list = await resources(page)
+  const isShowLoad = (r: Resource) =>
+    r.name.startsWith(SERVICE) && HOME_SHOW_PATHS.includes(new URL(r.name).pathname)
+  let eight = list.filter(isShowLoad)
   if (drawn === undefined && allEight) {
     const lastEnd = Math.max(...eight.map((r) => r.responseEnd))
     const frames = await page.evaluate(() => (window as never as { __benchFrames: number[] }).__benchFrames)
@@ -184,6 +187,7 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
     if (drawn !== undefined) drawnBy = 'frame'
   }
   list = await resources(page)
+  eight = list.filter(isShowLoad)
   const bytes = drawn === undefined ? undefined : assetBytes(list, drawn)
 
   let ratio: number | undefined
