@@ -1,31 +1,32 @@
-// The one way up from the platform: install an adapter once at start-up (or the fake in a
-// test) and read it anywhere, in components through usePlatform().
-import { inject, type App, type InjectionKey } from 'vue'
-import type { Platform } from './types'
-
+// The platform layer: the page framework, dialogs, storage, HTTP, runtime and web views.
+//
+// Start-up (main.ts):
+//
+//   const platform = await createPlatform(manifest)   // phone adapter in Capacitor or with ?shell=phone
+//   const app = createApp(App)
+//   installPlatform(platform, app)                     // platform() / usePlatform() from now on
+//   app.mount('#app')
+//   // then the start-up logic: it may reLaunch at once, navigations queue in call order
+//
+// App.vue renders <PageHost /> (full screen). When mounted it opens manifest.entryPagePath;
+// hidden pages stay mounted, the tab bar shows under tab pages, the hash shows the top page
+// ("#/pages/mine/info/index?x=1") and the browser's back button goes back. A deep hash is not
+// restored on reload: start-up decides where the app opens.
+//
+// Pages register hooks in setup: onLoad(query) → onShow → onReady on creation, onHide/onShow
+// when covered/revealed, onUnload on removal, onPullDownRefresh (pages with `pull`; end it with
+// platform().nav.stopPullDownRefresh()), onTabItemTap on every tap of the page's own tab item
+// (after the switch it causes), onBackPress (return true to stay).
+//
+// Urls are page paths with an optional query; query values arrive percent-decoded once, so
+// encode them with encodeURIComponent.
+//
+// Tests: installFakePlatform() / createFakePlatform() and mountPage() from '@/platform/fake'.
 export * from './types'
 export * from './framework/hooks'
-
-export const PLATFORM: InjectionKey<Platform> = Symbol('platform')
-
-let installed: Platform | undefined
-
-export function installPlatform(platform: Platform, app?: App): Platform {
-  installed = platform
-  app?.provide(PLATFORM, platform)
-  return platform
-}
-
-/** The installed platform; inside components the provided one wins. */
-export function usePlatform(): Platform {
-  const provided = inject(PLATFORM, null)
-  const p = provided ?? installed
-  if (!p) throw new Error('platform not installed')
-  return p
-}
-
-/** Outside components (service client, prefetch cache). */
-export function platform(): Platform {
-  if (!installed) throw new Error('platform not installed')
-  return installed
-}
+export { PLATFORM, installPlatform, platform, usePlatform } from './install'
+export { createPlatform, chooseBuild } from './select'
+export { PageStack, NavigationError, type PageInstance, type PageEvent } from './framework/stack'
+export { PageFramework } from './framework/PageFramework'
+export { parsePageUrl, formatPageUrl } from './framework/url'
+export { default as PageHost } from './framework/PageHost.vue'

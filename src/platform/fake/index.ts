@@ -6,7 +6,7 @@
 //   fake.ui.answerModal(true)            // the next (or the pending) modal is confirmed
 //   await fake.nav.reLaunch('/pages/index')
 //   expect(fake.nav.trace()).toEqual(['load pages/index', 'show pages/index', 'ready pages/index'])
-import { installPlatform } from '../index'
+import { installPlatform } from '../install'
 import { createJsonStorage, mapStore } from '../common/jsonStorage'
 import { parseBody, prepareRequest } from '../common/http'
 import type { PageContext } from '../framework/hooks'

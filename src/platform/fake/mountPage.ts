@@ -2,7 +2,7 @@
 // page context are provided, load(query) → show → ready are fired, and the test fires the rest.
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { PLATFORM, installPlatform } from '../index'
+import { PLATFORM, installPlatform } from '../install'
 import { HookRegistry, PAGE_CONTEXT } from '../framework/hooks'
 import type { PageQuery, Platform, TabItemTap } from '../types'
 

@@ -11,6 +11,8 @@ export interface PageHookMap {
   unload: () => void
   pullDownRefresh: () => void
   tabItemTap: (item: TabItemTap) => void
+  /** The back button or gesture on this page; returning true keeps the page (e.g. a forced update). */
+  backPress: () => boolean | void
 }
 
 export type PageHookName = keyof PageHookMap
@@ -37,6 +39,7 @@ export const onHide = (fn: PageHookMap['hide']) => register('hide', fn)
 export const onUnload = (fn: PageHookMap['unload']) => register('unload', fn)
 export const onPullDownRefresh = (fn: PageHookMap['pullDownRefresh']) => register('pullDownRefresh', fn)
 export const onTabItemTap = (fn: PageHookMap['tabItemTap']) => register('tabItemTap', fn)
+export const onBackPress = (fn: PageHookMap['backPress']) => register('backPress', fn)
 
 /** A context that keeps handlers in lists and fires them in registration order. */
 export class HookRegistry implements PageContext {
@@ -51,17 +54,23 @@ export class HookRegistry implements PageContext {
     return () => set.delete(entry)
   }
 
-  /** Calls every handler of the hook; a throwing handler does not stop the others. */
-  fire<K extends PageHookName>(name: K, arg: Parameters<PageHookMap[K]>[0], onError: (err: unknown) => void) {
+  /** Calls every handler of the hook; a throwing handler does not stop the others. True when one returned true. */
+  fire<K extends PageHookName>(
+    name: K,
+    arg: Parameters<PageHookMap[K]>[0],
+    onError: (err: unknown) => void,
+  ): boolean {
     const set = this.handlers.get(name)
-    if (!set) return
+    if (!set) return false
+    let any = false
     for (const fn of [...set]) {
       try {
-        fn(arg as never)
+        if ((fn as (a?: never) => unknown)(arg as never) === true) any = true
       } catch (err) {
         onError(err)
       }
     }
+    return any
   }
 
   count(name: PageHookName): number {

@@ -168,13 +168,30 @@ export class PageStack implements Navigator {
   }
 
   navigateBack(delta = 1): Promise<void> {
+    return this.run(() => this.popPages(delta))
+  }
+
+  private async popPages(delta: number): Promise<void> {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    if (n < 1) return
+    for (let i = 0; i < n; i++) this.unload(this.stack[this.stack.length - 1])
+    const revealed = this.top()
+    if (revealed) this.fire(revealed, 'show', undefined)
+  }
+
+  /**
+   * The user's back (browser back button, phone back key): goes back one page unless the top
+   * page's backPress handler keeps it. Resolves true when a page was left.
+   */
+  requestBack(): Promise<boolean> {
+    let left = false
     return this.run(async () => {
-      const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
-      if (n < 1) return
-      for (let i = 0; i < n; i++) this.unload(this.stack[this.stack.length - 1])
-      const revealed = this.top()
-      if (revealed) this.fire(revealed, 'show', undefined)
-    })
+      const top = this.top()
+      if (!top || !this.canGoBack()) return
+      if (this.fire(top, 'backPress', undefined)) return
+      await this.popPages(1)
+      left = true
+    }).then(() => left)
   }
 
   /** A tap on tab-bar item `index`: switch to its page, then tell that page. */
@@ -288,11 +305,11 @@ export class PageStack implements Navigator {
     page: PageInstance,
     hook: K,
     arg: Parameters<PageHookMap[K]>[0],
-  ): void {
+  ): boolean {
     const event: PageEvent = { id: page.entry.id, path: page.entry.path, hook }
     if (arg !== undefined) event.arg = arg
     this.options.onEvent?.(event)
-    page.hooks.fire(hook, arg, (err) => {
+    return page.hooks.fire(hook, arg, (err) => {
       if (this.options.onError) this.options.onError(err, event)
       else console.error(`page ${page.entry.path} ${hook} failed:`, err)
     })

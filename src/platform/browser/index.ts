@@ -1,0 +1,57 @@
+// The browser build: localStorage, fetch, Vant dialogs, iframes as web views.
+import { settings } from '@/app/settings'
+import { createFetchHttp, type FetchLike } from '../common/http'
+import { createJsonStorage, webStore } from '../common/jsonStorage'
+import { PageFramework } from '../framework/PageFramework'
+import { syncHistory } from '../framework/history'
+import type { AppManifest, Http, Platform, Runtime } from '../types'
+import { createFrameWebViews, createBrowserClipboard, saveUrl, windowSystemInfo } from './dom'
+import { createVantFeedback } from './feedback'
+
+export interface BrowserPlatform extends Platform {
+  nav: PageFramework
+}
+
+export interface BrowserPlatformOptions {
+  manifest: AppManifest
+  fetch?: FetchLike
+}
+
+/** HTTP over fetch; `download` keeps the file in memory and hands out an object URL. */
+export function createBrowserHttp(fetchFn: FetchLike): Http {
+  const http = createFetchHttp(fetchFn)
+  return {
+    request: http.request,
+    getBytes: http.getBytes,
+    async download(url, timeout) {
+      const { status, blob } = await http.getBlob(url, timeout)
+      return { status, filePath: URL.createObjectURL(blob) }
+    },
+  }
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
+  const fetchFn: FetchLike = options.fetch ?? ((input, init) => fetch(input, init))
+  const nav = new PageFramework(options.manifest)
+  syncHistory(nav, window)
+  const runtime: Runtime = {
+    build: 'browser',
+    // no installed package in a browser: report the release this build was made as
+    appVersion: async () => ({ version: settings().versionName, versionCode: settings().versionCode }),
+    systemInfo: windowSystemInfo,
+    closeSplash: () => undefined,
+    splashVisible: () => false,
+    openExternal: async (url) => void window.open(url, '_blank', 'noopener'),
+    privacyConsent: async () => true,
+  }
+  return {
+    build: 'browser',
+    nav,
+    ui: createVantFeedback({ saveImage: (url) => saveUrl(url, fetchFn as typeof fetch) }),
+    clipboard: createBrowserClipboard(),
+    storage: createJsonStorage(webStore(window.localStorage)),
+    http: createBrowserHttp(fetchFn),
+    runtime,
+    webviews: createFrameWebViews(),
+  }
+}

@@ -1,0 +1,96 @@
+// Vant parts of the feedback functions, loaded on first use so that the first screen does not
+// carry dialog, preview and action-sheet code.
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  allowMultipleToast,
+  closeToast,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast,
+  type DialogOptions,
+  type ImagePreviewOptions,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/image-preview/style/index'
+import 'vant/es/action-sheet/style/index'
+
+// a text toast must not close the loading indicator, nor the other way round
+allowMultipleToast()
+
+let lastToast: ToastWrapperInstance | undefined
+let loading: ToastWrapperInstance | undefined
+
+export function toast(text: string, durationMs: number): void {
+  lastToast?.close()
+  lastToast = showToast({ message: text, type: 'text', duration: durationMs, wordBreak: 'break-word' })
+}
+
+export function showLoading(text: string | undefined): void {
+  loading?.close()
+  loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+}
+
+export function hideLoading(): void {
+  loading?.close()
+  loading = undefined
+}
+
+export function closeAllToasts(): void {
+  closeToast(true)
+}
+
+export async function dialog(options: DialogOptions): Promise<boolean> {
+  try {
+    await showDialog(options)
+    return true
+  } catch {
+    // Vant rejects on cancel
+    return false
+  }
+}
+
+/** A bottom sheet with the given actions; resolves with the chosen index, or -1. */
+export function actionSheet(actions: string[], cancelText = '取消'): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen = -1
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: actions.map((name) => ({ name })),
+          cancelText,
+          closeOnClickAction: true,
+          teleport: 'body',
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onSelect: (_a: unknown, index: number) => (chosen = index),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(chosen)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+export function imagePreview(urls: string[], current: number, onLongPress: (index: number) => void): void {
+  let index = current
+  // ImagePreview's function call passes unknown options on as props, so the long-press listener reaches it
+  const options = {
+    images: urls,
+    startPosition: current,
+    closeable: false,
+    showIndex: urls.length > 1,
+    onChange: (i: number) => (index = i),
+    onLongPress: () => onLongPress(index),
+  } as ImagePreviewOptions
+  showImagePreview(options)
+}

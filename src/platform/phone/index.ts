@@ -1,0 +1,128 @@
+// The phone build over Capacitor. Without a native shell (?shell=phone in a browser) the native
+// parts are emulated: a splash overlay, the version from the settings, downloads as object URLs.
+//
+// Capacitor has no child web views; pages' web views are iframes here too (see ../browser/dom).
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Clipboard as NativeClipboard } from '@capacitor/clipboard'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { settings } from '@/app/settings'
+import { PRIVACY_ACCEPTED_KEY } from '@/utils/storageKeys'
+import { createBrowserHttp, type BrowserPlatform } from '../browser'
+import { createBrowserClipboard, createFrameWebViews, saveUrl, windowSystemInfo } from '../browser/dom'
+import { createVantFeedback } from '../browser/feedback'
+import { DEFAULT_TIMEOUT, type FetchLike } from '../common/http'
+import { createJsonStorage, webStore } from '../common/jsonStorage'
+import { PageFramework } from '../framework/PageFramework'
+import { syncHistory } from '../framework/history'
+import { HttpError, type AppManifest, type Http, type Runtime } from '../types'
+import { askPrivacy } from './privacy'
+import { removeSplashOverlay, showClosedScreen, showSplashOverlay } from './splash'
+
+export const APP_NAME = '汀岚气象'
+
+export interface PhonePlatformOptions {
+  manifest: AppManifest
+  fetch?: FetchLike
+  /** Defaults to Capacitor.isNativePlatform(). */
+  native?: boolean
+}
+
+function nativeDownload(web: Http): Http {
+  let n = 0
+  return {
+    ...web,
+    async download(url, timeout = DEFAULT_TIMEOUT) {
+      const name = url.split(/[?#]/)[0].split('/').pop() || 'file'
+      try {
+        const result = await Filesystem.downloadFile({
+          url,
+          path: `tl-download/${Date.now()}-${++n}-${name}`,
+          directory: Directory.Cache,
+          recursive: true,
+          connectTimeout: timeout,
+          readTimeout: timeout,
+        })
+        if (!result.path) throw new Error('no file')
+        return { status: 200, filePath: Capacitor.convertFileSrc(result.path) }
+      } catch (err) {
+        const text = err instanceof Error ? err.message : String(err)
+        throw /time/i.test(text)
+          ? new HttpError('timeout', 'timeout')
+          : new HttpError('Network Error', 'network')
+      }
+    },
+  }
+}
+
+export function createPhonePlatform(options: PhonePlatformOptions): BrowserPlatform {
+  const native = options.native ?? Capacitor.isNativePlatform()
+  const fetchFn: FetchLike = options.fetch ?? ((input, init) => fetch(input, init))
+  const nav = new PageFramework(options.manifest)
+  const storage = createJsonStorage(webStore(window.localStorage))
+  const webHttp = createBrowserHttp(fetchFn)
+
+  let splashUp = true
+  const overlay = native ? undefined : showSplashOverlay(APP_NAME)
+
+  if (native) {
+    void App.addListener('backButton', () => {
+      const top = nav.top()
+      if (!top || top.def.root || !nav.canGoBack()) void App.exitApp()
+      else void nav.requestBack()
+    })
+  } else {
+    syncHistory(nav, window)
+  }
+
+  const openExternal = async (url: string) => {
+    if (native) await Browser.open({ url })
+    else window.open(url, '_blank', 'noopener')
+  }
+
+  const runtime: Runtime = {
+    build: 'phone',
+    async appVersion() {
+      if (!native) return { version: settings().versionName, versionCode: settings().versionCode }
+      const info = await App.getInfo()
+      return { version: info.version, versionCode: Number(info.build) }
+    },
+    systemInfo: windowSystemInfo,
+    closeSplash() {
+      if (!splashUp) return
+      splashUp = false
+      if (native) void SplashScreen.hide()
+      else if (overlay) removeSplashOverlay(overlay)
+    },
+    splashVisible: () => splashUp,
+    openExternal,
+    async privacyConsent() {
+      if (storage.getSync(PRIVACY_ACCEPTED_KEY) === true) return true
+      const accepted = await askPrivacy(settings().baseUrl, (url) => void openExternal(url))
+      if (accepted) {
+        storage.setSync(PRIVACY_ACCEPTED_KEY, true)
+        return true
+      }
+      if (native) void App.exitApp()
+      else showClosedScreen()
+      return false
+    },
+  }
+
+  const clipboard = native
+    ? { write: (text: string) => NativeClipboard.write({ string: text }) }
+    : createBrowserClipboard()
+
+  return {
+    build: 'phone',
+    nav,
+    ui: createVantFeedback({ saveImage: (url) => saveUrl(url, fetchFn as typeof fetch) }),
+    clipboard,
+    storage,
+    http: native ? nativeDownload(webHttp) : webHttp,
+    runtime,
+    webviews: createFrameWebViews(),
+  }
+}

@@ -1,0 +1,20 @@
+// Which adapter runs: the phone one inside Capacitor or with ?shell=phone, else the browser one.
+import { Capacitor } from '@capacitor/core'
+import type { AppManifest, Build } from './types'
+import type { BrowserPlatform } from './browser'
+
+export function chooseBuild(search: string, native: boolean): Build {
+  if (native) return 'phone'
+  return new URLSearchParams(search).get('shell') === 'phone' ? 'phone' : 'browser'
+}
+
+/** Builds the platform for this run; each adapter is its own chunk, so only one is loaded. */
+export async function createPlatform(manifest: AppManifest): Promise<BrowserPlatform> {
+  const native = Capacitor.isNativePlatform()
+  if (chooseBuild(window.location.search, native) === 'phone') {
+    const { createPhonePlatform } = await import('./phone')
+    return createPhonePlatform({ manifest, native })
+  }
+  const { createBrowserPlatform } = await import('./browser')
+  return createBrowserPlatform({ manifest })
+}
