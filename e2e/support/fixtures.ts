@@ -44,6 +44,28 @@ export class RequestLog {
   }
 }
 
+/** Watches every request of the page from now on; `quiet()` waits until none is in flight. */
+export function watchNetwork(page: Page) {
+  const inflight = new Set<Request>()
+  let last = Date.now()
+  page.on('request', (r) => {
+    inflight.add(r)
+    last = Date.now()
+  })
+  const done = (r: Request) => {
+    inflight.delete(r)
+    last = Date.now()
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    quiet: (quietMs = 800, timeout = 20_000) =>
+      expect
+        .poll(() => inflight.size === 0 && Date.now() - last >= quietMs, { timeout, intervals: [100] })
+        .toBe(true),
+  }
+}
+
 export const test = base.extend<{ shot: (name: string) => Promise<void> }>({
   context: async ({ context }, use) => {
     // install (not setFixedTime): timers and animations keep running from the demo instant
