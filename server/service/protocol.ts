@@ -22,7 +22,7 @@ function page(title: string, updated: string, sections: [string, string[]][]): s
 </head>
 <body>
 <h1>${title}</h1>
-<div class="meta">更新日期：${updated}　生效日期：${updated}</div>
+<div class="meta">更新日期：${updated}&emsp;生效日期：${updated}</div>
 <p>“汀岚气象”（以下简称“本应用”）由${ORG}（以下简称“我们”）提供，面向经登记的决策服务用户，发布天气实况、预报、预警和决策服务材料。</p>
 ${body}
 <p style="text-align:right;margin-top:28px">${ORG}</p>
