@@ -1,0 +1,476 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { Envelope } from '@/service/types'
+import { createHome, type HomeApi } from './home'
+
+type Op = keyof HomeApi
+
+interface Pending {
+  op: Op
+  params: Record<string, unknown>
+  resolve: (env: Envelope<unknown>) => void
+  reject: (err: unknown) => void
+}
+
+/** A scripted catalogue: every call waits until the test answers it. */
+function scriptedApi() {
+  const calls: Pending[] = []
+  const make =
+    (op: Op) =>
+    (params: Record<string, unknown> = {}) =>
+      new Promise<Envelope<unknown>>((resolve, reject) => calls.push({ op, params, resolve, reject }))
+  const ops: Op[] = [
+    'GetAreaList',
+    'GetNewRealData',
+    'GetRadarInfo',
+    'GetDataByTimeAndSort',
+    'Get7Day',
+    'GetNew24h',
+    'GetNew',
+    'GetWarningEnable',
+    'getTemData',
+    'getWindData',
+  ]
+  const api = Object.fromEntries(ops.map((op) => [op, make(op)])) as unknown as HomeApi
+  const open = () => calls.filter((c) => !(c as { done?: boolean }).done)
+  function take(op: Op, pred: (c: Pending) => boolean = () => true): Pending {
+    const c = open().find((x) => x.op === op && pred(x))
+    if (!c) throw new Error(`no open call of ${op}; open: ${open().map((x) => x.op)}`)
+    ;(c as { done?: boolean }).done = true
+    return c
+  }
+  return {
+    api,
+    calls,
+    open,
+    answer(
+      op: Op,
+      resultdata: unknown,
+      extra: Partial<Envelope<unknown>> = { errorcode: 0 },
+      pred?: (c: Pending) => boolean,
+    ) {
+      take(op, pred).resolve({ ...extra, resultdata })
+    },
+    /** Calls left unanswered for good. */
+    abandon() {
+      open().forEach((c) => ((c as { done?: boolean }).done = true))
+    },
+    fail(op: Op) {
+      take(op).reject('500')
+    },
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+let fake: FakePlatform
+let script: ReturnType<typeof scriptedApi>
+let loadData: ReturnType<typeof vi.fn<(force?: boolean) => void>>
+
+function setup() {
+  fake = createFakePlatform({ build: 'phone', splash: true })
+  script = scriptedApi()
+  loadData = vi.fn<(force?: boolean) => void>()
+  return createHome({
+    api: script.api,
+    platform: fake,
+    loadData,
+    comUrl: 'http://files',
+    headerPicture: (code) =>
+      code === '990712' ? 'static/images/homebg/hj.png' : 'static/images/homebg/lh.png',
+  })
+}
+
+/** Answers every open call of a show set with plausible records. */
+function answerShowSet(failOp?: Op) {
+  const answers: [Op, unknown][] = [
+    ['GetAreaList', [{ AreaName: '全市', AreaCode: '990600' }]],
+    ['GetNewRealData', { PRE: 0, TEM: 21 }],
+    ['GetRadarInfo', [{ FilePath: '/r/1.png', FileCategory: '澜川拼图' }]],
+    ['GetDataByTimeAndSort', { water: [], maxWaterTime: '' }],
+    ['Get7Day', { CreateTime: '2026-07-15 08:00:00', Items: [] }],
+    ['GetWarningEnable', []],
+    ['getTemData', { time: 't', list1: [] }],
+    ['getWindData', { time: 'w', list1: [] }],
+  ]
+  for (const [op, rd] of answers) {
+    if (op === failOp) script.fail(op)
+    else script.answer(op, rd)
+  }
+}
+
+describe('show set', () => {
+  it('starts the eight loads at once for the chosen district', () => {
+    const home = setup()
+    void home.onShow()
+    expect(
+      script
+        .open()
+        .map((c) => c.op)
+        .sort(),
+    ).toEqual(
+      [
+        'GetAreaList',
+        'GetNewRealData',
+        'GetRadarInfo',
+        'GetDataByTimeAndSort',
+        'Get7Day',
+        'GetWarningEnable',
+        'getTemData',
+        'getWindData',
+      ].sort(),
+    )
+    expect(script.open().find((c) => c.op === 'GetWarningEnable')?.params).toEqual({
+      areaCode: '990600',
+      type: 1,
+    })
+    expect(script.open().find((c) => c.op === 'GetRadarInfo')?.params).toEqual({
+      type: '澜川拼图',
+      step: 1,
+      flag: 'index',
+    })
+  })
+
+  it('closes the splash once and prefetches without force when all succeed', async () => {
+    const home = setup()
+    home.onLoad()
+    const shown = home.onShow()
+    answerShowSet()
+    await shown
+    expect(loadData).toHaveBeenCalledTimes(1)
+    expect(loadData.mock.calls[0]).toEqual([])
+    expect(fake.runtime.closeSplashCalls()).toBe(1)
+    expect(home.state.loaded).toBe(false)
+
+    const again = home.onShow()
+    answerShowSet()
+    await again
+    expect(loadData).toHaveBeenCalledTimes(2)
+    expect(fake.runtime.closeSplashCalls()).toBe(1)
+  })
+
+  it('closes the splash after a failed load too, but does not prefetch', async () => {
+    const home = setup()
+    home.onLoad()
+    const shown = home.onShow()
+    answerShowSet('getWindData')
+    await shown
+    expect(fake.runtime.closeSplashCalls()).toBe(1)
+    expect(loadData).not.toHaveBeenCalled()
+  })
+
+  it('keeps the splash up while a load is still outstanding', async () => {
+    const home = setup()
+    home.onLoad()
+    void home.onShow()
+    script.answer('GetAreaList', [])
+    script.answer('GetNewRealData', {})
+    await flush()
+    expect(fake.runtime.closeSplashCalls()).toBe(0)
+    expect(fake.runtime.splashVisible()).toBe(true)
+  })
+})
+
+describe('refresh', () => {
+  it.each([
+    [0, 'Get7Day'],
+    [1, 'GetNew24h'],
+    [2, undefined],
+  ] as const)(
+    'with view %i also loads %s and prefetches with force without waiting for it',
+    async (view, forecastOp) => {
+      const home = setup()
+      void home.changeForecast(view)
+      script.abandon()
+      const stop = vi.spyOn(fake.nav, 'stopPullDownRefresh')
+      const done = home.onPullDownRefresh()
+      // the pull-down indicator stops at once, before any answer
+      expect(stop).toHaveBeenCalledTimes(1)
+      const ops = script.open().map((c) => c.op)
+      expect(ops).toHaveLength(forecastOp ? 8 : 7)
+      if (forecastOp) expect(ops).toContain(forecastOp)
+      for (const op of [
+        'GetAreaList',
+        'GetNewRealData',
+        'GetRadarInfo',
+        'GetDataByTimeAndSort',
+        'getTemData',
+        'getWindData',
+        'GetWarningEnable',
+      ] as Op[]) {
+        script.answer(
+          op,
+          op === 'GetRadarInfo'
+            ? [{ FilePath: '/r.png' }]
+            : op === 'GetWarningEnable' || op === 'GetAreaList'
+              ? []
+              : {},
+        )
+      }
+      await done
+      expect(loadData.mock.calls).toEqual([[true]])
+    },
+  )
+})
+
+describe('district change', () => {
+  it('loads the district set, switches the header picture and drops answers for the old district', async () => {
+    const home = setup()
+    void home.onShow()
+    const showCalls = script.open().length
+
+    void home.changeArea('990712')
+    expect(home.state.imageUrl).toBe('static/images/homebg/hj.png')
+    const districtOps = script.calls.slice(showCalls).map((c) => c.op)
+    expect(districtOps.sort()).toEqual(
+      [
+        'GetNewRealData',
+        'Get7Day',
+        'GetNew',
+        'GetWarningEnable',
+        'GetDataByTimeAndSort',
+        'getTemData',
+        'getWindData',
+      ].sort(),
+    )
+    expect(script.calls.slice(showCalls).every((c) => c.params.areaCode === '990712')).toBe(true)
+
+    const forNew = (c: Pending) => c.params.areaCode === '990712'
+    const forOld = (c: Pending) => c.params.areaCode === '990600'
+    // the new district answers first, then the late answers of the whole region arrive
+    script.answer('GetNewRealData', { PRE: 0, TEM: 18 }, { errorcode: 0 }, forNew)
+    script.answer(
+      'getTemData',
+      { time: 'new', list1: [{ tem: 30, areaName: '', stationAlias: '鹤岬站', observeTime: '' }] },
+      {},
+      forNew,
+    )
+    script.answer('GetWarningEnable', [{ ImageNameMiddel: '/w/new.png' }], {}, forNew)
+    script.answer('Get7Day', { CreateTime: '2026-07-15 17:00:00', Items: [] }, {}, forNew)
+    await flush()
+    script.answer('GetNewRealData', { PRE: 0, TEM: 25 }, { errorcode: 0 }, forOld)
+    script.answer('getTemData', { time: 'old', list1: [] }, {}, forOld)
+    script.answer('GetWarningEnable', [{ ImageNameMiddel: '/w/old.png' }], {}, forOld)
+    script.answer('Get7Day', { CreateTime: '2026-07-15 08:00:00', Items: [] }, {}, forOld)
+    await flush()
+
+    expect(home.state.newRealData.TEM).toBe(18)
+    expect(home.state.temDateTitle).toBe('new')
+    expect(home.state.image.ImageNameMiddel).toBe('/w/new.png')
+    expect(home.state.Daydate).toBe('2026-07-15 17:00')
+
+    void home.changeArea('990600')
+    expect(home.state.imageUrl).toBe('static/images/homebg/lh.png')
+  })
+})
+
+describe('tab taps', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 6, 15, 14, 20) }))
+  afterEach(() => vi.useRealTimers())
+
+  it('refreshes on two taps 200 ms apart, with no single-tap action', async () => {
+    const home = setup()
+    void home.changeForecast(1)
+    script.abandon()
+    const before = script.calls.length
+    home.onTabItemTap()
+    await vi.advanceTimersByTimeAsync(200)
+    home.onTabItemTap()
+    expect(home.state.lastTabTapTime).toBe(0)
+    const refreshOps = script.calls.slice(before).map((c) => c.op)
+    expect(refreshOps).toContain('GetAreaList')
+    await vi.advanceTimersByTimeAsync(1000)
+    // the refresh's own hourly load is the only one
+    expect(script.calls.slice(before).filter((c) => c.op === 'GetNew24h')).toHaveLength(1)
+  })
+
+  it.each([
+    [1, 1],
+    [0, 0],
+    [2, 0],
+  ])('a single tap with view %i reloads the hourly forecast %i times, 500 ms later', async (view, hourly) => {
+    const home = setup()
+    void home.changeForecast(view)
+    const before = script.calls.length
+    home.onTabItemTap()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(script.calls.length).toBe(before)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(script.calls.slice(before).map((c) => c.op)).toEqual(hourly ? ['GetNew24h'] : [])
+  })
+
+  it('takes taps 300 ms apart as two single taps', async () => {
+    const home = setup()
+    void home.changeForecast(1)
+    const before = script.calls.length
+    home.onTabItemTap()
+    await vi.advanceTimersByTimeAsync(300)
+    home.onTabItemTap()
+    await vi.advanceTimersByTimeAsync(500)
+    const ops = script.calls.slice(before).map((c) => c.op)
+    expect(ops).not.toContain('GetAreaList')
+    // the first wait sees a newer tap and gives up; the second is a single tap
+    expect(ops).toEqual(['GetNew24h'])
+  })
+})
+
+describe('radar', () => {
+  it('falls back to the wider mosaic when the newest frame is under maintenance', async () => {
+    const home = setup()
+    void home.onShow()
+    script.answer('GetRadarInfo', [
+      { FilePath: '/lc/1.png', FileCategory: '澜川拼图' },
+      { FilePath: '/lc/2.png', FileCategory: '雷达检修' },
+    ])
+    await flush()
+    const second = script.open().find((c) => c.op === 'GetRadarInfo')
+    expect(second?.params.type).toBe('华北拼图')
+    script.answer('GetRadarInfo', [{ FilePath: '/hb/1.png', FileCategory: '雷达检修' }])
+    await flush()
+    expect(home.state.srcImg).toMatch(/^\/hb\/1\.png\?t=\d+$/)
+    expect(home.state.srcImgBak).toBe('')
+  })
+
+  it('shows the maintenance picture for an empty wider mosaic', async () => {
+    const home = setup()
+    void home.onShow()
+    script.answer('GetRadarInfo', [])
+    await flush()
+    script.answer('GetRadarInfo', null)
+    await flush()
+    expect(home.state.srcImg).toBe('/radar/radar_jianxiu.png')
+  })
+
+  it('walks newest, backup, stored on load errors and stores what loaded', async () => {
+    const home = setup()
+    fake.storage.setSync('srcImg', '/old.png?t=1')
+    void home.onShow()
+    script.answer('GetRadarInfo', [{ FilePath: '/a.png' }, { FilePath: '/b.png' }])
+    await flush()
+    const newest = home.state.srcImg
+    expect(newest).toMatch(/^\/b\.png/)
+    home.radarError()
+    expect(home.state.srcImg).toMatch(/^\/a\.png/)
+    home.radarError()
+    expect(home.state.srcImg).toBe('/old.png?t=1')
+    home.radarError()
+    expect(home.state.srcImg).toBe('/old.png?t=1')
+
+    home.radarLoaded()
+    expect(fake.storage.getSync('srcImg')).toBe('/old.png?t=1')
+  })
+
+  it('previews the picture from the file server', async () => {
+    const home = setup()
+    void home.onShow()
+    script.answer('GetRadarInfo', [{ FilePath: '/a.png' }])
+    await flush()
+    const spy = vi.spyOn(fake.ui, 'previewImage')
+    home.previewRadar()
+    expect(spy).toHaveBeenCalledWith([`http://files${home.state.srcImg}`])
+  })
+})
+
+describe('answers to state', () => {
+  it('fills the precipitation chart and keeps the maximum for small amounts', async () => {
+    const home = setup()
+    home.changeElement(0)
+    expect(home.rainData.value.points).toEqual([])
+    void home.onShow()
+    const water = Array.from({ length: 10 }, (_, i) => ({ X: `站点${i}`, Y: 9.4 - i, N: `鹤岬站点${i}` }))
+    script.answer('GetDataByTimeAndSort', { water, maxWaterTime: '12:00-15:00' })
+    await flush()
+    const opt = home.modalOption.value as { yAxis: { max?: number }[]; dataZoom: { end: number }[] }
+    expect(opt.yAxis[0].max).toBe(12)
+    expect(opt.dataZoom[0].end).toBeCloseTo(60)
+    expect(home.state.chartTime).toBe('12:00-15:00')
+    expect(home.state.elementData[3].label).toBe('近3小时累计降水')
+
+    void home.onShow()
+    script.answer('GetDataByTimeAndSort', { water: [{ X: 'a', Y: 0.8, N: 'a' }], maxWaterTime: '' })
+    await flush()
+    expect((home.modalOption.value as { yAxis: { max?: number }[] }).yAxis[0].max).toBe(12)
+    expect(home.state.loading).toBe(true)
+
+    void home.onShow()
+    script.answer('GetDataByTimeAndSort', { water: [], maxWaterTime: '' })
+    await flush()
+    expect(home.rainData.value.points).toEqual([])
+    expect(home.state.loading).toBe(false)
+  })
+
+  it('uses stored records for answers without data', async () => {
+    const home = setup()
+    fake.storage.setSync('resultdata', JSON.stringify({ PRE: 0, TEM: 12.5 }))
+    fake.storage.setSync(
+      'winddata',
+      JSON.stringify({
+        time: 'stored',
+        list1: [{ windS: 9, windLevel: 5, areaName: '', stationAlias: 's', observeTime: '' }],
+      }),
+    )
+    void home.onShow()
+    script.answer('GetNewRealData', { PRE: 3, TEM: 30 }, { errorcode: 204 })
+    script.answer('getWindData', undefined, {})
+    script.answer(
+      'getTemData',
+      { time: 'fresh', list1: [{ tem: 33, areaName: '', stationAlias: 'x', observeTime: '' }] },
+      {},
+    )
+    await flush()
+    expect(home.state.newRealData).toEqual({ PRE: 0, TEM: 12.5 })
+    expect(home.state.windDateTitle).toBe('stored')
+    expect(home.state.windData[0].windS).toBe(9)
+    expect(home.state.temDateTitle).toBe('fresh')
+    expect(JSON.parse(fake.storage.getSync<string>('temdata')!)).toMatchObject({ time: 'fresh' })
+  })
+
+  it('reads the five days and the evening issue rule', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 6, 15, 18, 0), toFake: ['Date'] })
+    try {
+      const home = setup()
+      void home.onShow()
+      const items = Array.from({ length: 7 }, (_, i) => ({ ForecastTime: `2026-07-${15 + i} 00:00:00` }))
+      script.answer('Get7Day', { CreateTime: '2026-07-15T17:00:00', Items: items })
+      await flush()
+      expect(home.state.Daydate).toBe('2026-07-15 17:00')
+      expect(home.state.day5Data).toHaveLength(5)
+      expect(home.state.textIsShow).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('takes the last warning, and none for an empty list', async () => {
+    const home = setup()
+    void home.onShow()
+    script.answer('GetWarningEnable', [{ ImageNameMiddel: '/1.png' }, { ImageNameMiddel: '/2.png' }])
+    await flush()
+    expect(home.state.image.ImageNameMiddel).toBe('/2.png')
+    void home.onShow()
+    script.answer('GetWarningEnable', [])
+    await flush()
+    expect(home.state.image).toEqual({})
+  })
+
+  it('copies the text forecast and says so', async () => {
+    const home = setup()
+    void home.changeForecast(2)
+    script.answer('GetNew', { Conclusion: '今天多云，明天小雨。' })
+    await flush()
+    await home.copyText()
+    expect(fake.clipboard.writes).toEqual(['今天多云，明天小雨。'])
+    expect(fake.ui.toasts).toEqual(['已复制到剪贴板'])
+  })
+
+  it('keeps state when a load fails', async () => {
+    const home = setup()
+    void home.onShow()
+    script.answer('GetNewRealData', { PRE: 0, TEM: 20 })
+    await flush()
+    void home.onShow()
+    script.fail('GetNewRealData')
+    await flush()
+    expect(home.state.newRealData.TEM).toBe(20)
+  })
+})
