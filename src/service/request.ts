@@ -162,7 +162,8 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
     try {
       platform()
         .http.request({
-          url: options.baseUrl ?? settings().baseUrl + url,
+          // a deployment's settings.js may end the base address with "/"
+          url: options.baseUrl ?? settings().baseUrl.replace(/\/+$/, '') + url,
           method: options.method ?? 'get',
           headers: header,
           data: options.data,

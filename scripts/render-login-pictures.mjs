@@ -1,0 +1,23 @@
+// Renders the sign-in screen's pictures from their SVG sources with headless Chromium:
+// node scripts/render-login-pictures.mjs
+import { chromium } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+const dir = 'public/static/images/login'
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+const page = await browser.newPage()
+for (const [name, transparent] of [
+  ['bg', false],
+  ['logo', true],
+]) {
+  const svg = readFileSync(join(dir, 'src', `${name}.svg`), 'utf8')
+  const w = Number(/width="(\d+)"/.exec(svg)[1])
+  const h = Number(/height="(\d+)"/.exec(svg)[1])
+  await page.setViewportSize({ width: w, height: h })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  const out = join(dir, `${name}.png`)
+  await page.locator('svg').screenshot({ path: out, omitBackground: transparent })
+  console.log(out)
+}
+await browser.close()
