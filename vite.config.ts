@@ -7,7 +7,8 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 export default defineConfig({
   // relative asset addresses: one build serves from any folder and inside the phone shell
   base: './',
-  plugins: [vue()],
+  // "static/images/..." in templates are shipped files addressed relative to the page, not imports
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
@@ -25,6 +26,8 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'static/**/*.test.ts'],
+          // Vant's modules import their CSS: let Vite transform them instead of Node loading them
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {
