@@ -144,6 +144,7 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number
+  /** Header names in lower case. */
   headers: Record<string, string>
   /** The body parsed as JSON when it parses; otherwise the body text ("" when empty). */
   data: unknown

@@ -112,7 +112,7 @@ export function createFetchHttp(fetchFn: FetchLike) {
       // the body can still fail or time out while it streams in
       const text = await res.text()
       const headers: Record<string, string> = {}
-      res.headers.forEach((value, key) => (headers[key] = value))
+      res.headers.forEach((value, key) => (headers[key.toLowerCase()] = value))
       return { status: res.status, headers, data: parseBody(text) }
     } catch {
       throw transferError(timed)

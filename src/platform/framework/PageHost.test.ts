@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import type { AppManifest, PageDef } from '../types'
+import { onHide, onLoad, onReady, onShow, onTabItemTap, onUnload } from './hooks'
+import { PageFramework } from './PageFramework'
+import PageHost from './PageHost.vue'
+
+const log: string[] = []
+
+/** A page that logs its hooks and shows its name and query. */
+function page(name: string) {
+  return defineComponent({
+    name: `Page-${name}`,
+    setup() {
+      const query = ref('')
+      onLoad((q) => {
+        query.value = JSON.stringify(q)
+        log.push(`${name} load ${query.value}`)
+      })
+      onShow(() => log.push(`${name} show`))
+      onReady(() => log.push(`${name} ready`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onTabItemTap((t) => log.push(`${name} tap ${t.index}`))
+      return () => h('p', { class: `body-${name}` }, `${name} ${query.value}`)
+    },
+  })
+}
+
+function def(path: string, flags: Partial<PageDef> = {}): PageDef {
+  const name = path.split('/')[1]
+  return {
+    path,
+    title: '',
+    ownBar: false,
+    pull: false,
+    root: false,
+    tab: false,
+    component: async () => ({ default: page(name) }),
+    ...flags,
+  }
+}
+
+const manifest: AppManifest = {
+  entryPagePath: 'pages/login',
+  pages: [
+    def('pages/login', { ownBar: true, root: true }),
+    def('pages/index', { title: '首页', tab: true, pull: true, root: true }),
+    def('pages/warning', { ownBar: true, tab: true, root: true }),
+    def('pages/about', { title: '关于我们' }),
+    def('pages/plain'),
+    def('pages/update', { popup: true }),
+  ],
+  tabBar: {
+    color: '#666666',
+    selectedColor: '#408BF1',
+    backgroundColor: 'rgba(249,249,249,0.94)',
+    height: '50px',
+    list: [
+      {
+        text: '首页',
+        pagePath: 'pages/index',
+        iconPath: 'static/images/tabbar/home.png',
+        selectedIconPath: 'static/images/tabbar/home_.png',
+      },
+      {
+        text: '预警',
+        pagePath: 'pages/warning',
+        iconPath: 'static/images/tabbar/warning.png',
+        selectedIconPath: 'static/images/tabbar/warning_.png',
+      },
+    ],
+  },
+  window: {
+    navigationBarBackgroundColor: '#007efd',
+    navigationBarTextStyle: 'white',
+    navigationBarTitleText: 'Tessaro',
+    fontSize: '18px',
+  },
+}
+
+async function host() {
+  log.length = 0
+  const fw = new PageFramework(manifest)
+  const wrapper = mount(PageHost, { props: { framework: fw }, attachTo: document.body })
+  await fw.start()
+  await flushPromises()
+  return { fw, wrapper }
+}
+
+const shown = (w: ReturnType<typeof mount>, path: string) => {
+  const el = w.find(`[data-page="${path}"]`)
+  return el.exists() && (el.element as HTMLElement).style.display !== 'none'
+}
+
+describe('PageHost', () => {
+  it('opens the entry page with its hooks after the component is set up, without bars on an own-bar page', async () => {
+    const { wrapper } = await host()
+    expect(log).toEqual(['login load {}', 'login show', 'login ready'])
+    expect(wrapper.find('.body-login').exists()).toBe(true)
+    expect(wrapper.find('.tl-bar').exists()).toBe(false)
+    expect(wrapper.find('.tl-tabbar').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('draws tab pages with the tab bar, keeps hidden tabs mounted, unmounts unloaded pages', async () => {
+    const { fw, wrapper } = await host()
+    await fw.reLaunch('/pages/index?area=990600')
+    await flushPromises()
+    expect(wrapper.find('.body-login').exists()).toBe(false)
+    expect(wrapper.find('.body-index').text()).toBe('index {"area":"990600"}')
+    expect(wrapper.find('.tl-bar__title').text()).toBe('首页')
+    expect(wrapper.find('.tl-bar').attributes('style')).toContain('background: #007efd')
+    expect(wrapper.find('.tl-bar__back').exists()).toBe(false)
+
+    const items = wrapper.findAll('.tl-tabbar__item')
+    expect(items.map((i) => i.text())).toEqual(['首页', '预警'])
+    expect(items[0].attributes('aria-selected')).toBe('true')
+    expect(items[0].find('img').attributes('src')).toBe('static/images/tabbar/home_.png')
+    expect(items[1].find('img').attributes('src')).toBe('static/images/tabbar/warning.png')
+
+    log.length = 0
+    await items[1].trigger('click')
+    await flushPromises()
+    expect(log).toEqual(['index hide', 'warning load {}', 'warning show', 'warning ready', 'warning tap 1'])
+    expect(shown(wrapper, 'pages/index')).toBe(false)
+    expect(wrapper.find('.body-index').exists()).toBe(true)
+    expect(shown(wrapper, 'pages/warning')).toBe(true)
+    const after = wrapper.findAll('.tl-tabbar__item')
+    expect(after[1].attributes('aria-selected')).toBe('true')
+    expect(after[1].attributes('style')).toContain('color: #408BF1')
+    wrapper.unmount()
+  })
+
+  it('gives stacked pages a title bar with a back control and hides the tab bar', async () => {
+    const { fw, wrapper } = await host()
+    await fw.reLaunch('/pages/warning')
+    await fw.navigateTo('/pages/about')
+    await fw.navigateTo('/pages/plain')
+    await flushPromises()
+    expect(wrapper.find('.tl-tabbar').exists()).toBe(false)
+    const top = wrapper.find('[data-page="pages/plain"]')
+    expect(top.find('.tl-bar__title').text()).toBe('Tessaro')
+
+    log.length = 0
+    await top.find('.tl-bar__back').trigger('click')
+    await flushPromises()
+    expect(log).toEqual(['plain unload', 'about show'])
+    expect(wrapper.find('[data-page="pages/about"] .tl-bar__title').text()).toBe('关于我们')
+    wrapper.unmount()
+  })
+
+  it('leaves the page under a popup page visible', async () => {
+    const { fw, wrapper } = await host()
+    await fw.navigateTo('/pages/update?obj=%7B%7D')
+    await flushPromises()
+    expect(shown(wrapper, 'pages/login')).toBe(true)
+    const popup = wrapper.find('[data-page="pages/update"]')
+    expect(popup.classes()).toContain('tl-page--popup')
+    expect(popup.find('.tl-bar').exists()).toBe(false)
+    expect(log).toContain('login hide')
+    wrapper.unmount()
+  })
+
+  it('wraps pages with pull-down refresh in the pull control', async () => {
+    const { fw, wrapper } = await host()
+    await fw.reLaunch('/pages/index')
+    await flushPromises()
+    expect(wrapper.find('[data-page="pages/index"] .van-pull-refresh').exists()).toBe(true)
+    expect(wrapper.find('[data-page="pages/index"] .van-pull-refresh .body-index').exists()).toBe(true)
+    wrapper.unmount()
+  })
+})
