@@ -1,0 +1,386 @@
+// The office's PDF documents: decision-service material per district and disaster warnings,
+// set in Noto Sans SC (pdfkit embeds the subset used) with a rainfall map from the world.
+
+import PDFDocument from 'pdfkit'
+import { beijingText, renderRainMap, renderRadar, rainPeriodOf } from './products'
+import { FONT_BOLD, FONT_REGULAR } from './raster'
+import type { DocumentCategory } from './paths'
+import type { FileWorld } from './world'
+
+const RED = '#d40000'
+const HOUR = 3600_000
+
+function chineseDate(t: Date): string {
+  const d = new Date(+t + 8 * HOUR)
+  return `${d.getUTCFullYear()}年${d.getUTCMonth() + 1}月${d.getUTCDate()}日`
+}
+
+function chineseHour(t: Date): string {
+  const d = new Date(+t + 8 * HOUR)
+  return `${chineseDate(t)}${String(d.getUTCHours()).padStart(2, '0')}时`
+}
+
+/** Issue number: documents counted from the start of the year. */
+function issueNumber(t: Date, serial: number): number {
+  const d = new Date(+t + 8 * HOUR)
+  const start = Date.UTC(d.getUTCFullYear(), 0, 1)
+  return Math.floor((+d - start) / (24 * HOUR)) + serial
+}
+
+interface DistrictFigures {
+  name: string
+  rain24: number
+  rain1: number
+  tem: number
+  wind: number
+}
+
+function figures(world: FileWorld, time: Date): DistrictFigures[] {
+  const from24 = new Date(+time - 24 * HOUR)
+  const from1 = new Date(+time - HOUR)
+  return world.districts.map((d) => {
+    const [lon, lat] = d.label
+    return {
+      name: d.name === '岚海' ? '市区' : d.name,
+      rain24: world.rainTotal(lon, lat, from24, time),
+      rain1: world.rainTotal(lon, lat, from1, time),
+      tem: world.temperature(lon, lat, time),
+      wind: world.wind(lon, lat, time).speed,
+    }
+  })
+}
+
+function rainWord(mm: number): string {
+  if (mm >= 250) return '特大暴雨'
+  if (mm >= 100) return '大暴雨'
+  if (mm >= 50) return '暴雨'
+  if (mm >= 25) return '大雨'
+  if (mm >= 10) return '中雨'
+  if (mm >= 0.1) return '小雨'
+  return '无降水'
+}
+
+function masthead(doc: PDFKit.PDFDocument, kind: string, number: number, time: Date): void {
+  const w = doc.page.width
+  doc
+    .font('B')
+    .fontSize(30)
+    .fillColor(RED)
+    .text(`岚海市气象局`, 0, 64, { width: w, align: 'center', characterSpacing: 6 })
+  doc.fontSize(38).text(kind, 0, 104, { width: w, align: 'center', characterSpacing: 10 })
+  doc.font('R').fontSize(12).fillColor('#222').text(`第${number}期`, 0, 166, { width: w, align: 'center' })
+  doc.text('岚海市气象台', 60, 192).text(chineseHour(time), 0, 192, { width: w - 60, align: 'right' })
+  doc
+    .moveTo(56, 214)
+    .lineTo(w - 56, 214)
+    .lineWidth(2.2)
+    .strokeColor(RED)
+    .stroke()
+  doc
+    .moveTo(56, 218)
+    .lineTo(w - 56, 218)
+    .lineWidth(0.8)
+    .stroke()
+  doc.x = 60
+  doc.y = 236
+}
+
+/** A new page unless `h` points still fit on this one. */
+function ensureSpace(doc: PDFKit.PDFDocument, h: number): void {
+  if (doc.y + h > doc.page.height - doc.page.margins.bottom) {
+    doc.addPage()
+    doc.x = 60
+  }
+}
+
+function heading(doc: PDFKit.PDFDocument, text: string): void {
+  doc
+    .moveDown(0.6)
+    .font('B')
+    .fontSize(15)
+    .fillColor('#111')
+    .text(text, 60, doc.y, { width: doc.page.width - 120 })
+  doc.moveDown(0.3)
+}
+
+function para(doc: PDFKit.PDFDocument, text: string): void {
+  doc
+    .font('R')
+    .fontSize(12.5)
+    .fillColor('#222')
+    .text('\u3000\u3000' + text, 60, doc.y, { width: doc.page.width - 120, lineGap: 5, align: 'justify' })
+  doc.moveDown(0.4)
+}
+
+function table(doc: PDFKit.PDFDocument, head: string[], rows: string[][]): void {
+  const x0 = 60
+  const width = doc.page.width - 120
+  const cw = width / head.length
+  let y = doc.y + 4
+  const row = (cells: string[], bold: boolean, shade: boolean) => {
+    if (y + 22 > doc.page.height - doc.page.margins.bottom) {
+      doc.addPage()
+      y = doc.page.margins.top
+    }
+    if (shade) doc.rect(x0, y, width, 22).fill(bold ? '#fbe3e3' : '#f6f6f6')
+    doc
+      .font(bold ? 'B' : 'R')
+      .fontSize(11)
+      .fillColor('#222')
+    cells.forEach((c, i) => doc.text(c, x0 + i * cw, y + 5, { width: cw, align: 'center' }))
+    doc
+      .moveTo(x0, y + 22)
+      .lineTo(x0 + width, y + 22)
+      .lineWidth(0.5)
+      .strokeColor('#bbbbbb')
+      .stroke()
+    y += 22
+  }
+  doc
+    .moveTo(x0, y)
+    .lineTo(x0 + width, y)
+    .lineWidth(1)
+    .strokeColor('#888')
+    .stroke()
+  row(head, true, true)
+  rows.forEach((r, i) => row(r, false, i % 2 === 1))
+  doc.x = x0
+  doc.y = y + 10
+}
+
+function footer(doc: PDFKit.PDFDocument, page: number, pages: number): void {
+  const w = doc.page.width
+  // Below the bottom margin pdfkit would start a new page.
+  const bottom = doc.page.margins.bottom
+  doc.page.margins.bottom = 0
+  doc
+    .font('R')
+    .fontSize(9)
+    .fillColor('#777')
+    .text(`— ${page} / ${pages} —`, 0, doc.page.height - 50, { width: w, align: 'center', lineBreak: false })
+  doc.page.margins.bottom = bottom
+}
+
+function summaryText(world: FileWorld, f: DistrictFigures[], time: Date): string[] {
+  const wet = f.filter((x) => x.rain24 >= 0.1).sort((a, b) => b.rain24 - a.rain24)
+  const hot = [...f].sort((a, b) => b.tem - a.tem)[0]
+  const windy = [...f].sort((a, b) => b.wind - a.wind)[0]
+  if (!wet.length)
+    return [
+      `${chineseHour(new Date(+time - 24 * HOUR))}以来，我市以多云到晴天气为主，全市无降水。各地气温${Math.min(...f.map((x) => x.tem)).toFixed(0)}～${Math.max(...f.map((x) => x.tem)).toFixed(0)}℃，${hot.name}气温最高，为${hot.tem.toFixed(1)}℃。`,
+      `全市平均风力2～3级，${windy.name}风速最大，为${windy.wind.toFixed(1)}米/秒。天气条件总体有利于户外作业和交通出行，请注意森林防火。`,
+    ]
+  const top = wet[0]
+  return [
+    `${chineseHour(new Date(+time - 24 * HOUR))}至${chineseHour(time)}，我市自西南向东北出现一次明显降雨过程，${wet.length}个区（县、市）出现降水，其中${wet
+      .slice(0, 3)
+      .map((x) => `${x.name}${x.rain24.toFixed(1)}毫米`)
+      .join('、')}，${top.name}过程雨量最大，达${rainWord(top.rain24)}量级。`,
+    `降雨时段主要集中在${chineseHour(new Date(+time - 9 * HOUR)).slice(-3)}至${chineseHour(new Date(+time - 3 * HOUR)).slice(-3)}，最大小时雨强出现在${top.name}，局地伴有短时雷电和7级左右雷雨大风。受降雨影响，全市气温较前一日下降2～3℃，${hot.name}目前气温${hot.tem.toFixed(1)}℃。`,
+    `据雷达监测，目前${world.scenario === 'typhoon' ? '台风外围螺旋云带' : '强回波带'}仍位于我市西南部，正以每小时25公里左右的速度向东北方向移动，未来3小时我市中东部地区仍将有中到大雨，局部暴雨。`,
+  ]
+}
+
+const ADVICE = [
+  '各地各部门要密切关注天气变化，加强会商研判，及时发布预警信息，做好应急值守。',
+  '加强城市内涝、山洪和地质灾害易发区的巡查排查，低洼地带和地下空间做好排涝准备。',
+  '孤鹰山化工园区等重点单位要落实防雷、防汛措施，停止露天高处作业，确保生产安全。',
+  '海上作业船只和沿海养殖人员注意防范大风和强降雨影响，必要时回港避风、撤离上岸。',
+  '交通管理部门注意雨天道路湿滑、能见度降低对交通的影响，加强疏导，保障出行安全。',
+]
+
+async function finish(doc: PDFKit.PDFDocument): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  doc.on('data', (c: Buffer) => chunks.push(c))
+  const done = new Promise<void>((resolve, reject) => {
+    doc.on('end', () => resolve())
+    doc.on('error', reject)
+  })
+  doc.end()
+  await done
+  return Buffer.concat(chunks)
+}
+
+function newDoc(title: string, time: Date): PDFKit.PDFDocument {
+  const doc = new PDFDocument({
+    size: 'A4',
+    margins: { top: 64, bottom: 64, left: 60, right: 60 },
+    bufferPages: true,
+    info: { Title: title, Author: '岚海市气象局', Subject: title, CreationDate: time },
+  })
+  doc.registerFont('R', FONT_REGULAR)
+  doc.registerFont('B', FONT_BOLD)
+  return doc
+}
+
+function numberPages(doc: PDFKit.PDFDocument): void {
+  const range = doc.bufferedPageRange()
+  for (let i = range.start; i < range.start + range.count; i++) {
+    doc.switchToPage(i)
+    footer(doc, i + 1, range.count)
+  }
+}
+
+export async function renderServiceDocument(
+  world: FileWorld,
+  district: string,
+  time: Date,
+  serial: number,
+): Promise<Buffer> {
+  const f = figures(world, time)
+  const mine = f.find((x) => x.name === (district === '岚海' ? '市区' : district))
+  const wet = f.some((x) => x.rain24 >= 0.1)
+  const title = wet ? `${district}强降雨天气实况及趋势预报` : `${district}近期天气实况及趋势预报`
+  const doc = newDoc(title, time)
+  masthead(doc, '决策服务材料', issueNumber(time, serial), time)
+  doc
+    .font('B')
+    .fontSize(19)
+    .fillColor('#111')
+    .text(title, 60, doc.y, { width: doc.page.width - 120, align: 'center' })
+  doc.moveDown(0.6)
+  heading(doc, '一、天气实况')
+  for (const p of summaryText(world, f, time)) para(doc, p)
+  if (mine)
+    para(
+      doc,
+      `${district}：24小时累计雨量${mine.rain24.toFixed(1)}毫米，近1小时雨量${mine.rain1.toFixed(1)}毫米；当前气温${mine.tem.toFixed(1)}℃，平均风速${mine.wind.toFixed(1)}米/秒。`,
+    )
+  heading(doc, '二、各地雨情统计')
+  table(
+    doc,
+    ['区域', '24h雨量(mm)', '1h雨量(mm)', '气温(℃)', '风速(m/s)', '量级'],
+    f.map((x) => [
+      x.name,
+      x.rain24.toFixed(1),
+      x.rain1.toFixed(1),
+      x.tem.toFixed(1),
+      x.wind.toFixed(1),
+      rainWord(x.rain24),
+    ]),
+  )
+  ensureSpace(doc, 440)
+  heading(doc, '三、降水分布')
+  const period = rainPeriodOf(8, time)!
+  const map = renderRainMap(world, 8, time)!
+  doc.image(map, 80, doc.y + 4, { width: doc.page.width - 160 })
+  doc.y += ((doc.page.width - 160) * 600) / 720 + 10
+  doc
+    .font('R')
+    .fontSize(10.5)
+    .fillColor('#555')
+    .text(`图1  ${period.text}岚海市累计降水量分布图`, 60, doc.y, {
+      width: doc.page.width - 120,
+      align: 'center',
+    })
+  heading(doc, '四、天气趋势')
+  para(
+    doc,
+    wet
+      ? `预计今天夜里到明天白天，我市仍有阵雨或雷阵雨，雨量中到大雨，局部暴雨，累计雨量30～60毫米，局部可达80毫米以上；后天起降雨逐渐减弱，转为多云天气。`
+      : `预计未来三天我市以多云天气为主，气温略有上升，最高气温30～33℃，最低气温24～26℃，沿海风力3～4级。`,
+  )
+  para(
+    doc,
+    `${district}：${wet ? '明天阴有中雨，局部大雨，东南风3～4级，阵风6级' : '明天多云，东南风2～3级'}，气温24～29℃。`,
+  )
+  ensureSpace(doc, 300)
+  heading(doc, '五、关注与建议')
+  ADVICE.forEach((a, i) => para(doc, `${i + 1}. ${a}`))
+  doc.moveDown(2)
+  doc
+    .font('R')
+    .fontSize(11)
+    .fillColor('#333')
+    .text(
+      `签发：王振宇\u3000\u3000\u3000\u3000审核：李岚\u3000\u3000\u3000\u3000制作：岚海市气象台`,
+      60,
+      doc.y,
+    )
+  doc
+    .moveTo(60, doc.y + 14)
+    .lineTo(doc.page.width - 60, doc.y + 14)
+    .lineWidth(0.8)
+    .strokeColor(RED)
+    .stroke()
+  doc.moveDown(1.4)
+  doc.fontSize(10).text('报：市委办公室、市政府办公室、市应急管理局', 60, doc.y)
+  doc.text(`送：${district}人民政府、市防汛防台抗旱指挥部办公室、市自然资源和规划局`, 60, doc.y)
+  numberPages(doc)
+  return finish(doc)
+}
+
+export async function renderWarningDocument(
+  world: FileWorld,
+  areaCode: string,
+  time: Date,
+  serial: number,
+): Promise<Buffer> {
+  const f = figures(world, time)
+  const wet = [...f].sort((a, b) => b.rain24 - a.rain24)
+  const level = wet[0] && wet[0].rain24 >= 100 ? '橙色' : wet[0] && wet[0].rain24 >= 50 ? '黄色' : '蓝色'
+  const type = world.scenario === 'typhoon' ? '台风' : '暴雨'
+  const title = `岚海市气象台发布${type}${level}预警信号`
+  const doc = newDoc(title, time)
+  masthead(doc, '气象灾害预警', issueNumber(time, serial), time)
+  doc
+    .font('B')
+    .fontSize(19)
+    .fillColor('#111')
+    .text(title, 60, doc.y, { width: doc.page.width - 120, align: 'center' })
+  doc.moveDown(0.6)
+  para(
+    doc,
+    `岚海市气象台${chineseHour(time)}发布${type}${level}预警信号：受${type === '台风' ? '台风外围环流' : '低涡切变'}影响，预计未来6小时内${wet
+      .slice(0, 4)
+      .map((x) => x.name)
+      .join(
+        '、',
+      )}等地将出现${level === '蓝色' ? '50' : level === '黄色' ? '80' : '100'}毫米以上降水，局部伴有雷电和短时大风，请注意防范。（本预警区域代码 ${areaCode}）`,
+  )
+  heading(doc, '一、雨情监测')
+  table(
+    doc,
+    ['区域', '24h雨量(mm)', '1h雨量(mm)', '量级'],
+    f.map((x) => [x.name, x.rain24.toFixed(1), x.rain1.toFixed(1), rainWord(x.rain24)]),
+  )
+  heading(doc, '二、防御指南')
+  ;[
+    '政府及相关部门按照职责做好防暴雨应急工作；',
+    '切断有危险的室外电源，暂停户外作业；',
+    '处于危险地带的单位应当停课、停业，采取专门措施保护已到校学生、幼儿和其他上班人员的安全；',
+    '做好城市、农田的排涝，注意防范可能引发的山洪、滑坡、泥石流等灾害。',
+  ].forEach((a, i) => para(doc, `${i + 1}. ${a}`))
+  doc.addPage()
+  heading(doc, '三、雷达监测')
+  const radar = renderRadar(world, '澜川拼图', new Date(Math.floor(+time / 360_000) * 360_000))
+  doc.image(radar, 80, doc.y + 4, { width: doc.page.width - 160 })
+  doc.y += ((doc.page.width - 160) * 640) / 760 + 10
+  doc
+    .font('R')
+    .fontSize(10.5)
+    .fillColor('#555')
+    .text(`图1  ${beijingText(time)} 澜川拼图组合反射率`, 60, doc.y, {
+      width: doc.page.width - 120,
+      align: 'center',
+    })
+  heading(doc, '四、后期趋势')
+  para(
+    doc,
+    '预计强降雨将持续至今天夜里，明天白天起自西向东逐渐减弱。市气象台将密切监视天气变化，及时发布预警信息。',
+  )
+  numberPages(doc)
+  return finish(doc)
+}
+
+export function renderDocument(
+  world: FileWorld,
+  category: DocumentCategory,
+  district: string,
+  time: Date,
+  serial: number,
+): Promise<Buffer> {
+  return category === '服务材料'
+    ? renderServiceDocument(world, district, time, serial)
+    : renderWarningDocument(world, district, time, serial)
+}

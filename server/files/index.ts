@@ -1,0 +1,125 @@
+// The demo file server: every picture and document whose path the service hands out, the
+// Tianditu-style tiles and the typhoon page. Pictures are rendered on first request and kept.
+
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { FileCache } from './cache'
+import { renderDocument } from './documents'
+import { renderSeaMarker, renderWarningIcon, renderWeatherIcon } from './icons'
+import { parseFilePath, TILE_PATH, type ParsedFilePath } from './paths'
+import {
+  renderForecastRain,
+  renderPhase,
+  renderRadar,
+  renderRadarMaintenance,
+  renderRainMap,
+  renderSatellite,
+  renderTemperature,
+  renderWind,
+} from './products'
+import { renderTile, TILE_LAYERS, type TileLayer } from './tiles'
+import { typhoonPage } from './typhoon'
+import type { FileServerContext } from './world'
+
+export type { FileServerContext, FileWorld } from './world'
+
+/** A picture may be asked for a little ahead of the service's clock (clients' clocks drift). */
+const AHEAD_MS = 10 * 60_000
+
+const IMMUTABLE = 'public, max-age=86400, immutable'
+
+function render(ctx: FileServerContext, p: ParsedFilePath): Buffer | Promise<Buffer> | undefined {
+  const w = ctx.world
+  switch (p.kind) {
+    case 'radar':
+      return renderRadar(w, p.mosaic, p.time)
+    case 'radarMaintenance':
+      return renderRadarMaintenance()
+    case 'satellite':
+      return renderSatellite(w, p.size, p.time)
+    case 'rainmap':
+      return renderRainMap(w, p.configId, p.time)
+    case 'forecastrain':
+      return renderForecastRain(w, p.type, p.age, p.time)
+    case 'phase':
+      return renderPhase(w, p.time)
+    case 'element':
+      return p.element === 'Tem' ? renderTemperature(w, p.time) : renderWind(w, p.time)
+    case 'warningIcon':
+      return renderWarningIcon(p.type, p.level)
+    case 'weatherIcon':
+      return renderWeatherIcon(p.code, p.night)
+    case 'seaMarker':
+      return renderSeaMarker(p.marker, p.sector)
+    case 'document':
+      return renderDocument(w, p.category, p.district, p.time, p.serial)
+    case 'typhoon':
+      return Buffer.from(typhoonPage(w, ctx.now()), 'utf8')
+  }
+}
+
+function typeOf(p: ParsedFilePath): string {
+  if (p.kind === 'document') return 'application/pdf'
+  if (p.kind === 'typhoon') return 'text/html; charset=utf-8'
+  return 'image/png'
+}
+
+function cacheControl(p: ParsedFilePath): string {
+  if (p.kind === 'typhoon') return 'no-cache'
+  if (p.kind === 'radarMaintenance') return 'public, max-age=300'
+  if (p.kind === 'document') return 'public, max-age=3600'
+  return IMMUTABLE
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+}
+
+export function createFileServer(ctx: FileServerContext): FastifyInstance {
+  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } })
+  const cache = new FileCache(undefined, ctx.cacheDir)
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*')
+    reply.header('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS')
+    reply.header('Access-Control-Allow-Headers', '*')
+    if (req.method === 'OPTIONS') return reply.code(204).send()
+  })
+
+  app.get(TILE_PATH, async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>
+    const layer = q.T as TileLayer
+    const x = Number(q.x)
+    const y = Number(q.y)
+    const l = Number(q.l)
+    if (!q.tk) return reply.code(403).type('text/plain; charset=utf-8').send('missing tk')
+    const valid =
+      TILE_LAYERS.includes(layer) &&
+      [x, y, l].every(Number.isInteger) &&
+      l >= 1 &&
+      l <= 18 &&
+      x >= 0 &&
+      y >= 0 &&
+      x < 2 ** l &&
+      y < 2 ** l
+    if (!valid) return notFound(reply)
+    const buf = await cache.get(`tile:${layer}/${l}/${x}/${y}`, () => renderTile(ctx.world, layer, x, y, l))
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=604800').send(buf)
+  })
+
+  app.get('/*', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    const p = parseFilePath(path)
+    if (!p) return notFound(reply)
+    if ('time' in p && +p.time > +ctx.now() + AHEAD_MS) return notFound(reply)
+    // The typhoon page follows the clock; everything else is fixed by its path.
+    const buf =
+      p.kind === 'typhoon'
+        ? await render(ctx, p)
+        : await cache.get(path.replace(/^\/+/, '/'), () => render(ctx, p))
+    if (!buf) return notFound(reply)
+    return reply.type(typeOf(p)).header('Cache-Control', cacheControl(p)).send(buf)
+  })
+
+  app.setNotFoundHandler((_req, reply) => notFound(reply))
+  return app
+}
