@@ -1,0 +1,77 @@
+// What the personal centre page does besides drawing: its list, its dialogs and the sign-out.
+import type { Platform } from '@/platform'
+import { confirm, globalData, reLaunch } from '@/app/globals'
+import { removeToken } from '@/utils/auth'
+import { IS_LOGIN_KEY, VERSION_KEY } from '@/utils/storageKeys'
+
+export const ABOUT_PAGE = '/pages/mine/about/index'
+export const LOGIN_PAGE = '/pages/login'
+export const USER_AGREEMENT_PATH = '/protocol/userp.html'
+export const PRIVACY_POLICY_PATH = '/protocol/Privacynotes.html'
+
+export const ERASE_QUESTION = '是否清除缓存'
+export const SIGN_OUT_QUESTION = '确定注销并退出系统吗？'
+export const UP_TO_DATE = '已是最新版本'
+
+export type ItemAction = 'about' | 'userAgreement' | 'privacy' | 'erase' | 'version'
+
+export interface ListItem {
+  label: string
+  icon: string
+  /** Rows that show a field of the user record instead of an arrow. */
+  field?: 'Mobile' | 'FullName'
+  action?: ItemAction
+}
+
+export const LIST_ITEMS: readonly ListItem[] = [
+  { label: '用户手机', icon: 'static/images/mine/phone.png', field: 'Mobile' },
+  { label: '地区', icon: 'static/images/mine/area.png', field: 'FullName' },
+  { label: '关于我们', icon: 'static/images/mine/about.png', action: 'about' },
+  { label: '用户协议', icon: 'static/images/mine/agreement.png', action: 'userAgreement' },
+  { label: '隐私政策', icon: 'static/images/mine/privacy.png', action: 'privacy' },
+  { label: '清空缓存', icon: 'static/images/mine/cache.png', action: 'erase' },
+  { label: '版本更新', icon: 'static/images/mine/update.png', action: 'version' },
+]
+
+/** The service's agreement pages lie on the service base address. */
+export function agreementUrl(path: string): string {
+  return globalData.config.baseUrl + path
+}
+
+/** Text of the version dialog from what the start-up check stored under "vesion". */
+export function versionText(stored: unknown): string {
+  if (stored === undefined || stored === null || stored === '') return UP_TO_DATE
+  return `${UP_TO_DATE}，当前版本号${String(stored)}`
+}
+
+/** The erase dialog; on "确定" every stored key goes, the token too, and the user stays here. */
+export async function askErase(p: Platform): Promise<boolean> {
+  const { confirm: ok } = await p.ui.modal({
+    content: ERASE_QUESTION,
+    showCancel: true,
+    cancelText: '取消',
+    confirmText: '确定',
+  })
+  if (ok) p.storage.clearSync()
+  return ok
+}
+
+export function showVersion(p: Platform): Promise<unknown> {
+  return p.ui.modal({
+    title: '提示',
+    content: versionText(p.storage.getSync(VERSION_KEY)),
+    showCancel: false,
+  })
+}
+
+/**
+ * Sign-out without a service call. The user store in memory is left alone on purpose: the
+ * service client builds its bearer header from the stored token, which is gone after this.
+ */
+export async function signOut(p: Platform): Promise<void> {
+  await confirm(SIGN_OUT_QUESTION)
+  p.storage.clearSync()
+  p.storage.setSync(IS_LOGIN_KEY, false)
+  removeToken()
+  await reLaunch(LOGIN_PAGE)
+}
