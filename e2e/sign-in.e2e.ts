@@ -109,10 +109,18 @@ test.describe('phone emulation', () => {
     await acceptPrivacy(page)
     const body = await (await release).json()
     expect(Number(body.resultdata.editionNumber)).toBeGreaterThan(233)
-    await expect(page.getByText(body.resultdata.describes.split('\n')[0].trim()).first()).toBeVisible()
-    await expect(page.getByText(String(body.resultdata.editionName)).first()).toBeVisible()
-    await expect(page.getByText('欢迎来到')).toBeHidden()
+    const card = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '立即更新' }) })
+    await expect(card).toBeVisible()
+    const firstNote = String(body.resultdata.describes)
+      .split(/\r\n|\r|\n|\\n/)[0]
+      .trim()
+    await expect(card).toContainText(firstNote)
+    await expect(card).toContainText(String(body.resultdata.editionName))
     await shot('phone-update-page')
+    // not forced: the close control leads back to the sign-in screen underneath
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect(card).toBeHidden()
+    await expectSignInScreen(page)
     // the installed version was recorded by the check
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('vesion'))) ?? 'null')).toBe('2.3.3')
   })

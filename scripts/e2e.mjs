@@ -24,7 +24,7 @@ import {
 // the rest can run in parallel.
 const TARGETS = {
   main: {},
-  release: { DEMO_RELEASE_CODE: '234' },
+  release: { DEMO_RELEASE_CODE: '234', DEMO_RELEASE_NAME: '2.3.4' },
   expiry: {},
   dry: { DEMO_SCENARIO: 'dry' },
   maintenance: { DEMO_SCENARIO: 'radar-maintenance' },

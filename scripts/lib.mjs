@@ -154,7 +154,9 @@ export async function waitForPorts(ports, { child, name = 'process', timeoutMs =
     const open = await Promise.all(ports.map((p) => portOpen(p)))
     if (open.every(Boolean)) return
     if (Date.now() > deadline) {
-      throw new Error(`${name} did not listen on ${ports.join(', ')} within ${timeoutMs / 1000} s`)
+      throw new Error(
+        `${name} did not listen on ${ports.join(', ')} within ${timeoutMs / 1000} s:\n${child?.recentOutput?.() ?? ''}`,
+      )
     }
     await new Promise((r) => setTimeout(r, 150))
   }
