@@ -22,6 +22,8 @@ export interface MountedPage {
   unload(): Promise<void>
   pullDownRefresh(): Promise<void>
   tabItemTap(item?: Partial<TabItemTap>): Promise<void>
+  /** Fires backPress; true when the page keeps itself. */
+  backPress(): Promise<boolean>
 }
 
 export async function mountPage(component: Component, options: MountPageOptions = {}): Promise<MountedPage> {
@@ -58,6 +60,11 @@ export async function mountPage(component: Component, options: MountPageOptions 
         wrapper.unmount()
       }),
     pullDownRefresh: () => fire(() => hooks.fire('pullDownRefresh', undefined, fail)),
+    backPress: async () => {
+      const kept = hooks.fire('backPress', undefined, fail)
+      await flushPromises()
+      return kept
+    },
     tabItemTap: (item = {}) =>
       fire(() => hooks.fire('tabItemTap', { index: 0, pagePath: '', text: '', ...item }, fail)),
   }
