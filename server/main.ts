@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { configFromEnv } from './config'
 import { buildService, createContext } from './service/app'
 import { dataOperations } from './service/data'
+import { fileWorldOf } from './world/file-world'
 
 async function main() {
   const config = configFromEnv()
@@ -14,10 +15,11 @@ async function main() {
   try {
     // The file server lives in its own module; the service also runs without it.
     const mod = (await import('./files/index')) as {
-      createFileServer?: (c: typeof ctx) => FastifyInstance | Promise<FastifyInstance>
+      createFileServer?: (c: unknown) => FastifyInstance | Promise<FastifyInstance>
     }
     if (mod.createFileServer) {
-      files = await mod.createFileServer(ctx)
+      const world = fileWorldOf(config.scenario, config.seed)
+      files = await mod.createFileServer({ ...ctx, world, now: ctx.now })
       await files.listen({ host: config.host, port: config.filesPort })
     }
   } catch (e) {
