@@ -202,6 +202,7 @@ export interface Runtime {
 
 // ---------------------------------------------------------------- web views
 
+/** CSS pixels from the top-left corner of the window. */
 export interface Rect {
   top: number
   left: number
