@@ -2,7 +2,7 @@
 // them to PNG with headless Chromium: node scripts/home-pictures.mjs
 //
 // The district headers are flat illustrations in blues, 750×560, with the sky kept calm at the
-// top where Home writes its white text.
+// top and in the middle band where Home writes its white text (no gulls or details there).
 import { chromium } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -346,9 +346,9 @@ const scenes = {
       b +=
         boat(230, 452, 0.8) +
         sailboat(470, 440, 0.6) +
-        gull(520, 180, 1) +
-        gull(548, 196, 0.8) +
-        gull(150, 230, 0.7)
+        gull(640, 250, 1) +
+        gull(668, 266, 0.8) +
+        gull(90, 240, 0.7)
       return b
     }),
 
@@ -404,7 +404,7 @@ const scenes = {
       for (let x = 30; x < W; x += 70)
         b += `<rect x="${x}" y="461" width="8" height="${H - 461}" fill="#1a4f9f" opacity="0.55"/>`
       b += `<path d="M0 ${H - 40}q180 -14 380 0t370 -4v44h-750z" fill="#123f86" opacity="0.85"/>`
-      b += gull(600, 230, 0.9) + gull(630, 246, 0.7)
+      b += gull(640, 250, 0.9) + gull(668, 266, 0.7)
       return b
     }),
 
@@ -422,7 +422,7 @@ const scenes = {
       b += `<path d="M420 ${H - 30}q20 -12 40 0t40 0" stroke="#ffffff" stroke-width="4" fill="none" stroke-linecap="round" opacity="0.7"/>`
       b += `<path d="M400 ${H - 70}q26 -14 52 0" stroke="#ffffff" stroke-width="3" fill="none" stroke-linecap="round" opacity="0.55"/>`
       b += sailboat(210, 440, 0.55) + boat(90, 500, 0.7)
-      b += gull(420, 200, 1.1) + gull(452, 218, 0.8) + gull(380, 240, 0.7)
+      b += gull(90, 290, 1.1) + gull(122, 306, 0.8) + gull(60, 320, 0.7)
       return b
     }),
 
@@ -474,7 +474,7 @@ const scenes = {
       b += `<path d="M0 ${H}V488q200 -18 380 -4t370 -6V${H}z" fill="#1a55ad"/>`
       for (const x of [40, 96, 150, 230, 300, 380, 450, 530, 610, 690])
         b += roundTree(x, 500 + (x % 3) * 6, 0.9, '#3d8ae6')
-      b += gull(470, 120, 0.9) + gull(500, 134, 0.7)
+      b += gull(40, 250, 0.9) + gull(70, 264, 0.7)
       return b
     }),
 
@@ -502,7 +502,7 @@ const scenes = {
         boat(170, 500, 1) +
         `<path d="M120 506q30 8 60 0" stroke="#ffffff" stroke-width="2.5" fill="none" opacity="0.6"/>`
       b += sailboat(680, 470, 0.5)
-      b += gull(240, 210, 1.2) + gull(276, 232, 0.9) + gull(640, 250, 0.8) + gull(420, 190, 0.7)
+      b += gull(90, 250, 1.2) + gull(126, 272, 0.9) + gull(650, 250, 0.8) + gull(682, 270, 0.7)
       return b
     }),
 
@@ -571,7 +571,7 @@ const scenes = {
       // a footpath winding down
       b += `<path d="M430 ${H}Q420 520 470 500T520 452T560 404" stroke="#d8e8ff" stroke-width="7" fill="none" stroke-linecap="round" opacity="0.8"/>`
       b += `<path d="M0 ${H}V530q200 -12 400 0t350 -4V${H}z" fill="#123f86"/>`
-      b += gull(300, 190, 0.9) + gull(330, 204, 0.7)
+      b += gull(60, 230, 0.9) + gull(90, 244, 0.7)
       return b
     }),
 
@@ -678,7 +678,7 @@ const scenes = {
         `<path d="M0 ${H}V500q80 -20 170 -6v66z" fill="#163f80"/>` +
         `<path d="M${W} ${H}V490q-70 -12 -150 4v66z" fill="#163f80"/>`
       b += `<path d="M330 470q40 12 80 0l-8 10h-64z" fill="#163f80"/><path d="M370 470v-34" stroke="#e8f1ff" stroke-width="2"/><path d="M372 438q18 12 16 30h-16z" fill="#f2f7ff"/>`
-      b += gull(460, 200, 0.9) + gull(488, 214, 0.7)
+      b += gull(660, 240, 0.9) + gull(690, 254, 0.7)
       return b
     }),
 
@@ -720,7 +720,7 @@ const scenes = {
       for (const x of [110, 260, 430, 590])
         b += `<rect x="${x - 1}" y="${436}" width="2" height="50" fill="#e8f1ff"/><path d="M${x - 26} 478h52l-8 8h-36z" fill="#123f8a"/>`
       b += `<path d="M0 ${H}V526q200 -10 380 0t370 -6V${H}z" fill="#123f86"/>`
-      b += gull(520, 190, 1) + gull(552, 206, 0.8) + gull(300, 230, 0.7)
+      b += gull(640, 250, 1) + gull(672, 266, 0.8) + gull(60, 260, 0.7)
       return b
     }),
 }

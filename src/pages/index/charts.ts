@@ -87,8 +87,8 @@ export function buildHourlyData(items: readonly HourItem[]): HourlyData {
 export function hourlyChartOption(data: HourlyData): ChartOption {
   return {
     animation: false,
+    // no legend: the legend component is not bundled, so there is none to switch off
     tooltip: { show: false },
-    legend: { show: false },
     grid: { left: 21, right: 21, top: 30, bottom: 10 },
     xAxis: {
       type: 'category',
