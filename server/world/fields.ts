@@ -11,7 +11,7 @@ const CELL_LIFE_MS = 8 * H
 /** Degrees per hour the cells drift: towards the north-east, about 25 km/h. */
 const DRIFT: LonLat = [0.22, 0.1]
 /** Start of the storm band's axis, south-west of the region; it runs over the city and 远帆. */
-const BAND_START: LonLat = [120.95, 29.33]
+const BAND_START: LonLat = [120.95, 29.31]
 const BAND_NORMAL: LonLat = [-0.41, 0.91]
 
 export interface WindSample {
@@ -54,12 +54,12 @@ export class WeatherFields {
     cells = []
     const n = 1 + Math.floor(hash(this.seed, epoch, 1) * 1.6)
     for (let i = 0; i < n; i++) {
-      const off = (hash(this.seed, epoch, i, 2) - 0.5) * 0.34
+      const off = (hash(this.seed, epoch, i, 2) - 0.5) * 0.2
       cells.push({
         x0: BAND_START[0] + BAND_NORMAL[0] * off,
         y0: BAND_START[1] + BAND_NORMAL[1] * off,
         born: epoch * SPAWN_MS + hash(this.seed, epoch, i, 3) * SPAWN_MS,
-        peak: 6 + hash(this.seed, epoch, i, 4) ** 1.5 * 22,
+        peak: 6 + hash(this.seed, epoch, i, 4) ** 1.5 * 18,
         r2: (0.04 + hash(this.seed, epoch, i, 5) * 0.045) ** 2,
       })
     }

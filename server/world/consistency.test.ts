@@ -1,0 +1,283 @@
+// The answers of different operations describe one world: these tests cross-check them.
+import { describe, expect, it } from 'vitest'
+import type {
+  NewRealData,
+  PrecipitationRank,
+  RadarFrame,
+  RainSummary,
+  StationRow,
+  StationSeries,
+  StationTable,
+  TemExtremes,
+  WarningRecord,
+  WindExtremes,
+  SeaLiveStation,
+} from '../../src/service/types'
+import type { Scenario } from '../config'
+import { signedInService } from '../service/test-support'
+import { fileWorldOf } from './file-world'
+import { DISTRICTS, URBAN_DISTRICTS } from './geography'
+import { DIRECTIONS } from './texts'
+import { GALE_RULES, RAINSTORM_RULES } from './warnings'
+
+const num = (v: string | number) => (typeof v === 'number' ? v : parseFloat(v))
+const rowsOf = (t: StationTable) => [...t.DataList, ...t.CountryList]
+const idOf = (r: StationRow) => r.StationId || r.StationNum
+
+async function service(scenario: Scenario = 'rainstorm') {
+  const svc = await signedInService({ scenario })
+  const table = async (element: string, area = '990600') =>
+    (
+      await svc.call<StationTable>(
+        `/WeatherLiveDataManage/WeatherLiveData/GetTableDataInfo?areaName=${area}&element=${element}`,
+      )
+    ).resultdata
+  const series = async (element: string, id: string) =>
+    (
+      await svc.call<StationSeries>(
+        `/WeatherLiveDataManage/WeatherLiveData/GetLatestHourElementDataInfo?element=${element}&stationId=${id}`,
+      )
+    ).resultdata
+  const warnings = async (area = '990600') =>
+    (await svc.call<WarningRecord[]>(`/new/forecast_warning/GetWarningEnable?areaCode=${area}`)).resultdata
+  return { ...svc, table, series, warnings }
+}
+
+describe('the network', async () => {
+  const svc = await service()
+  const rows = rowsOf(await svc.table('Rain'))
+
+  it('has at least 150 stations, 12 in every district, named own name, tag, place', () => {
+    expect(rows.length).toBeGreaterThanOrEqual(150)
+    for (const d of DISTRICTS) {
+      const mine = rows.filter((r) => r.StationName.includes(d.tag))
+      expect(mine.length, d.shortName).toBeGreaterThanOrEqual(12)
+      for (const r of mine) expect(r.StationName).toMatch(new RegExp(`^[^-]+${d.tag}\\S+$`))
+    }
+    expect(new Set(rows.map((r) => r.StationName)).size).toBe(rows.length)
+  })
+
+  it('lists the national stations (by number, without an id) in CountryList', async () => {
+    const t = await svc.table('Tem')
+    expect(t.CountryList).toHaveLength(DISTRICTS.length)
+    for (const r of t.CountryList) expect(r.StationId === '' && /^\d{5}$/.test(r.StationNum)).toBe(true)
+    expect(t.DataList.every((r) => r.StationId !== '')).toBe(true)
+  })
+})
+
+describe('station table and series agree', async () => {
+  const svc = await service()
+  const rain = rowsOf(await svc.table('Rain'))
+
+  it('every rain period is the sum of the hourly amounts the series shows', async () => {
+    let wet = 0
+    for (const r of rain) {
+      const s = await svc.series('Rain', idOf(r))
+      if (r['24h'] === '-') {
+        expect(s.HourData).toEqual([])
+        continue
+      }
+      const hours = s.HourData.map((p) => p.Value)
+      const sum = (n: number) => Math.round(hours.slice(-n).reduce((a, b) => a + b, 0) * 10) / 10
+      expect(hours).toHaveLength(24)
+      expect([r['1h'], r['3h'], r['6h'], r['12h'], r['24h']]).toEqual([1, 3, 6, 12, 24].map(sum))
+      expect(num(r['48h'])).toBeGreaterThanOrEqual(num(r['24h']))
+      if (num(r['24h']) > 0) wet++
+    }
+    // The storm rains over part of the region, not all of it.
+    expect(wet).toBeGreaterThan(rain.length / 3)
+    expect(rain.some((r) => r['24h'] !== '-' && num(r['24h']) < 10)).toBe(true)
+  })
+
+  it.each([
+    ['Tem', 'Temp', (v: string | number) => num(v)],
+    ['Wind', 'Speed', (v: string | number) => num(String(v).split('(')[0])],
+    ['Vis', '16时', (v: string | number) => num(v)],
+  ])('%s series end at the table value %s', async (element, field, read) => {
+    const rows = rowsOf(await svc.table(element))
+    for (const r of rows.slice(0, 40)) {
+      const s = await svc.series(element, idOf(r))
+      expect(s.MinuteData.at(-1)!.Value).toBe(read(r[field]))
+      if (s.HourData.length) expect(s.HourData.at(-1)!.Value).toBe(read(r[field]))
+      if (element === 'Tem') {
+        for (const p of s.HourData) {
+          expect(p.Value).toBeLessThanOrEqual(num(r.MaxTemp))
+          expect(p.Value).toBeGreaterThanOrEqual(num(r.MinTemp))
+        }
+      }
+      if (element === 'Wind') for (const p of s.HourData) expect([...DIRECTIONS, '风杆']).toContain(p.Markers)
+    }
+  })
+
+  it('a visibility station installed today has minutes but no hourly history', async () => {
+    const rows = rowsOf(await svc.table('Vis'))
+    const fresh = rows.filter((r) => r['15时'] === '-')
+    expect(fresh).toHaveLength(1)
+    const s = await svc.series('Vis', idOf(fresh[0]))
+    expect(s.HourData).toEqual([])
+    expect(s.MinuteData.length).toBeGreaterThan(0)
+  })
+
+  it('the pictures see the rain the gauges measure', async () => {
+    const fw = fileWorldOf('rainstorm', svc.config.seed)
+    const t = await svc.table('Rain')
+    const end = new Date('2026-12-23T16:00:00+08:00')
+    const from = new Date(+end - 3600_000)
+    for (const r of rowsOf(t)
+      .filter((x) => x['1h'] !== '-')
+      .slice(0, 30))
+      expect(fw.rainTotal(r.Longitude, r.Latitude, from, end)).toBeCloseTo(num(r['1h']), 0)
+  })
+})
+
+describe('Home agrees with the table', async () => {
+  const svc = await service()
+  const AREAS = ['990600', ...DISTRICTS.map((d) => d.areaCode)]
+
+  it.each(AREAS)('extremes and ranking of %s', async (area) => {
+    const tem = rowsOf(await svc.table('Tem', area))
+    const ext = (await svc.call<TemExtremes>(`/tem/describe_1h?areaCode=${area}`)).resultdata
+    const temps = tem.map((r) => num(r.Temp))
+    expect(ext.list1[0].tem).toBe(Math.max(...temps))
+    expect(ext.list1[1].tem).toBe(Math.min(...temps))
+    expect(num(tem.find((r) => r.StationName === ext.list1[0].stationAlias)!.Temp)).toBe(ext.list1[0].tem)
+
+    const wind = rowsOf(await svc.table('Wind', area))
+    const we = (await svc.call<WindExtremes>(`/wind/describe_1h?areaCode=${area}`)).resultdata
+    expect(we.list1[0].windS).toBe(Math.max(...wind.map((r) => num(r.Direct))))
+    expect(we.list1[1].windS).toBe(Math.max(...wind.map((r) => num(r.MaxWind))))
+
+    const rain = rowsOf(await svc.table('Rain', area))
+    const rank = (
+      await svc.call<PrecipitationRank>(`/new/obs_aws_minute/GetDataByTimeAndSort?areaCode=${area}`)
+    ).resultdata
+    const wet = rain.filter((r) => r['3h'] !== '-' && num(r['3h']) > 0)
+    expect(rank.water.map((p) => p.Y)).toEqual(
+      wet
+        .map((r) => num(r['3h']))
+        .sort((a, b) => b - a)
+        .slice(0, 40),
+    )
+    for (const p of rank.water) expect(num(rain.find((r) => r.StationName === p.N)!['3h'])).toBe(p.Y)
+  })
+
+  it('current conditions are the representative station row', async () => {
+    const now = (await svc.call<NewRealData>('/obs_aws_minute/GetNewRealData?AreaCode=990712')).resultdata
+    const rain = rowsOf(await svc.table('Rain', '990712')).find((r) => r.StationName === now.StationName)!
+    const tem = rowsOf(await svc.table('Tem', '990712')).find((r) => r.StationName === now.StationName)!
+    expect(now.PRE).toBe(rain.PRE)
+    expect(now.TEM).toBe(tem.Temp)
+  })
+
+  it('the rainfall summary counts what the table holds', async () => {
+    const rain = rowsOf(await svc.table('Rain')).filter((r) => r['24h'] !== '-')
+    const s = (await svc.call<RainSummary>('/SearchManage/Search/GetBelowTableDataInfo?configId=8'))
+      .resultdata
+    expect(s.StatisticsInfo.MaxRain).toBe(Math.max(...rain.map((r) => num(r['24h']))))
+    expect(s.StatisticsInfo.TotalStationNums).toBe(rain.length)
+    expect(s.StatisticsInfo.HasRainStationNums).toBe(rain.filter((r) => num(r['24h']) > 0).length)
+    expect(s.LevelDataInfo.reduce((a, c) => a + c.Count, 0)).toBe(s.StatisticsInfo.HasRainStationNums)
+    for (const c of s.LevelDataInfo) expect(c.DataList).toHaveLength(c.Count)
+  })
+})
+
+describe('warnings follow the thresholds', async () => {
+  const svc = await service()
+  const list = await svc.warnings()
+  const rain = rowsOf(await svc.table('Rain'))
+  const wind = rowsOf(await svc.table('Wind'))
+
+  it('a rainstorm signal stands exactly where a station crossed its level', () => {
+    for (const d of DISTRICTS) {
+      const mine = rain.filter((r) => r.StationName.includes(d.tag) && r['12h'] !== '-')
+      const expected = RAINSTORM_RULES.find(([, h, mm]) => mine.some((r) => num(r[`${h}h`]) >= mm))?.[0]
+      const signal = list.filter(
+        (w) =>
+          w.WarningType === '暴雨' &&
+          (w.Area.includes(d.fullName) ||
+            (d.shortName === '市区' && URBAN_DISTRICTS.some((u) => w.Area.includes(u)))),
+      )
+      expect(
+        signal.map((w) => w.WarningLevel),
+        d.shortName,
+      ).toEqual(expected ? [expected] : [])
+    }
+  })
+
+  it('the land gale signal names exactly the districts whose stations crossed force 6 or gusts of force 7', () => {
+    const gale = list.find((w) => w.WarningType === '大风' && w.FctSource === '岚海市气象台')
+    const [, mean, gust] = GALE_RULES.at(-1)!
+    const expected = DISTRICTS.filter((d) =>
+      wind.some((r) => r.StationName.includes(d.tag) && (num(r.Direct) >= mean || num(r.MaxWind) >= gust)),
+    ).map((d) => d.fullName)
+    expect(gale?.Area.split(',') ?? []).toEqual(expected)
+  })
+
+  it('sea gale signals match the sea stations of the last hour', async () => {
+    const sea = (
+      await svc.call<SeaLiveStation[]>('/SeaAreaManage/SeaAreaLiveData/GetLiveDataInfo?element=Wind')
+    ).resultdata
+    const [, mean, gust] = GALE_RULES.at(-1)!
+    const crossed = new Set<string>()
+    for (const s of sea) {
+      const m = await svc.series('Wind', s.StationId)
+      const g = await svc.series('WindInst', s.StationId)
+      const last = (x: StationSeries) => Math.max(...x.MinuteData.slice(-12).map((p) => p.Value))
+      if (last(m) >= mean || last(g) >= gust) crossed.add(s.StationId)
+    }
+    const coastal = list.filter((w) => w.FctSource === '岚海市海洋气象台')
+    expect(coastal.length > 0).toBe(crossed.size > 0)
+  })
+
+  it('the storm brings a coastal signal, a region-office one naming no urban district, and one about 孤鹰山', () => {
+    expect(list.some((w) => /西部沿海|东部沿海|南部沿海/.test(w.Area))).toBe(true)
+    expect(
+      list.some(
+        (w) =>
+          w.FctSource.includes('岚海') &&
+          !URBAN_DISTRICTS.some((u) => w.Area.includes(u)) &&
+          !/沿海/.test(w.Area),
+      ),
+    ).toBe(true)
+    expect(list.some((w) => w.FctSource.includes('岚海') && w.WarningContent.includes('孤鹰山'))).toBe(true)
+  })
+
+  it('a district sees only the signals that concern it', async () => {
+    const mine = await svc.warnings('990712')
+    expect(mine.length).toBeGreaterThan(0)
+    for (const w of mine) expect(w.Area.split(',')).toContain('鹤岬口区')
+  })
+})
+
+describe('scenarios', () => {
+  it('dry: no rain anywhere in 48 hours and no signals', async () => {
+    const svc = await service('dry')
+    for (const r of rowsOf(await svc.table('Rain'))) if (r['48h'] !== '-') expect(num(r['48h'])).toBe(0)
+    expect(await svc.warnings()).toEqual([])
+    const rank = (
+      await svc.call<PrecipitationRank>('/new/obs_aws_minute/GetDataByTimeAndSort?areaCode=990600')
+    ).resultdata
+    expect(rank.water).toEqual([])
+  })
+
+  it.each([
+    ['rainstorm', false],
+    ['radar-maintenance', true],
+  ] as const)('%s: newest province mosaic under maintenance → %s', async (scenario, maintenance) => {
+    const svc = await service(scenario)
+    const lc = (
+      await svc.call<RadarFrame[]>(encodeURI('/Radar/GetRadarInfo?type=澜川拼图&step=1&flag=index'))
+    ).resultdata
+    const hb = (await svc.call<RadarFrame[]>(encodeURI('/Radar/GetRadarInfo?type=华北拼图&step=5')))
+      .resultdata
+    expect(lc.at(-1)!.FileCategory === '雷达检修').toBe(maintenance)
+    expect(hb.every((f) => f.FileCategory === '华北拼图')).toBe(true)
+    expect(lc.map((f) => f.ObservTime)).toEqual([...lc.map((f) => f.ObservTime)].sort())
+  })
+
+  it('typhoon: a typhoon signal for the whole region and its seas', async () => {
+    const svc = await service('typhoon')
+    const t = (await svc.warnings()).find((w) => w.WarningType === '台风')
+    expect(t?.Area).toContain('东部沿海')
+  })
+})
