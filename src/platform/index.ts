@@ -21,6 +21,13 @@
 // Urls are page paths with an optional query; query values arrive percent-decoded once, so
 // encode them with encodeURIComponent.
 //
+// Web views: platform().webviews.create(url, rect) places an iframe (rect in window pixels) in
+// both builds; view.call('showPdf', 0, ref) posts { fn, args } to it once it has loaded — the
+// viewer page listens for 'message' events (see browser/dom.ts).
+//
+// Storage keeps every value as JSON text (a string "abc" is stored as "\"abc\""); plain text
+// written by someone else reads back as that text.
+//
 // Tests: installFakePlatform() / createFakePlatform() and mountPage() from '@/platform/fake'.
 export * from './types'
 export * from './framework/hooks'
