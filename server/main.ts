@@ -4,11 +4,13 @@ import { configFromEnv } from './config'
 import { buildService, createContext } from './service/app'
 import { dataOperations } from './service/data'
 import { fileWorldOf } from './world/file-world'
+import { warmWorld } from './world/warm'
 
 async function main() {
   const config = configFromEnv()
   const ctx = createContext(config)
   const { app } = buildService(config, [dataOperations], ctx)
+  warmWorld(config, ctx.now())
   await app.listen({ host: config.host, port: config.servicePort })
 
   let files: FastifyInstance | undefined
