@@ -2,6 +2,12 @@
 import { Capacitor } from '@capacitor/core'
 import type { AppManifest, Build } from './types'
 import type { BrowserPlatform } from './browser'
+import { loadVantUi } from './browser/feedback'
+
+// dialogs and toasts load on first use; fetch them once the first screen is up
+function prefetchUi(): void {
+  setTimeout(() => void loadVantUi().catch(() => undefined), 3000)
+}
 
 export function chooseBuild(search: string, native: boolean): Build {
   if (native) return 'phone'
@@ -13,8 +19,10 @@ export async function createPlatform(manifest: AppManifest): Promise<BrowserPlat
   const native = Capacitor.isNativePlatform()
   if (chooseBuild(window.location.search, native) === 'phone') {
     const { createPhonePlatform } = await import('./phone')
+    prefetchUi()
     return createPhonePlatform({ manifest, native })
   }
   const { createBrowserPlatform } = await import('./browser')
+  prefetchUi()
   return createBrowserPlatform({ manifest })
 }
