@@ -24,8 +24,8 @@ import { createStandInWorld } from './world'
 
 const now = new Date('2026-07-15T06:36:00Z')
 const frame = new Date('2026-07-15T06:30:00Z')
-const wet = createStandInWorld({ origin: now })
-const dry = createStandInWorld({ origin: now, scenario: 'dry' })
+const wet = createStandInWorld()
+const dry = createStandInWorld({ scenario: 'dry' })
 
 let app: FastifyInstance
 let dryApp: FastifyInstance
@@ -99,27 +99,34 @@ describe('file server', () => {
   it('draws echoes where the world rains and none where it is dry', async () => {
     const bounds = radarBounds(wet, '澜川拼图')
     const view = plateCarree(bounds, RADAR_SIZE.w, RADAR_SIZE.h)
-    // Find a strongly raining pixel and a dry one away from lines and labels.
-    let rainy: [number, number] | undefined
-    let clear: [number, number] | undefined
-    for (let y = 120; y < RADAR_SIZE.h - 120 && !(rainy && clear); y += 7)
-      for (let x = 40; x < RADAR_SIZE.w - 40; x += 7) {
-        const rate = (dx: number, dy: number) => wet.rainRate(view.lon(x + dx), view.lat(y + dy), frame)
-        const r = rate(0.5, 0.5)
-        const around = [rate(-4, -4), rate(4, 4), rate(-4, 4), rate(4, -4)]
-        if (!rainy && r > 15 && around.every((v) => v > 5)) rainy = [x, y]
-        if (!clear && r === 0 && around.every((v) => v === 0)) clear = [x, y]
-      }
-    expect(rainy && clear).toBeTruthy()
-    const path = radarFramePath('澜川拼图', frame)
+    // A strongly raining pixel and a dry one, away from lines and labels, in the first frame
+    // of the morning that has both.
+    const find = (time: Date) => {
+      let rainy: [number, number] | undefined
+      let clear: [number, number] | undefined
+      for (let y = 120; y < RADAR_SIZE.h - 120 && !(rainy && clear); y += 7)
+        for (let x = 40; x < RADAR_SIZE.w - 40; x += 7) {
+          const rate = (dx: number, dy: number) => wet.rainRate(view.lon(x + dx), view.lat(y + dy), time)
+          const r = rate(0.5, 0.5)
+          const around = [rate(-4, -4), rate(4, 4), rate(-4, 4), rate(4, -4)]
+          if (!rainy && r > 15 && around.every((v) => v > 5)) rainy = [x, y]
+          if (!clear && r === 0 && around.every((v) => v === 0)) clear = [x, y]
+        }
+      return rainy && clear ? { rainy, clear, time } : undefined
+    }
+    let found: ReturnType<typeof find>
+    for (let k = 0; k < 48 && !found; k++) found = find(new Date(+frame - k * 1800_000))
+    expect(found).toBeDefined()
+    const { rainy, clear, time } = found!
+    const path = radarFramePath('澜川拼图', time)
     const withRain = decodePng((await get(path)).rawPayload)
     const withoutRain = decodePng((await get(path, dryApp)).rawPayload)
     const at = (img: ReturnType<typeof decodePng>, [x, y]: [number, number]) => img.get(x, y)
     // Dry there in both worlds: the same basemap pixel.
-    expect(at(withRain, clear!)).toEqual(at(withoutRain, clear!))
+    expect(at(withRain, clear)).toEqual(at(withoutRain, clear))
     // Rain: a saturated colour of the dBZ scale instead of the dark basemap.
-    const [r, g, b] = at(withRain, rainy!)
-    const [r0, g0, b0] = at(withoutRain, rainy!)
+    const [r, g, b] = at(withRain, rainy)
+    const [r0, g0, b0] = at(withoutRain, rainy)
     expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeGreaterThan(100)
     expect(Math.abs(r - r0) + Math.abs(g - g0) + Math.abs(b - b0)).toBeGreaterThan(150)
   }, 30_000)

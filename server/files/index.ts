@@ -18,6 +18,8 @@ import {
 } from './products'
 import { renderTile, TILE_LAYERS, type TileLayer } from './tiles'
 import { typhoonPage } from './typhoon'
+import { join } from 'node:path'
+import { serviceWorld, type FieldsModule } from './serviceWorld'
 import type { FileServerContext } from './world'
 
 export type { FileServerContext, FileWorld } from './world'
@@ -74,9 +76,40 @@ function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
 }
 
-export function createFileServer(ctx: FileServerContext): FastifyInstance {
+/** The demo service's context, as main.ts hands it over. */
+export interface ServiceLikeContext {
+  now(): Date
+  config: { scenario: string; seed: number }
+}
+
+/**
+ * The file server over a given world (tests), or over the demo service's own world, with a
+ * disk cache under .cache/demo-files unless DEMO_FILES_DISK_CACHE is "0".
+ */
+export function createFileServer(ctx: FileServerContext): FastifyInstance
+export function createFileServer(ctx: ServiceLikeContext): Promise<FastifyInstance>
+export function createFileServer(
+  ctx: FileServerContext | ServiceLikeContext,
+): FastifyInstance | Promise<FastifyInstance> {
+  if ('world' in ctx) return build(ctx)
+  const { scenario, seed } = ctx.config
+  // Loaded by name so this module does not tie the service's world to its type-check.
+  const spec = '../world/fields'
+  return (import(spec) as Promise<FieldsModule>).then((mod) =>
+    build({
+      world: serviceWorld(mod, scenario, seed),
+      now: () => ctx.now(),
+      cacheDir:
+        process.env.DEMO_FILES_DISK_CACHE === '0' ? undefined : join(process.cwd(), '.cache', 'demo-files'),
+      cacheTag: `${scenario}|${seed}`,
+    }),
+  )
+}
+
+function build(ctx: FileServerContext): FastifyInstance {
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } })
   const cache = new FileCache(undefined, ctx.cacheDir)
+  const tag = (ctx.cacheTag ?? ctx.world.scenario) + '|'
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*')
@@ -102,7 +135,9 @@ export function createFileServer(ctx: FileServerContext): FastifyInstance {
       x < 2 ** l &&
       y < 2 ** l
     if (!valid) return notFound(reply)
-    const buf = await cache.get(`tile:${layer}/${l}/${x}/${y}`, () => renderTile(ctx.world, layer, x, y, l))
+    const buf = await cache.get(tag + `tile:${layer}/${l}/${x}/${y}`, () =>
+      renderTile(ctx.world, layer, x, y, l),
+    )
     return reply.type('image/png').header('Cache-Control', 'public, max-age=604800').send(buf)
   })
 
@@ -115,7 +150,7 @@ export function createFileServer(ctx: FileServerContext): FastifyInstance {
     const buf =
       p.kind === 'typhoon'
         ? await render(ctx, p)
-        : await cache.get(path.replace(/^\/+/, '/'), () => render(ctx, p))
+        : await cache.get(tag + path.replace(/^\/+/, '/'), () => render(ctx, p))
     if (!buf) return notFound(reply)
     return reply.type(typeOf(p)).header('Cache-Control', cacheControl(p)).send(buf)
   })

@@ -44,6 +44,8 @@ export interface FileServerContext {
   now(): Date
   /** Directory of the optional disk cache; none keeps pictures in memory only. */
   cacheDir?: string
+  /** Tells apart worlds sharing a disk cache (scenario, seed). */
+  cacheTag?: string
 }
 
 /** Land outside the region from the coarse coast. */
@@ -153,55 +155,89 @@ interface Cell {
   radius: number
 }
 
-/** A field of drifting rain cells, seeded, defined everywhere. */
-function makeCells(seed: number, origin: number, scenario: string): Cell[] {
-  if (scenario === 'dry') return []
-  const cells: Cell[] = []
-  let s = seed >>> 0
-  const rnd = () => {
+const EPOCH_MS = 6 * 3600_000
+const MAX_LIFE_MS = 8 * 3600_000
+
+function seededRandom(...parts: number[]): () => number {
+  let s = 2166136261
+  for (const p of parts) s = Math.imul(s ^ (p | 0), 16777619) >>> 0
+  return () => {
     s = (Math.imul(s, 1664525) + 1013904223) >>> 0
     return s / 4294967296
   }
-  // Cells born over two days around the origin, upwind (south-west) of the region.
-  for (let i = 0; i < 260; i++) {
-    cells.push({
-      lon0: 116 + rnd() * 10,
-      lat0: 25 + rnd() * 9,
-      born: origin - 36 * 3600_000 + rnd() * 48 * 3600_000,
-      life: (2 + rnd() * 6) * 3600_000,
-      peak: 4 + rnd() ** 2 * 70,
-      radius: 0.06 + rnd() * 0.22,
-    })
+}
+
+/** Cells born in one 6-hour epoch over East China, so the field goes on for ever. */
+function epochCells(seed: number, epoch: number): Cell[] {
+  const rnd = seededRandom(seed, epoch)
+  const cells: Cell[] = []
+  for (let i = 0; i < 22; i++) {
+    // A storm of a few overlapping cells, so echoes are lumpy rather than round.
+    const lon0 = 114 + rnd() * 11
+    const lat0 = 24 + rnd() * 10
+    const born = epoch * EPOCH_MS + rnd() * EPOCH_MS
+    const life = (2 + rnd() * 6) * 3600_000
+    const size = 0.06 + rnd() * 0.2
+    const peak = 4 + rnd() ** 2 * 70
+    const lobes = 1 + Math.floor(rnd() * 3)
+    for (let k = 0; k < lobes; k++)
+      cells.push({
+        lon0: lon0 + (k ? (rnd() - 0.5) * size * 2.2 : 0),
+        lat0: lat0 + (k ? (rnd() - 0.5) * size * 1.6 : 0),
+        born: born + k * rnd() * 1800_000,
+        life: life * (k ? 0.5 + rnd() * 0.4 : 1),
+        peak: peak * (k ? 0.3 + rnd() * 0.6 : 1),
+        radius: size * (k ? 0.5 + rnd() * 0.5 : 1),
+      })
   }
   return cells
 }
 
 const DRIFT = { lon: 0.25, lat: 0.12 } // degrees per hour towards the north-east
 
-export function createStandInWorld(
-  opts: { seed?: number; scenario?: string; origin?: Date } = {},
-): FileWorld {
-  const scenario = opts.scenario ?? 'rainstorm'
-  const origin = +(opts.origin ?? new Date('2026-07-15T06:00:00Z'))
-  const cells = makeCells(opts.seed ?? 7, origin, scenario)
-  const rainRate = (lon: number, lat: number, time: Date) => {
+/** Rain rate of drifting convective cells, mm/h; none in the "dry" scenario. */
+export function cellRain(seed: number, scenario: string): (lon: number, lat: number, time: Date) => number {
+  const memo = new Map<number, Cell[]>()
+  const cellsOf = (e: number) => {
+    let c = memo.get(e)
+    if (!c) {
+      if (memo.size > 64) memo.clear()
+      memo.set(e, (c = epochCells(seed, e)))
+    }
+    return c
+  }
+  return (lon, lat, time) => {
+    if (scenario === 'dry') return 0
     const t = +time
     let r = 0
-    for (const c of cells) {
-      const age = t - c.born
-      if (age < 0 || age > c.life) continue
-      const h = age / 3600_000
-      const cx = c.lon0 + DRIFT.lon * h
-      const cy = c.lat0 + DRIFT.lat * h
-      const dx = lon - cx
-      const dy = lat - cy
-      const d2 = (dx * dx + dy * dy) / (c.radius * c.radius)
-      if (d2 > 9) continue
-      const phase = Math.sin((Math.PI * age) / c.life)
-      r += c.peak * phase * Math.exp(-d2)
-    }
+    const last = Math.floor(t / EPOCH_MS)
+    for (let e = last - Math.ceil(MAX_LIFE_MS / EPOCH_MS); e <= last; e++)
+      for (const c of cellsOf(e)) {
+        const age = t - c.born
+        if (age < 0 || age > c.life) continue
+        const h = age / 3600_000
+        const dx = lon - (c.lon0 + DRIFT.lon * h)
+        const dy = lat - (c.lat0 + DRIFT.lat * h)
+        const d2 = (dx * dx + dy * dy) / (c.radius * c.radius)
+        if (d2 > 9) continue
+        r += c.peak * Math.sin((Math.PI * age) / c.life) * Math.exp(-d2)
+      }
     return r < 0.05 ? 0 : r
   }
+}
+
+/** Broken cloud drifting with the cells and a frontal band, in [0, 1]. */
+export function synopticCloud(lon: number, lat: number, time: Date): number {
+  const h = +time / 3600_000
+  const u = lon - DRIFT.lon * h
+  const v = lat - DRIFT.lat * h
+  const band = Math.exp(-(((v - 29.5 - (u - 121) * 0.45) / 2.2) ** 2))
+  return fbm(u * 0.35, v * 0.35, 6, 11) * 0.75 + band * 0.35
+}
+
+export function createStandInWorld(opts: { seed?: number; scenario?: string } = {}): FileWorld {
+  const scenario = opts.scenario ?? 'rainstorm'
+  const rainRate = cellRain(opts.seed ?? 7, scenario)
   return {
     bounds: REGION_BOX,
     districts: STAND_IN_DISTRICTS.map(({ name, areaCode, label }) => ({ name, areaCode, label })),
@@ -218,14 +254,8 @@ export function createStandInWorld(
       return sum
     },
     cloud(lon, lat, time) {
-      const h = +time / 3600_000
-      const u = lon - DRIFT.lon * h
-      const v = lat - DRIFT.lat * h
-      // A frontal band from south-west to north-east plus broken cloud elsewhere.
-      const band = Math.exp(-(((v - 29.5 - (u - 121) * 0.45) / 2.2) ** 2))
-      const base = fbm(u * 0.35, v * 0.35, 6, 11) * 0.75 + band * 0.35
       const conv = Math.min(1, rainRate(lon, lat, time) / 30)
-      return Math.max(0, Math.min(1, Math.max((base - 0.42) * 1.8, conv)))
+      return Math.max(0, Math.min(1, Math.max((synopticCloud(lon, lat, time) - 0.42) * 1.8, conv)))
     },
     temperature(lon, lat, time) {
       const hourLocal = (((+time / 3600_000 + 8) % 24) + 24) % 24
