@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify'
 import { configFromEnv } from './config'
 import { buildService, createContext } from './service/app'
 import { dataOperations } from './service/data'
-import { fileWorldOf } from './world/file-world'
 import { warmWorld } from './world/warm'
 
 async function main() {
@@ -20,8 +19,8 @@ async function main() {
       createFileServer?: (c: unknown) => FastifyInstance | Promise<FastifyInstance>
     }
     if (mod.createFileServer) {
-      const world = fileWorldOf(config.scenario, config.seed)
-      files = await mod.createFileServer({ ...ctx, world, now: ctx.now })
+      // It builds its view of the world from the same fields, by scenario and seed.
+      files = await mod.createFileServer(ctx)
       await files.listen({ host: config.host, port: config.filesPort })
     }
   } catch (e) {

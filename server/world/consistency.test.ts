@@ -15,8 +15,8 @@ import type {
 } from '../../src/service/types'
 import type { Scenario } from '../config'
 import { signedInService } from '../service/test-support'
-import { fileWorldOf } from './file-world'
 import { DISTRICTS, URBAN_DISTRICTS } from './geography'
+import { fieldsOf } from './index'
 import { DIRECTIONS } from './texts'
 import { GALE_RULES, RAINSTORM_RULES } from './warnings'
 
@@ -118,15 +118,17 @@ describe('station table and series agree', async () => {
     expect(s.MinuteData.length).toBeGreaterThan(0)
   })
 
-  it('the pictures see the rain the gauges measure', async () => {
-    const fw = fileWorldOf('rainstorm', svc.config.seed)
-    const t = await svc.table('Rain')
-    const end = new Date('2026-12-23T16:00:00+08:00')
-    const from = new Date(+end - 3600_000)
-    for (const r of rowsOf(t)
+  it('the gauges measure the rain field the pictures are drawn from', async () => {
+    const fields = fieldsOf('rainstorm', svc.config.seed)
+    const end = Date.parse('2026-12-23T16:00:00+08:00')
+    for (const r of rowsOf(await svc.table('Rain'))
       .filter((x) => x['1h'] !== '-')
-      .slice(0, 30))
-      expect(fw.rainTotal(r.Longitude, r.Latitude, from, end)).toBeCloseTo(num(r['1h']), 0)
+      .slice(0, 30)) {
+      let sum = 0
+      for (let t = end; t > end - 3600_000; t -= 300_000)
+        sum += fields.rainRate([r.Longitude, r.Latitude], t) / 12
+      expect(sum).toBeCloseTo(num(r['1h']), 0)
+    }
   })
 })
 
