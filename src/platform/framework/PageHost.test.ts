@@ -133,6 +133,30 @@ describe('PageHost', () => {
     wrapper.unmount()
   })
 
+  it('never moves a live page element when tabs switch (a moved frame would reload)', async () => {
+    const { fw, wrapper } = await host()
+    await fw.reLaunch('/pages/index')
+    await fw.switchTab('/pages/warning')
+    await flushPromises()
+    const removed: string[] = []
+    const observer = new MutationObserver((records) =>
+      records.forEach((r) =>
+        r.removedNodes.forEach(
+          (n) => n instanceof HTMLElement && n.dataset.page && removed.push(n.dataset.page),
+        ),
+      ),
+    )
+    observer.observe(wrapper.find('.tl-host').element, { childList: true })
+    await fw.switchTab('/pages/index')
+    await fw.navigateTo('/pages/about')
+    await fw.switchTab('/pages/warning')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    observer.disconnect()
+    expect(removed).toEqual(['pages/about'])
+    wrapper.unmount()
+  })
+
   it('gives stacked pages a title bar with a back control and hides the tab bar', async () => {
     const { fw, wrapper } = await host()
     await fw.reLaunch('/pages/warning')
