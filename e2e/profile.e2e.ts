@@ -20,16 +20,18 @@ test.describe('profile', () => {
     const user = await openProfile(page)
     expect(user.Mobile).toBe(DEMO_PHONE)
     expect(user.FullName).toBeTruthy()
-    for (const [label, value] of [
-      ['用户手机', user.Mobile],
-      ['地区', user.FullName],
-    ]) {
-      const row = page.locator('.van-cell, li, [role="listitem"], div').filter({ hasText: label }).last()
-      await expect(row).toContainText(value)
-    }
-    for (const item of ['关于我们', '用户协议', '隐私政策', '清空缓存', '版本更新', '退出登录']) {
-      await expect(page.getByText(item, { exact: true }).first()).toBeVisible()
-    }
+    await expect(page.locator('li[data-item="用户手机"] .mine__value')).toHaveText(user.Mobile)
+    await expect(page.locator('li[data-item="地区"] .mine__value')).toHaveText(user.FullName)
+    await expect(page.locator('.mine__list > li')).toHaveText([
+      /用户手机/,
+      /地区/,
+      /关于我们/,
+      /用户协议/,
+      /隐私政策/,
+      /清空缓存/,
+      /版本更新/,
+    ])
+    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
     await shot('profile')
   })
 

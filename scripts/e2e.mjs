@@ -9,15 +9,18 @@ import {
   FIXED_NOW,
   bin,
   buildApp,
+  demoToken,
   ensureChromium,
   freePort,
   repointedSettings,
   root,
   run,
   serveStatic,
+  shippedSettings,
   startDemoService,
   stopAll,
   stopChildrenOnExit,
+  warmDocuments,
 } from './lib.mjs'
 
 // Tests that change service state (expiring every token) get an instance of their own, so
@@ -61,6 +64,15 @@ async function main() {
         }).then((svc) => [name, svc]),
       ),
     )
+    // render the documents once per service before the browsers ask for them
+    const shipped = shippedSettings(dist)
+    const t0 = Date.now()
+    await Promise.all(
+      started.map(async ([, svc]) =>
+        warmDocuments(svc, await demoToken(svc, shipped, FIXED_NOW.slice(0, 10))),
+      ),
+    )
+    console.log(`e2e: demo documents ready (${((Date.now() - t0) / 1000).toFixed(1)} s)`)
     for (const [name, svc] of started) {
       const app = await serveStatic({
         dir: dist,

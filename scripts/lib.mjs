@@ -6,6 +6,7 @@ import { createServer } from 'node:http'
 import { connect, createServer as createNetServer } from 'node:net'
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { runInNewContext } from 'node:vm'
 import { gzipSync } from 'node:zlib'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
@@ -348,4 +349,54 @@ export async function startDemoService(name, env = {}, { quiet = true } = {}) {
   })
   await waitForPorts([servicePort, filesPort], { child, name: `demo service "${name}"` })
   return { name, child, servicePort, filesPort }
+}
+
+// ------------------------------------------------------------------ warming the demo files
+
+/** The settings a build ships (its settings.js evaluated on its own). */
+export function shippedSettings(distDir) {
+  const file = join(distDir, 'settings.js')
+  const sandbox = {}
+  sandbox.globalThis = sandbox
+  if (existsSync(file)) runInNewContext(readFileSync(file, 'utf8'), sandbox)
+  return sandbox.APP_SETTINGS ?? {}
+}
+
+/** Signs the demo user in as the app does (DES-CBC payload); resolves with the token. */
+export async function demoToken({ servicePort }, { loginPassphrase, appCode }, day) {
+  const { Base64, CBC, DES, MD5, Pkcs7, Utf8 } = await import('crypto-es')
+  const key = Utf8.parse(MD5(loginPassphrase).toString().slice(0, 8))
+  const payload = JSON.stringify({ code: appCode, phone: DEMO_PHONE, time: day })
+  const sealed = DES.encrypt(Utf8.parse(payload), key, { iv: key, mode: CBC, padding: Pkcs7 })
+  const res = await fetch(`http://127.0.0.1:${servicePort}/test/PhoneLogin/Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ lop: Base64.stringify(sealed.ciphertext) }).toString(),
+  })
+  const body = await res.json()
+  const token = body?.resultdata?.access_token
+  if (!token) throw new Error(`demo sign-in refused: ${JSON.stringify(body).slice(0, 200)}`)
+  return token
+}
+
+const DISTRICT_WORDS = ['岚海', '鹤岬', '云湄', '鸥鸣岛', '枫林店', '桐溪店', '漪河', '远帆']
+
+/**
+ * Fetches each district's current document once, so that the file server has rendered them
+ * before the browsers ask: a first rendering is slow and would stall every test meanwhile.
+ */
+export async function warmDocuments(svc, token) {
+  const base = `http://127.0.0.1:${svc.servicePort}`
+  const files = `http://127.0.0.1:${svc.filesPort}`
+  await Promise.all(
+    DISTRICT_WORDS.map(async (word) => {
+      const q = new URLSearchParams({ token, FileCategory: '服务材料', FctSource: word })
+      const res = await fetch(`${base}/FileManage/FileInfo/GetAllFileCurrent?${q}`, {
+        headers: { authorization: `Bearer ${token}` },
+      })
+      const list = (await res.json())?.resultdata
+      const path = Array.isArray(list) && list[0]?.FilePath
+      if (path) await (await fetch(files + path)).arrayBuffer()
+    }),
+  )
 }

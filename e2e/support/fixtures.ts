@@ -61,8 +61,16 @@ export function watchNetwork(page: Page) {
   return {
     quiet: (quietMs = 800, timeout = 20_000) =>
       expect
-        .poll(() => inflight.size === 0 && Date.now() - last >= quietMs, { timeout, intervals: [100] })
-        .toBe(true),
+        .poll(
+          () =>
+            inflight.size === 0 && Date.now() - last >= quietMs ? 'quiet' : [...inflight].map((r) => r.url()),
+          {
+            timeout,
+            intervals: [100],
+            message: 'requests still in flight',
+          },
+        )
+        .toBe('quiet'),
   }
 }
 
