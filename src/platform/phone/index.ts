@@ -67,14 +67,14 @@ export function createPhonePlatform(options: PhonePlatformOptions): BrowserPlatf
   let splashUp = true
   const overlay = native ? undefined : showSplashOverlay(APP_NAME)
 
+  syncHistory(nav, window)
   if (native) {
+    // the phone's back key: back in the stack, or leave the app from a root page
     void App.addListener('backButton', () => {
       const top = nav.top()
       if (!top || top.def.root || !nav.canGoBack()) void App.exitApp()
       else void nav.requestBack()
     })
-  } else {
-    syncHistory(nav, window)
   }
 
   const openExternal = async (url: string) => {
