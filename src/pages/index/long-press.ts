@@ -16,12 +16,13 @@ export function useLongPress(options: { onLongPress: () => void; ms?: number }) 
     }, ms)
   }
   onScopeDispose(cancel)
+  // event names as v-on's object form takes them
   return {
-    onTouchstart: start,
-    onTouchend: cancel,
-    onTouchmove: cancel,
-    onTouchcancel: cancel,
-    onContextmenu: (e: Event) => {
+    touchstart: start,
+    touchend: cancel,
+    touchmove: cancel,
+    touchcancel: cancel,
+    contextmenu: (e: Event) => {
       e.preventDefault()
       cancel()
       options.onLongPress()
