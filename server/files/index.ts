@@ -3,21 +3,12 @@
 
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { FileCache } from './cache'
-import { renderDocument } from './documents'
-import { renderSeaMarker, renderWarningIcon, renderWeatherIcon } from './icons'
 import { parseFilePath, TILE_PATH, type ParsedFilePath } from './paths'
-import {
-  renderForecastRain,
-  renderPhase,
-  renderRadar,
-  renderRadarMaintenance,
-  renderRainMap,
-  renderSatellite,
-  renderTemperature,
-  renderWind,
-} from './products'
-import { renderTile, TILE_LAYERS, type TileLayer } from './tiles'
+import { RenderPool } from './pool'
+import { renderFile, type Renderer } from './render'
+import { TILE_LAYERS, type TileLayer } from './tiles'
 import { typhoonPage } from './typhoon'
+import { cpus } from 'node:os'
 import { join } from 'node:path'
 import { serviceWorld, type FieldsModule } from './serviceWorld'
 import type { FileServerContext } from './world'
@@ -28,36 +19,6 @@ export type { FileServerContext, FileWorld } from './world'
 const AHEAD_MS = 10 * 60_000
 
 const IMMUTABLE = 'public, max-age=86400, immutable'
-
-function render(ctx: FileServerContext, p: ParsedFilePath): Buffer | Promise<Buffer> | undefined {
-  const w = ctx.world
-  switch (p.kind) {
-    case 'radar':
-      return renderRadar(w, p.mosaic, p.time)
-    case 'radarMaintenance':
-      return renderRadarMaintenance()
-    case 'satellite':
-      return renderSatellite(w, p.size, p.time)
-    case 'rainmap':
-      return renderRainMap(w, p.configId, p.time)
-    case 'forecastrain':
-      return renderForecastRain(w, p.type, p.age, p.time)
-    case 'phase':
-      return renderPhase(w, p.time)
-    case 'element':
-      return p.element === 'Tem' ? renderTemperature(w, p.time) : renderWind(w, p.time)
-    case 'warningIcon':
-      return renderWarningIcon(p.type, p.level)
-    case 'weatherIcon':
-      return renderWeatherIcon(p.code, p.night)
-    case 'seaMarker':
-      return renderSeaMarker(p.marker, p.sector)
-    case 'document':
-      return renderDocument(w, p.category, p.district, p.time, p.serial)
-    case 'typhoon':
-      return Buffer.from(typhoonPage(w, ctx.now()), 'utf8')
-  }
-}
 
 function typeOf(p: ParsedFilePath): string {
   if (p.kind === 'document') return 'application/pdf'
@@ -95,18 +56,29 @@ export function createFileServer(
   const { scenario, seed } = ctx.config
   // Loaded by name so this module does not tie the service's world to its type-check.
   const spec = '../world/fields'
-  return (import(spec) as Promise<FieldsModule>).then((mod) =>
-    build({
-      world: serviceWorld(mod, scenario, seed),
-      now: () => ctx.now(),
-      cacheDir:
-        process.env.DEMO_FILES_DISK_CACHE === '0' ? undefined : join(process.cwd(), '.cache', 'demo-files'),
-      cacheTag: `${scenario}|${seed}`,
-    }),
-  )
+  return (import(spec) as Promise<FieldsModule>).then((mod) => {
+    // Rendering takes up to seconds; worker threads keep the service's answers flowing.
+    const threads = Number(process.env.DEMO_FILES_THREADS ?? Math.min(4, Math.max(1, cpus().length - 1)))
+    const world = serviceWorld(mod, scenario, seed)
+    const here: Renderer = (url, now) => renderFile(world, url, now)
+    const pool = threads > 0 ? new RenderPool(threads, { scenario, seed }, here) : undefined
+    const app = build(
+      {
+        world,
+        now: () => ctx.now(),
+        cacheDir:
+          process.env.DEMO_FILES_DISK_CACHE === '0' ? undefined : join(process.cwd(), '.cache', 'demo-files'),
+        cacheTag: `${scenario}|${seed}`,
+      },
+      pool && ((url, now) => pool.render(url, now)),
+    )
+    if (pool) app.addHook('onClose', async () => pool.close())
+    return app
+  })
 }
 
-function build(ctx: FileServerContext): FastifyInstance {
+function build(ctx: FileServerContext, renderer?: Renderer): FastifyInstance {
+  const draw: Renderer = renderer ?? ((url, now) => renderFile(ctx.world, url, now))
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } })
   const cache = new FileCache(undefined, ctx.cacheDir)
   const tag = (ctx.cacheTag ?? ctx.world.scenario) + '|'
@@ -136,7 +108,7 @@ function build(ctx: FileServerContext): FastifyInstance {
       y < 2 ** l
     if (!valid) return notFound(reply)
     const buf = await cache.get(tag + `tile:${layer}/${l}/${x}/${y}`, () =>
-      renderTile(ctx.world, layer, x, y, l),
+      draw(`${TILE_PATH}?T=${layer}&x=${x}&y=${y}&l=${l}`, +ctx.now()),
     )
     return reply.type('image/png').header('Cache-Control', 'public, max-age=604800').send(buf)
   })
@@ -149,8 +121,8 @@ function build(ctx: FileServerContext): FastifyInstance {
     // The typhoon page follows the clock; everything else is fixed by its path.
     const buf =
       p.kind === 'typhoon'
-        ? await render(ctx, p)
-        : await cache.get(tag + path.replace(/^\/+/, '/'), () => render(ctx, p))
+        ? Buffer.from(typhoonPage(ctx.world, ctx.now()), 'utf8')
+        : await cache.get(tag + path.replace(/^\/+/, '/'), () => draw(path, +ctx.now()))
     if (!buf) return notFound(reply)
     return reply.type(typeOf(p)).header('Cache-Control', cacheControl(p)).send(buf)
   })
