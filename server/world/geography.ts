@@ -26,8 +26,8 @@ export interface SeaArea {
   polygon: LonLat[]
 }
 
-/** The region's boundary, clockwise from the north-west corner of the coast. */
-export const REGION_OUTLINE: LonLat[] = [
+/** The coarse boundary, clockwise from the north-west end of the coast; 0–4 is the land border. */
+const CORNERS: LonLat[] = [
   [121.66, 30.22],
   [121.85, 30.24],
   [122.05, 30.22],
@@ -48,9 +48,52 @@ export const REGION_OUTLINE: LonLat[] = [
   [121.56, 30.04],
   [121.6, 30.14],
 ]
+const FIRST_COAST_CORNER = 4
+
+// Coasts are not straight: each coastal edge is split twice, the new points pushed sideways by a
+// fixed pseudo-random amount, which gives bays and headlands of a few kilometres.
+function jag(i: number): number {
+  const x = Math.sin(i * 12.9898 + 78.233) * 43758.5453
+  return x - Math.floor(x) - 0.5
+}
+
+function roughen(a: LonLat, b: LonLat, depth: number, seed: number): LonLat[] {
+  if (depth === 0) return []
+  const len = Math.hypot(b[0] - a[0], b[1] - a[1])
+  const off = jag(seed) * len * 0.35
+  const mid: LonLat = [
+    Math.round(((a[0] + b[0]) / 2 - ((b[1] - a[1]) / len) * off) * 1e4) / 1e4,
+    Math.round(((a[1] + b[1]) / 2 + ((b[0] - a[0]) / len) * off) * 1e4) / 1e4,
+  ]
+  return [...roughen(a, mid, depth - 1, seed * 2 + 1), mid, ...roughen(mid, b, depth - 1, seed * 2 + 2)]
+}
+
+/** Index in REGION_OUTLINE of each coarse corner. */
+const cornerAt: number[] = []
+
+/** The region's boundary, clockwise from the north-west end of the coast. */
+export const REGION_OUTLINE: LonLat[] = (() => {
+  const out: LonLat[] = []
+  CORNERS.forEach((c, i) => {
+    cornerAt[i] = out.length
+    out.push(c)
+    const next = CORNERS[(i + 1) % CORNERS.length]
+    if (i >= FIRST_COAST_CORNER) out.push(...roughen(c, next, 2, i + 7))
+  })
+  return out
+})()
+
+/** The outline from coarse corner `from` to corner `to`, in outline order. */
+function outlinePath(from: number, to: number): LonLat[] {
+  const a = cornerAt[from]
+  const b = to === 0 ? REGION_OUTLINE.length : cornerAt[to]
+  const path = REGION_OUTLINE.slice(a, b + 1)
+  if (to === 0) path[path.length - 1] = REGION_OUTLINE[0]
+  return path
+}
 
 /** The sea-facing part of the outline, from the north-east round the south to the north-west. */
-export const COASTLINE: LonLat[] = [...REGION_OUTLINE.slice(4), REGION_OUTLINE[0]]
+export const COASTLINE: LonLat[] = outlinePath(FIRST_COAST_CORNER, 0)
 
 /** Lon/lat box that holds the region and its sea areas. */
 export const BOUNDS = { west: 121.2, east: 122.75, south: 29.35, north: 30.32 }
@@ -58,45 +101,15 @@ export const BOUNDS = { west: 121.2, east: 122.75, south: 29.35, north: 30.32 }
 export const SEA_AREAS: SeaArea[] = [
   {
     name: '西部沿海',
-    polygon: [
-      [121.2, 30.32],
-      [121.66, 30.32],
-      [121.66, 30.22],
-      [121.6, 30.14],
-      [121.56, 30.04],
-      [121.5, 29.92],
-      [121.52, 29.82],
-      [121.5, 29.7],
-      [121.2, 29.7],
-    ],
+    polygon: [[121.2, 30.32], [121.66, 30.32], ...outlinePath(14, 0).reverse(), [121.2, 29.7]],
   },
   {
     name: '南部沿海',
-    polygon: [
-      [121.2, 29.7],
-      [121.5, 29.7],
-      [121.46, 29.6],
-      [121.55, 29.56],
-      [121.66, 29.6],
-      [121.8, 29.57],
-      [121.98, 29.58],
-      [122.05, 29.35],
-      [121.2, 29.35],
-    ],
+    polygon: [[121.2, 29.7], ...outlinePath(9, 14).reverse(), [122.05, 29.35], [121.2, 29.35]],
   },
   {
     name: '东部沿海',
-    polygon: [
-      [121.98, 29.58],
-      [122.14, 29.62],
-      [122.3, 29.7],
-      [122.4, 29.82],
-      [122.48, 29.96],
-      [122.44, 30.12],
-      [122.75, 30.16],
-      [122.75, 29.35],
-      [122.05, 29.35],
-    ],
+    polygon: [...outlinePath(4, 9).reverse(), [122.75, 30.16], [122.75, 29.35], [122.05, 29.35]],
   },
 ]
 
