@@ -35,6 +35,8 @@ async function main() {
   if (config.control) console.log('control paths /__control/* enabled')
 
   const stop = async () => {
+    // Open connections (a picture still rendering) must not keep the process alive.
+    setTimeout(() => process.exit(0), 2000).unref()
     await Promise.allSettled([app.close(), files?.close()])
     process.exit(0)
   }

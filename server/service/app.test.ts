@@ -28,6 +28,20 @@ describe('sign-in', () => {
     expect(Boolean(body.msg)).toBe(hasMsg)
   })
 
+  it.each([
+    'application/x-www-form-urlencoded;charset=UTF-8',
+    'Application/X-WWW-Form-Urlencoded',
+    'text/plain',
+  ])('reads the form sent as %s', async (type) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/test/PhoneLogin/Login',
+      headers: { 'content-type': type },
+      payload: loginForm(config, {}),
+    })
+    expect(res.json().errorcode).toBe(0)
+  })
+
   it('accepts the phone date one day off the service date', async () => {
     expect((await signIn(app, config, { time: '2026-12-22' })).errorcode).toBe(0)
   })

@@ -19,6 +19,9 @@ declare module 'fastify' {
 
 function flatten(source: unknown): Params {
   const out: Params = {}
+  // A form sent with another content type still reads as a form.
+  if (typeof source === 'string' && /^[^=&\s]+=/.test(source))
+    return flatten(Object.fromEntries(new URLSearchParams(source)))
   if (!source || typeof source !== 'object') return out
   for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
     const first = Array.isArray(v) ? v[0] : v
