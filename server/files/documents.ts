@@ -60,13 +60,13 @@ function rainWord(mm: number): string {
   return '无降水'
 }
 
-function masthead(doc: PDFKit.PDFDocument, kind: string, number: number, time: Date): void {
+function masthead(doc: PDFKit.PDFDocument, org: string, kind: string, number: number, time: Date): void {
   const w = doc.page.width
   doc
     .font('B')
     .fontSize(30)
     .fillColor(RED)
-    .text(`岚海市气象局`, 0, 64, { width: w, align: 'center', characterSpacing: 6 })
+    .text(org, 0, 64, { width: w, align: 'center', characterSpacing: org.length > 7 ? 2 : 6 })
   doc.fontSize(38).text(kind, 0, 104, { width: w, align: 'center', characterSpacing: 10 })
   doc.font('R').fontSize(12).fillColor('#222').text(`第${number}期`, 0, 166, { width: w, align: 'center' })
   doc.text('岚海市气象台', 60, 192).text(chineseHour(time), 0, 192, { width: w - 60, align: 'right' })
@@ -189,6 +189,51 @@ const ADVICE = [
   '交通管理部门注意雨天道路湿滑、能见度降低对交通的影响，加强疏导，保障出行安全。',
 ]
 
+function hazardText(type: string, level: string, places: string): string {
+  const amount = level === '蓝色' ? '50' : level === '黄色' ? '80' : level === '橙色' ? '100' : '150'
+  if (type.includes('台风'))
+    return `今年第9号台风“海燕”中心目前位于我市东南方向海面上，预计未来24小时内将影响我市，${places}等地平均风力可达8级以上、阵风10级，并伴有暴雨到大暴雨，请注意防范。`
+  if (type.includes('大风'))
+    return `受冷空气和低压系统共同影响，预计未来24小时内${type.startsWith('海上') ? '西部沿海、东部沿海和南部沿海海面' : `${places}等地`}将出现6～7级、阵风8～9级的偏北大风，请注意防范。`
+  if (type.includes('寒潮'))
+    return `受强冷空气影响，预计未来48小时内我市气温将下降8～10℃，最低气温降至4℃以下，并伴有5～6级偏北大风，请注意防寒保暖。`
+  if (type.includes('雾'))
+    return `目前${places}等地已出现能见度小于500米的雾，预计未来12小时内仍将持续，请注意交通安全。`
+  if (type.includes('地质'))
+    return `受持续强降雨影响，${places}等地山区发生滑坡、崩塌、泥石流等地质灾害的可能性较大，请注意防范。`
+  return `受低涡切变影响，预计未来6小时内${places}等地将出现${amount}毫米以上降水，局部伴有雷电和短时大风，请注意防范。`
+}
+
+function guideOf(type: string): string[] {
+  if (type.includes('台风') || type.includes('大风'))
+    return [
+      '政府及相关部门按照职责做好防台风、防大风应急准备工作；',
+      '停止露天集体活动和高空等户外危险作业，加固围板、棚架、广告牌等易被风吹动的搭建物；',
+      '海上作业的船舶和人员应当回港避风，沿海养殖人员及时撤离上岸；',
+      '切断危险的室外电源，注意防范大风和强降雨可能引发的次生灾害。',
+    ]
+  if (type.includes('寒潮'))
+    return [
+      '政府及有关部门按照职责做好防寒潮准备工作；',
+      '注意添衣保暖，照顾好老、弱、病人；',
+      '对牲畜、家禽和热带、亚热带水果及有关水产、农作物等采取防寒措施；',
+      '做好防风准备工作。',
+    ]
+  if (type.includes('雾'))
+    return [
+      '有关部门和单位按照职责做好防雾准备工作；',
+      '机场、高速公路、轮渡码头等单位加强调度指挥，采取限速、限航等措施；',
+      '驾驶人员注意雾的变化，小心驾驶，减速慢行；',
+      '户外活动注意安全。',
+    ]
+  return [
+    '政府及相关部门按照职责做好防暴雨应急工作；',
+    '切断有危险的室外电源，暂停户外作业；',
+    '处于危险地带的单位应当停课、停业，采取专门措施保护已到校学生、幼儿和其他上班人员的安全；',
+    '做好城市、农田的排涝，注意防范可能引发的山洪、滑坡、泥石流等灾害。',
+  ]
+}
+
 async function finish(doc: PDFKit.PDFDocument): Promise<Buffer> {
   const chunks: Buffer[] = []
   doc.on('data', (c: Buffer) => chunks.push(c))
@@ -226,13 +271,17 @@ export async function renderServiceDocument(
   district: string,
   time: Date,
   serial: number,
+  name?: string,
 ): Promise<Buffer> {
   const f = figures(world, time)
   const mine = f.find((x) => x.name === (district === '岚海' ? '市区' : district))
   const wet = f.some((x) => x.rain24 >= 0.1)
-  const title = wet ? `${district}强降雨天气实况及趋势预报` : `${district}近期天气实况及趋势预报`
+  const title =
+    name?.replace(/^.+?气象局/, '') ||
+    (wet ? `${district}强降雨天气实况及趋势预报` : `${district}近期天气实况及趋势预报`)
+  const org = /^(.+?气象局)/.exec(name ?? '')?.[1] ?? '岚海市气象局'
   const doc = newDoc(title, time)
-  masthead(doc, '决策服务材料', issueNumber(time, serial), time)
+  masthead(doc, org, '决策服务材料', issueNumber(time, serial), time)
   doc
     .font('B')
     .fontSize(19)
@@ -315,28 +364,34 @@ export async function renderWarningDocument(
   areaCode: string,
   time: Date,
   serial: number,
+  name?: string,
 ): Promise<Buffer> {
   const f = figures(world, time)
   const wet = [...f].sort((a, b) => b.rain24 - a.rain24)
-  const level = wet[0] && wet[0].rain24 >= 100 ? '橙色' : wet[0] && wet[0].rain24 >= 50 ? '黄色' : '蓝色'
-  const type = world.scenario === 'typhoon' ? '台风' : '暴雨'
-  const title = `岚海市气象台发布${type}${level}预警信号`
+  const m = /^(.*?气象台)?(发布|解除|更新|升级|降级)?(.+?)(蓝色|黄色|橙色|红色)预警/.exec(name ?? '')
+  const level =
+    m?.[4] ?? (wet[0] && wet[0].rain24 >= 100 ? '橙色' : wet[0] && wet[0].rain24 >= 50 ? '黄色' : '蓝色')
+  const type = m?.[3] ?? (world.scenario === 'typhoon' ? '台风' : '暴雨')
+  const action = m?.[2] ?? '发布'
+  const issuer = m?.[1] ?? '岚海市气象台'
+  const title = name ?? `${issuer}${action}${type}${level}预警信号`
   const doc = newDoc(title, time)
-  masthead(doc, '气象灾害预警', issueNumber(time, serial), time)
+  masthead(doc, '岚海市气象局', '气象灾害预警', issueNumber(time, serial), time)
   doc
     .font('B')
     .fontSize(19)
     .fillColor('#111')
     .text(title, 60, doc.y, { width: doc.page.width - 120, align: 'center' })
   doc.moveDown(0.6)
+  const places = wet
+    .slice(0, 4)
+    .map((x) => x.name)
+    .join('、')
   para(
     doc,
-    `岚海市气象台${chineseHour(time)}发布${type}${level}预警信号：受${type === '台风' ? '台风外围环流' : '低涡切变'}影响，预计未来6小时内${wet
-      .slice(0, 4)
-      .map((x) => x.name)
-      .join(
-        '、',
-      )}等地将出现${level === '蓝色' ? '50' : level === '黄色' ? '80' : '100'}毫米以上降水，局部伴有雷电和短时大风，请注意防范。（本预警区域代码 ${areaCode}）`,
+    action === '解除'
+      ? `${issuer}${chineseHour(time)}解除${type}${level}预警信号。目前影响我市的天气过程已趋于结束，${type}影响明显减弱，但前期影响区域仍需注意做好次生灾害的防范和善后工作。`
+      : `${issuer}${chineseHour(time)}${action}${type}${level}预警信号：${hazardText(type, level, places)}（预警区域代码 ${areaCode}）`,
   )
   heading(doc, '一、雨情监测')
   table(
@@ -345,12 +400,7 @@ export async function renderWarningDocument(
     f.map((x) => [x.name, x.rain24.toFixed(1), x.rain1.toFixed(1), rainWord(x.rain24)]),
   )
   heading(doc, '二、防御指南')
-  ;[
-    '政府及相关部门按照职责做好防暴雨应急工作；',
-    '切断有危险的室外电源，暂停户外作业；',
-    '处于危险地带的单位应当停课、停业，采取专门措施保护已到校学生、幼儿和其他上班人员的安全；',
-    '做好城市、农田的排涝，注意防范可能引发的山洪、滑坡、泥石流等灾害。',
-  ].forEach((a, i) => para(doc, `${i + 1}. ${a}`))
+  guideOf(type).forEach((a, i) => para(doc, `${i + 1}. ${a}`))
   doc.addPage()
   heading(doc, '三、雷达监测')
   const radar = renderRadar(world, '澜川拼图', new Date(Math.floor(+time / 360_000) * 360_000))
@@ -379,8 +429,9 @@ export function renderDocument(
   district: string,
   time: Date,
   serial: number,
+  name?: string,
 ): Promise<Buffer> {
   return category === '服务材料'
-    ? renderServiceDocument(world, district, time, serial)
-    : renderWarningDocument(world, district, time, serial)
+    ? renderServiceDocument(world, district, time, serial, name)
+    : renderWarningDocument(world, district, time, serial, name)
 }

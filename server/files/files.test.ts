@@ -132,13 +132,19 @@ describe('file server', () => {
   }, 30_000)
 
   it.each([
-    ['服务材料', '鹤岬'],
-    ['服务材料', '远帆'],
-    ['气象灾害预警', '990700'],
+    ['服务材料', '鹤岬', undefined, ['岚海市气象局', '决策服务材料', '鹤岬']],
+    ['服务材料', '远帆', '远帆县气象局重要天气专报（强降水和大风）.pdf', ['远帆县气象局', '重要天气专报']],
+    ['气象灾害预警', '990700', undefined, ['岚海市气象局', '气象灾害预警', '预警信号']],
+    [
+      '气象灾害预警',
+      '990700',
+      '岚海市气象台解除寒潮蓝色预警信号.pdf',
+      ['气象灾害预警', '解除寒潮蓝色预警信号'],
+    ],
   ] as const)(
-    'serves a %s document for %s as a real PDF with Chinese text',
-    async (category, district) => {
-      const res = await get(documentPath(category, district, frame))
+    'serves a %s document for %s (%s) as a real PDF with Chinese text',
+    async (category, district, title, words) => {
+      const res = await get(documentPath(category, district, frame, 1, title))
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toBe('application/pdf')
       const bytes = res.rawPayload
@@ -154,9 +160,7 @@ describe('file server', () => {
         .map((i) => ('str' in i ? i.str : ''))
         .join('')
         .replace(/\s/g, '')
-      expect(text).toContain('岚海市气象局')
-      expect(text).toContain(category === '服务材料' ? '决策服务材料' : '气象灾害预警')
-      if (category === '服务材料') expect(text).toContain(district)
+      for (const w of words) expect(text).toContain(w)
       await doc.destroy()
     },
     60_000,

@@ -52,6 +52,17 @@ describe('file paths', () => {
       documentPath('气象灾害预警', '990700', t),
       { kind: 'document', category: '气象灾害预警', district: '990700', time: t, serial: 1 },
     ],
+    [
+      documentPath('气象灾害预警', '990700', t, 3, '岚海市气象台解除寒潮蓝色预警信号.pdf'),
+      {
+        kind: 'document',
+        category: '气象灾害预警',
+        district: '990700',
+        time: t,
+        serial: 3,
+        title: '岚海市气象台解除寒潮蓝色预警信号',
+      },
+    ],
     [RADAR_MAINTENANCE_PATH, { kind: 'radarMaintenance' }],
     [TYPHOON_PAGE_PATH, { kind: 'typhoon' }],
   ])('%s reads back as what it was built from', (path, parsed) => {
@@ -59,6 +70,12 @@ describe('file paths', () => {
     expect(parseFilePath(path)).toEqual(parsed)
     // Pages that put "/" between the server address and the path, and cache-breaking queries.
     expect(parseFilePath('/' + path + '?t=1700000000000')).toEqual(parsed)
+  })
+
+  it('keeps document paths plain ASCII whatever the title', () => {
+    expect(documentPath('服务材料', '岚海', t, 2, '岚海市气象局重要天气专报（强降水和大风）.pdf')).toMatch(
+      /^\/documents\/fwcl\/lh\/202607151436-2-[A-Za-z0-9_-]+\.pdf$/,
+    )
   })
 
   it.each([
@@ -76,6 +93,7 @@ describe('file paths', () => {
     '/sea/markers/buoy-wind16.png',
     '/documents/fwcl/xx/202607151436-1.pdf',
     '/documents/yj/990700/202607151436.pdf',
+    '/documents/yj/990700/202607151436-1-' + Buffer.from([0xff, 0xfe, 0x41]).toString('base64url') + '.pdf',
     '/../etc/passwd',
   ])('%s names nothing', (path) => {
     expect(parseFilePath(path)).toBeUndefined()

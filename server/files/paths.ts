@@ -172,17 +172,21 @@ export const DISTRICT_CODE: Record<string, string> = {
 
 /**
  * A document. `district` is a district word for "服务材料" and an area code (e.g. "990700")
- * for "气象灾害预警"; `serial` tells apart documents issued in the same minute.
+ * for "气象灾害预警"; `serial` tells apart documents issued in the same minute. `title`, the
+ * document's name as the list shows it, is carried in the path (base64url, so the path stays
+ * plain ASCII) and heads the document.
  */
 export function documentPath(
   category: DocumentCategory,
   district: string,
   time: Date | number,
   serial = 1,
+  title?: string,
 ): string {
   const kind = category === '服务材料' ? 'fwcl' : 'yj'
   const where = DISTRICT_CODE[district] ?? district
-  return `/documents/${kind}/${where}/${stampOf(time)}-${serial}.pdf`
+  const named = title ? '-' + Buffer.from(title.replace(/\.pdf$/i, ''), 'utf8').toString('base64url') : ''
+  return `/documents/${kind}/${where}/${stampOf(time)}-${serial}${named}.pdf`
 }
 
 export type ParsedFilePath =
@@ -196,7 +200,14 @@ export type ParsedFilePath =
   | { kind: 'warningIcon'; type: string; level: WarningLevelText }
   | { kind: 'weatherIcon'; code: string; night: boolean }
   | { kind: 'seaMarker'; marker: SeaMarkerKind; sector?: number }
-  | { kind: 'document'; category: DocumentCategory; district: string; time: Date; serial: number }
+  | {
+      kind: 'document'
+      category: DocumentCategory
+      district: string
+      time: Date
+      serial: number
+      title?: string
+    }
   | { kind: 'typhoon' }
 
 const invert = <K extends string>(o: Record<K, string>) =>
@@ -297,19 +308,35 @@ export function parseFilePath(path: string): ParsedFilePath | undefined {
       return { kind: 'seaMarker', marker: m[1] as SeaMarkerKind, sector }
     }
     case 'documents': {
-      const m = parts.length === 4 && c ? /^(\d{12})-(\d{1,3})\.pdf$/.exec(c) : null
+      const m =
+        parts.length === 4 && c ? /^(\d{12})-(\d{1,3})(?:-([A-Za-z0-9_-]{2,400}))?\.pdf$/.exec(c) : null
       const time = m ? timeOfStamp(m[1]) : undefined
       if (!m || !time || d !== undefined) return undefined
+      let title: string | undefined
+      if (m[3]) {
+        title = Buffer.from(m[3], 'base64url').toString('utf8')
+        // Bytes that are not text, or a name no list would show, name nothing.
+        if (
+          !title ||
+          title.includes('\uFFFD') ||
+          title.length > 100 ||
+          [...title].some((ch) => ch.charCodeAt(0) < 32)
+        )
+          return undefined
+      }
+      const serial = Number(m[2])
+      const named = title === undefined ? {} : { title }
       if (a === 'fwcl' && DISTRICT_BY_CODE[b])
         return {
           kind: 'document',
           category: '服务材料',
           district: DISTRICT_BY_CODE[b],
           time,
-          serial: Number(m[2]),
+          serial,
+          ...named,
         }
       if (a === 'yj' && /^\d{6}$/.test(b))
-        return { kind: 'document', category: '气象灾害预警', district: b, time, serial: Number(m[2]) }
+        return { kind: 'document', category: '气象灾害预警', district: b, time, serial, ...named }
       return undefined
     }
   }

@@ -52,7 +52,7 @@ export async function renderFile(w: FileWorld, url: string, now: number): Promis
     case 'seaMarker':
       return renderSeaMarker(p.marker, p.sector)
     case 'document':
-      return renderDocument(w, p.category, p.district, p.time, p.serial)
+      return renderDocument(w, p.category, p.district, p.time, p.serial, p.title)
     case 'typhoon':
       return Buffer.from(typhoonPage(w, new Date(now)), 'utf8')
   }
