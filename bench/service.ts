@@ -2,6 +2,7 @@
 // Fastify's inject (no sockets), with the world warmed first as `npm run service` does.
 //   npx tsx bench/service.ts [calls=50]
 // Target: median at most 20 ms per operation.
+import { writeFileSync } from 'node:fs'
 import { testConfig } from '../server/config'
 import { buildService } from '../server/service/app'
 import { dataOperations } from '../server/service/data'
@@ -101,6 +102,7 @@ async function main() {
   console.log(`demo service: ${CALLS} calls per operation, world warmed in ${warm.toFixed(0)} ms`)
   console.log('operation'.padEnd(40) + 'median ms'.padStart(10) + 'max ms'.padStart(10))
   let worst = 0
+  const results: { operation: string; medianMs: number; maxMs: number }[] = []
   for (const [name, path, method] of OPERATIONS) {
     const url = encodeURI(path) + (path.includes('?') ? '&' : '?') + 'token=' + token
     const times: number[] = []
@@ -113,6 +115,7 @@ async function main() {
     }
     const m = median(times)
     worst = Math.max(worst, m)
+    results.push({ operation: name, medianMs: m, maxMs: Math.max(...times) })
     console.log(
       name.padEnd(40) +
         m.toFixed(2).padStart(10) +
@@ -122,6 +125,11 @@ async function main() {
     )
   }
   console.log(`slowest median ${worst.toFixed(2)} ms (target ≤ 20 ms): ${worst <= 20 ? 'met' : 'NOT met'}`)
+  if (process.env.BENCH_OUT)
+    writeFileSync(
+      process.env.BENCH_OUT,
+      JSON.stringify({ calls: CALLS, warmMs: warm, slowestMedianMs: worst, results }, null, 2),
+    )
   await app.close()
 }
 

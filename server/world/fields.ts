@@ -118,7 +118,7 @@ export class WeatherFields {
   /** Air temperature, ℃. */
   temperature(site: SiteInfo, t: number, rain = this.rainRate(site.pos, t)): number {
     const hour = (((t / H + 8) % 24) + 24) % 24
-    const mean = this.scenario === 'typhoon' ? 15 : this.scenario === 'dry' ? 8.5 : 9.5
+    const mean = seasonalMean(t) + (this.scenario === 'dry' ? -0.5 : this.scenario === 'typhoon' ? -1 : -1.5)
     const amp = this.scenario === 'dry' ? 4.5 : 2.2
     const seaDamp = site.land ? 0.45 + 0.55 * (1 - Math.exp(-site.coastKm / 6)) : 0.2
     const cycle = amp * seaDamp * Math.cos(((hour - 14.5) / 24) * 2 * Math.PI)
@@ -179,6 +179,13 @@ export class WeatherFields {
     const cycle = -12 * Math.cos(((hour - 14.5) / 24) * 2 * Math.PI) * (this.scenario === 'dry' ? 1 : 0.4)
     return Math.max(15, Math.min(100, base + cycle + Math.min(20, rain * 4) + 4 * wobble(t, 5 * H, site.key)))
   }
+}
+
+/** Daily mean air temperature of the coast by season, ℃: about 6 in January, 28 in late July. */
+export function seasonalMean(t: number): number {
+  // Day 0 is 1 January 1970; the warmest day of the year is about 28 July (day 208).
+  const yearDay = (((t / (24 * H)) % 365.25) + 365.25) % 365.25
+  return 17 + 11 * Math.cos((2 * Math.PI * (yearDay - 208)) / 365.25)
 }
 
 /** Site facts for a place that is not a station (a map pixel, a forecast point). */

@@ -81,6 +81,12 @@ function record(
   }
 }
 
+/** May to September. */
+const summer = (t: number) => {
+  const m = new Date(t + 8 * HOUR).getUTCMonth() + 1
+  return m >= 5 && m <= 9
+}
+
 const officeOf = (d: District) => (d.shortName === '市区' ? '岚海市气象台' : `${d.fullName}气象台`)
 
 /** Every warning in force, region office first, then the districts, then the sea. */
@@ -110,7 +116,7 @@ export function warningsInForce(w: World): WarningRecord[] {
           level,
           '岚海市气象台',
           names.join(','),
-          `岚海市气象台${fmtMinute(issued)}发布大风${level}预警信号：受冷空气和低压系统共同影响，目前${names.join('、')}沿海地区已出现7级以上阵风，` +
+          `岚海市气象台${fmtMinute(issued)}发布大风${level}预警信号：${summer(issued) ? '受东南气流和低压系统' : '受冷空气和低压系统'}共同影响，目前${names.join('、')}沿海地区已出现7级以上阵风，` +
             `预计未来12小时仍将持续。请注意防范大风对户外作业、高空设施和交通出行的影响。`,
           issued,
         ),
