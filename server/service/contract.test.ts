@@ -276,14 +276,21 @@ const CASES: [string, string, Shape, 'GET' | 'POST'][] = [
   ],
 ]
 
-describe('contract of every operation', async () => {
-  const svc = await signedInService()
+describe.each([
+  ['a winter afternoon', '2026-12-23T16:42:00+08:00'],
+  ['a summer night', '2026-07-15T02:05:00+08:00'],
+])('contract of every operation on %s', async (_when, now) => {
+  const svc = await signedInService({ fixedNow: new Date(now) })
 
   it.each(CASES)('%s', async (_name, url, shape, method) => {
     const body = await svc.call(encodeURI(url), method)
     expect(body.errorcode).toBe(0)
     expect(mismatches(body.resultdata, shape)).toEqual([])
   })
+})
+
+describe('contract details', async () => {
+  const svc = await signedInService()
 
   it('names fine-forecast hour members by hour + "时", 24 of them in time order, with all elements in the all-element form', async () => {
     const by = await svc.call<Record<string, unknown>[]>(

@@ -5,11 +5,13 @@ import { testConfig, type ServiceConfig } from '../config'
 import { buildService } from './app'
 import { encryptPayload } from './auth'
 import { dataOperations } from './data'
+import { fmtDay } from '../world/time'
 
 export const DEMO_PHONE = '13800138000'
 
 export function loginForm(config: ServiceConfig, payload: { code?: string; phone?: string; time?: string }) {
-  const text = JSON.stringify({ code: config.appCode, phone: DEMO_PHONE, time: '2026-12-23', ...payload })
+  const today = fmtDay(+(config.fixedNow ?? new Date()))
+  const text = JSON.stringify({ code: config.appCode, phone: DEMO_PHONE, time: today, ...payload })
   return 'lop=' + encodeURIComponent(encryptPayload(text, config.passphrase))
 }
 
