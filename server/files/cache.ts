@@ -2,7 +2,7 @@
 // moment, so an entry never goes stale; the disk key includes a version to drop old renders.
 
 import { createHash } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 const VERSION = '1'
@@ -72,7 +72,11 @@ export class FileCache {
         this.remember(key, buf)
         if (this.dir) {
           try {
-            writeFileSync(this.diskPath(key), buf)
+            // Other services may share the directory: readers see the whole file or none.
+            const path = this.diskPath(key)
+            const tmp = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}`
+            writeFileSync(tmp, buf)
+            renameSync(tmp, path)
           } catch {
             // a full or read-only disk only costs a re-render
           }

@@ -69,7 +69,9 @@ function masthead(doc: PDFKit.PDFDocument, org: string, kind: string, number: nu
     .text(org, 0, 64, { width: w, align: 'center', characterSpacing: org.length > 7 ? 2 : 6 })
   doc.fontSize(38).text(kind, 0, 104, { width: w, align: 'center', characterSpacing: 10 })
   doc.font('R').fontSize(12).fillColor('#222').text(`第${number}期`, 0, 166, { width: w, align: 'center' })
-  doc.text('岚海市气象台', 60, 192).text(chineseHour(time), 0, 192, { width: w - 60, align: 'right' })
+  doc
+    .text(org.replace(/局$/, '台'), 60, 192)
+    .text(chineseHour(time), 0, 192, { width: w - 60, align: 'right' })
   doc
     .moveTo(56, 214)
     .lineTo(w - 56, 214)
@@ -108,7 +110,7 @@ function para(doc: PDFKit.PDFDocument, text: string): void {
     .font('R')
     .fontSize(12.5)
     .fillColor('#222')
-    .text('\u3000\u3000' + text, 60, doc.y, { width: doc.page.width - 120, lineGap: 5, align: 'justify' })
+    .text(text, 60, doc.y, { width: doc.page.width - 120, lineGap: 5, align: 'justify', indent: 25 })
   doc.moveDown(0.4)
 }
 

@@ -201,7 +201,8 @@ export interface MapOptions {
   title?: string
   subtitle?: string
   legend?: { title: string; steps: Step[] }
-  labels?: boolean
+  /** District names and places, or only the city's name. */
+  labels?: boolean | 'city'
   /** Extra SVG drawn over the map, under the title and legend. */
   overlay?: (view: View) => string
   /** Where title and legend go: a band at the top and a strip at the bottom, or a box at the
@@ -235,7 +236,7 @@ export function renderMap(o: MapOptions): Buffer {
   const ink = dark ? '#ffffff' : '#1f2d3d'
   const halo = dark ? '#000000' : '#ffffff'
   if (o.labels) {
-    for (const d of o.world.districts) {
+    for (const d of o.labels === 'city' ? o.world.districts.slice(0, 1) : o.world.districts) {
       const x = view.x(d.label[0])
       const y = view.y(d.label[1])
       if (x < 0 || y < 0 || x > o.w || y > o.h) continue
@@ -243,7 +244,7 @@ export function renderMap(o: MapOptions): Buffer {
         `<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" font-size="${Math.max(12, o.w / 48).toFixed(0)}" text-anchor="middle" fill="${ink}" stroke="${halo}" stroke-width="3" paint-order="stroke" stroke-opacity="0.7">${esc(d.name)}</text>`,
       )
     }
-    for (const p of o.world.places) {
+    for (const p of o.labels === 'city' ? [] : o.world.places) {
       const x = view.x(p.lon)
       const y = view.y(p.lat)
       if (x < 0 || y < 0 || x > o.w || y > o.h) continue

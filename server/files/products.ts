@@ -75,7 +75,7 @@ export function renderRadar(world: FileWorld, mosaic: RadarMosaic, time: Date): 
     },
     colour: (dbz) => stepRgba(DBZ_SCALE, dbz, 235),
     step: 2,
-    labels: mosaic === '澜川拼图',
+    labels: mosaic === '澜川拼图' ? 'city' : false,
     grid: mosaic === '澜川拼图' ? 1 : 5,
     title: `${mosaic} 组合反射率`,
     subtitle: beijingText(time),
