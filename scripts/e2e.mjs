@@ -68,9 +68,18 @@ async function main() {
     const shipped = shippedSettings(dist)
     const t0 = Date.now()
     await Promise.all(
-      started.map(async ([, svc]) =>
-        warmDocuments(svc, await demoToken(svc, shipped, FIXED_NOW.slice(0, 10))),
-      ),
+      started.map(async ([name, svc]) => {
+        try {
+          await warmDocuments(svc, await demoToken(svc, shipped, FIXED_NOW.slice(0, 10)))
+        } catch (err) {
+          // only a head start: the tests still run, just slower
+          const cause = err.cause ? ` (${err.cause.message ?? err.cause})` : ''
+          console.warn(`e2e: warming "${name}" failed: ${err.message}${cause}`)
+        }
+        if (svc.child.exitCode !== null) {
+          throw new Error(`demo service "${name}" stopped:\n${svc.child.recentOutput()}`)
+        }
+      }),
     )
     console.log(`e2e: demo documents ready (${((Date.now() - t0) / 1000).toFixed(1)} s)`)
     for (const [name, svc] of started) {

@@ -120,7 +120,20 @@ export function run(command, args, { env = {}, cwd = root } = {}) {
 
 // ------------------------------------------------------------------ ports
 
-export function freePort() {
+const handedOut = new Set()
+
+/** A port free right now and not handed out before by this process. */
+export async function freePort() {
+  for (;;) {
+    const port = await anyFreePort()
+    if (!handedOut.has(port)) {
+      handedOut.add(port)
+      return port
+    }
+  }
+}
+
+function anyFreePort() {
   return new Promise((done, fail) => {
     const srv = createNetServer()
     srv.unref()
@@ -341,8 +354,7 @@ export function serveStatic({ dir, port, files = {}, gzip = false }) {
  */
 export async function startDemoService(name, env = {}, { quiet = true } = {}) {
   const servicePort = await freePort()
-  let filesPort = await freePort()
-  while (filesPort === servicePort) filesPort = await freePort()
+  const filesPort = await freePort()
   const child = startChild(name, bin('tsx'), ['server/main.ts'], {
     quiet,
     env: { DEMO_SERVICE_PORT: String(servicePort), DEMO_FILES_PORT: String(filesPort), ...env },
