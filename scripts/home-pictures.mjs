@@ -758,6 +758,15 @@ const hintArrow = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48
 </svg>
 `
 
+// stands in when the service's signal picture cannot be loaded
+const warningIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<rect x="4" y="4" width="88" height="88" rx="14" fill="#ffffff"/>
+<path d="M48 16 84 78H12z" fill="#f5a623" stroke="#e08e0b" stroke-width="4" stroke-linejoin="round"/>
+<rect x="44" y="36" width="8" height="24" rx="4" fill="#ffffff"/>
+<circle cx="48" cy="68" r="5" fill="#ffffff"/>
+</svg>
+`
+
 // ---------------------------------------------------------------- write and render
 
 const out = []
@@ -765,6 +774,11 @@ for (const [name, draw] of Object.entries(scenes))
   out.push([`public/static/images/homebg/src/${name}.svg`, draw(), `public/static/images/homebg/${name}.png`])
 out.push(['public/static/images/src/user.svg', userIcon, 'public/static/images/user.png'])
 out.push(['public/static/images/index/src/no-rain.svg', noRain, 'public/static/images/index/no-rain.png'])
+out.push([
+  'public/static/images/index/src/warning.svg',
+  warningIcon,
+  'public/static/images/index/warning.png',
+])
 out.push([
   'public/static/images/index/src/hint-arrow.svg',
   hintArrow,
