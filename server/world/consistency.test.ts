@@ -11,6 +11,7 @@ import type {
   TemExtremes,
   WarningRecord,
   WindExtremes,
+  DocumentRecord,
   SeaLiveStation,
 } from '../../src/service/types'
 import type { Scenario } from '../config'
@@ -248,6 +249,60 @@ describe('warnings follow the thresholds', async () => {
     const mine = await svc.warnings('990712')
     expect(mine.length).toBeGreaterThan(0)
     for (const w of mine) expect(w.Area.split(',')).toContain('鹤岬口区')
+  })
+})
+
+describe('documents and warning areas', async () => {
+  const svc = await service()
+  const newestFirst = (docs: DocumentRecord[]) =>
+    expect(docs.map((d) => d.ObservTime)).toEqual([...docs.map((d) => d.ObservTime)].sort().reverse())
+
+  it.each(['岚海', '鹤岬', '云湄', '鸥鸣岛', '枫林店', '桐溪店', '漪河', '远帆'])(
+    'service material of %s',
+    async (word) => {
+      const docs = (
+        await svc.call<DocumentRecord[]>(
+          encodeURI(`/FileManage/FileInfo/GetAllFileCurrent?FileCategory=服务材料&FctSource=${word}`),
+        )
+      ).resultdata
+      expect(docs.length).toBeGreaterThan(0)
+      newestFirst(docs)
+      for (const d of docs) expect([d.FileName.slice(-4), d.FctSource]).toEqual(['.pdf', word])
+      expect(new Set(docs.map((d) => d.FilePath)).size).toBe(docs.length)
+    },
+  )
+
+  it('warning documents and phase pictures come newest first', async () => {
+    const warn = (
+      await svc.call<DocumentRecord[]>(
+        encodeURI('/FileManage/FileInfo/GetAllFileCurrent?AreaCode=990700&FileCategory=气象灾害预警'),
+      )
+    ).resultdata
+    newestFirst(warn)
+    expect(warn.length).toBeGreaterThanOrEqual(3)
+    for (const d of warn) expect(d.FileName.endsWith('.pdf')).toBe(true)
+    const phase = (
+      await svc.call<DocumentRecord[]>(
+        encodeURI('/FileManage/FileInfo/GetAllFileCurrent?FileCategory=相态数据&FileModel=XT'),
+      )
+    ).resultdata
+    newestFirst(phase)
+  })
+
+  it('every warning names only known areas, so each lands on the map', async () => {
+    const known = new Set([
+      ...DISTRICTS.map((d) => d.fullName),
+      ...URBAN_DISTRICTS,
+      '孤鹰山',
+      '西部沿海',
+      '东部沿海',
+      '南部沿海',
+    ])
+    for (const scenario of ['rainstorm', 'typhoon'] as const) {
+      const list = await (await service(scenario)).warnings()
+      for (const w of list) for (const part of w.Area.split(',')) expect(known, w.Title).toContain(part)
+      for (const w of list) expect(['蓝色', '黄色', '橙色', '红色']).toContain(w.WarningLevel)
+    }
   })
 })
 
