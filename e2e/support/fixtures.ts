@@ -84,7 +84,8 @@ export const test = base.extend<{ shot: (name: string) => Promise<void> }>({
     const dir = join('test-results', 'screens')
     mkdirSync(dir, { recursive: true })
     await use(async (name) => {
-      await page.screenshot({ path: join(dir, `${name}.png`) })
+      // finished transitions: a dialog caught mid-fade says nothing
+      await page.screenshot({ path: join(dir, `${name}.png`), animations: 'disabled' })
     })
   },
 })
