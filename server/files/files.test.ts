@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it, beforeAll, afterAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
@@ -248,6 +251,20 @@ describe('rainfall periods', () => {
 })
 
 describe('file cache', () => {
+  it('finds on disk what another cache on the same directory made', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'files-cache-'))
+    try {
+      let made = 0
+      const make = async () => (made++, Buffer.from('picture'))
+      await new FileCache(1024, dir).get('k', make)
+      const again = await new FileCache(1024, dir).get('k', make)
+      expect(again?.toString()).toBe('picture')
+      expect(made).toBe(1)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('makes a file once for concurrent requests and evicts the least recently used', async () => {
     const cache = new FileCache(25)
     let made = 0

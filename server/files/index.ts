@@ -73,8 +73,44 @@ export function createFileServer(
       pool && ((url, now) => pool.render(url, now)),
     )
     if (pool) app.addHook('onClose', async () => pool.close())
+    // Have the newest loops ready before the first visit, and keep them so.
+    const timer = setInterval(() => void prewarm(app, ctx, { scenario, seed }), 5 * 60_000)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+    app.addHook('onReady', async () => void prewarm(app, ctx, { scenario, seed }))
     return app
   })
+}
+
+interface FramesModule {
+  radarFrames(w: unknown, mosaic: string, step: number): { FilePath: string }[]
+  satelliteFrames(w: unknown): { FilePath: string }[]
+  phasePictures(w: unknown): { FilePath: string }[]
+}
+
+/** Renders what the service lists now (radar loop, satellite loop, phase pictures) into the cache. */
+async function prewarm(
+  app: FastifyInstance,
+  ctx: ServiceLikeContext,
+  opts: { scenario: string; seed: number },
+) {
+  try {
+    const productsSpec = '../world/products'
+    const worldSpec = '../world/index'
+    const products = (await import(productsSpec)) as FramesModule
+    const { worldAt } = (await import(worldSpec)) as { worldAt(t: Date, o: typeof opts): unknown }
+    const w = worldAt(ctx.now(), opts)
+    const paths = [
+      ...products.radarFrames(w, '澜川拼图', 1),
+      ...products.radarFrames(w, '华北拼图', 1).slice(-1),
+      ...products.satelliteFrames(w),
+      ...products.phasePictures(w),
+    ].map((f) => f.FilePath)
+    // Through the server itself, so the cache and the render threads are shared with clients.
+    await Promise.all(paths.map((url) => app.inject({ method: 'GET', url })))
+  } catch {
+    // Nothing to warm: the pictures are then made on first request.
+  }
 }
 
 function build(ctx: FileServerContext, renderer?: Renderer): FastifyInstance {
