@@ -33,8 +33,11 @@ export interface ServiceConfig {
   host: string
   servicePort: number
   filesPort: number
-  /** Address under which clients reach the file server (marker icons carry it whole). */
-  filesUrl: string
+  /**
+   * Address under which clients reach the file server (marker icons carry it whole); when not
+   * set, the host the client used to reach the service, with the file server's port.
+   */
+  filesUrl?: string
   /** Fixed clock, or undefined for the real time. */
   fixedNow?: Date
   scenario: Scenario
@@ -95,7 +98,7 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
     host,
     servicePort,
     filesPort,
-    filesUrl: env.DEMO_FILES_URL || `http://${host}:${filesPort}`,
+    filesUrl: env.DEMO_FILES_URL || undefined,
     fixedNow,
     scenario,
     passphrase: env.DEMO_LOGIN_PASSPHRASE || defaultSettings.loginPassphrase,

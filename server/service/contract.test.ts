@@ -319,6 +319,17 @@ describe('contract details', async () => {
     expect((first as { tem: number }).tem).toBe(by.resultdata[0][hours[0]])
   })
 
+  it.each([
+    ['127.0.0.1:8787', 'http://127.0.0.1:8788/sea/markers/'],
+    ['192.168.1.20:8787', 'http://192.168.1.20:8788/sea/markers/'],
+  ])('gives sea markers a whole address on the host the client used (%s)', async (host, prefix) => {
+    const res = await svc.app.inject({
+      url: `/SeaAreaManage/SeaAreaLiveData/GetLiveDataInfo?element=Wind&token=${svc.token}`,
+      headers: { host, authorization: `Bearer ${svc.token}` },
+    })
+    for (const s of res.json().resultdata) expect(s.icon.startsWith(prefix)).toBe(true)
+  })
+
   it('names visibility columns by hour and nothing else with a digit', async () => {
     const t = await svc.call<{ DataList: Record<string, unknown>[] }>(
       '/WeatherLiveDataManage/WeatherLiveData/GetTableDataInfo?areaName=990600&element=Vis',

@@ -1,4 +1,5 @@
 // The data operations of the catalogue, each answered from the world at the service's clock.
+import type { FastifyRequest } from 'fastify'
 import type {
   AreaListItem,
   ColorImage,
@@ -78,12 +79,18 @@ const SEA_ELEMENTS: SeaElement[] = ['Wind', 'WindInst', 'Vis', 'Rain1H', 'Tem']
 
 export function dataOperations(ctx: ServiceContext): Operation[] {
   const world = (): World => worldAt(ctx.now(), { scenario: ctx.config.scenario, seed: ctx.config.seed })
-  const get = (path: string, handle: (p: Params, w: World) => unknown): Operation => ({
+  const get = (path: string, handle: (p: Params, w: World, req: FastifyRequest) => unknown): Operation => ({
     method: 'GET',
     path,
     auth: true,
-    handle: ({ params }) => ok(handle(params, world())),
+    handle: ({ params, req }) => ok(handle(params, world(), req)),
   })
+  const filesUrl = (req: FastifyRequest) => {
+    if (ctx.config.filesUrl) return ctx.config.filesUrl
+    // The same host the client reached the service by: a phone on the LAN gets the LAN address.
+    const host = req.hostname.replace(/:\d+$/, '') || ctx.config.host
+    return `${req.protocol}://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${ctx.config.filesPort}`
+  }
 
   const sevenDayOp = (p: Params, w: World) => sevenDay(w, areaCode(p))!
 
@@ -124,9 +131,10 @@ export function dataOperations(ctx: ServiceContext): Operation[] {
       if (sea) return w.cached(`series|${id}|${element}`, () => seaSeries(w, sea, element))
       throw new BadRequest(`未知的站点 ${id}`)
     }),
-    get('/SeaAreaManage/SeaAreaLiveData/GetLiveDataInfo', (p, w) => {
+    get('/SeaAreaManage/SeaAreaLiveData/GetLiveDataInfo', (p, w, req) => {
       const element = oneOf(p.element, 'element', SEA_ELEMENTS)
-      return w.cached(`sea-live|${element}`, () => seaLive(w, element, ctx.config.filesUrl))
+      const base = filesUrl(req)
+      return w.cached(`sea-live|${element}|${base}`, () => seaLive(w, element, base))
     }),
     get('/SeaAreaManage/SeaAreaForecast/GetSeaForecastDataInfo', (_p, w) => seaForecast(w)),
 
