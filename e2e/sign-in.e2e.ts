@@ -82,6 +82,7 @@ test.describe('browser build', () => {
     shot,
   }) => {
     const t = target('expiry')
+    const sent = new RequestLog(page, t.service)
     await signIn(page, t)
     await control(t, 'expire-tokens')
     await page.reload()
@@ -90,6 +91,7 @@ test.describe('browser build', () => {
     await shot('expired-sign-in')
     await dialog.getByRole('button', { name: /确定|确认|重新登录/ }).click()
     await expectSignInScreen(page)
+    expect(sent.entries.some((r) => r.url().includes('/dev-api/logout') && r.method() === 'POST')).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('App-Token'))).toBeNull()
   })
 })
@@ -141,5 +143,55 @@ test.describe('phone emulation', () => {
     await expect(phoneField(page)).toHaveCount(0)
     // the privacy answer is remembered: no prompt on the second start
     await expect(page.getByRole('button', { name: '不同意', exact: true })).toHaveCount(0)
+  })
+
+  /** Signs in through the phone shell (privacy prompt first), landing on Home. */
+  async function signInPhone(page: import('@playwright/test').Page) {
+    await openApp(page, target('main'), 'shell=phone')
+    await acceptPrivacy(page)
+    await phoneField(page).fill(DEMO_PHONE)
+    await agreementCheck(page).click()
+    await loginButton(page).click()
+    await expectHome(page)
+  }
+
+  test('with a token the splash screen stays up until Home’s first loads have settled', async ({ page }) => {
+    await signInPhone(page)
+    // hold one of Home's eight loads on the next start
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    let held!: () => void
+    const holding = new Promise<void>((r) => (held = r))
+    await page.route(/\/obs_aws_minute\/GetNewRealData/, async (route) => {
+      held()
+      await gate
+      await route.continue()
+    })
+    await page.reload()
+    await holding
+    const splash = page.locator('#tl-splash')
+    await expect(splash).toBeVisible()
+    await expect(page.locator('[data-home-ready]')).toHaveCount(0)
+    release()
+    await expect(page.locator('[data-home-ready]')).toBeAttached()
+    await expect(splash).toHaveCount(0)
+    await expectHome(page)
+  })
+
+  test('a failed release check shows "提示" with "789，…" and stays on sign-in despite a token', async ({
+    page,
+    shot,
+  }) => {
+    await signInPhone(page)
+    await page.route(/\/info\/1\/2\/2/, (route) => route.abort('connectionrefused'))
+    await page.reload()
+    const dialog = page.getByRole('dialog').filter({ hasText: '789，' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('提示')
+    await expect(page.locator('#tl-splash')).toHaveCount(0)
+    await shot('phone-release-check-failed')
+    await dialog.getByRole('button').first().click()
+    await expectSignInScreen(page)
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('App-Token'))) ?? '""')).not.toBe('')
   })
 })
