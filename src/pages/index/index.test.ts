@@ -117,7 +117,9 @@ describe('Home screen', () => {
     const img = page.wrapper.find('.home-header__warning img')
     expect(img.attributes('src')).toBe('http://127.0.0.1:8788/w/rain_blue.png')
     await img.trigger('error')
-    expect(page.wrapper.find('.home-header__warning img').attributes('src')).toBe('static/images/index/warning.png')
+    expect(page.wrapper.find('.home-header__warning img').attributes('src')).toBe(
+      'static/images/index/warning.png',
+    )
   })
 
   it('reads "今日" over "夜间" on the first column of an evening issue', async () => {
