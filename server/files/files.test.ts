@@ -232,17 +232,19 @@ describe('file server', () => {
 
 describe('rainfall periods', () => {
   it.each([
-    [16, '2026-07-15T06:36:00Z', 6, '07月15日08时至07月15日14时'],
-    [16, '2026-07-15T00:10:00Z', 24, '07月14日08时至07月15日08时'],
-    [16, '2026-07-14T23:59:00Z', 23, '07月14日08时至07月15日07时'],
+    [16, '2026-07-15T06:36:00Z', 35 / 60, '07月15日14:00至07月15日14:35'],
+    [16, '2026-07-15T06:00:00Z', 1, '07月15日13:00至07月15日14:00'],
     [12, '2026-07-15T06:36:00Z', 1, '07月15日13时至07月15日14时'],
     [11, '2026-07-15T06:36:00Z', 3, '07月15日11时至07月15日14时'],
+    [8, '2026-07-14T16:10:00Z', 24, '07月14日00时至07月15日00时'],
     [15, '2026-07-15T06:00:00Z', 48, '07月13日14时至07月15日14时'],
-  ])('configId %i at %s covers %i hours: %s', (configId, at, hours, text) => {
+  ])('configId %i at %s covers %s hours: %s', (configId, at, hours, text) => {
     const p = rainPeriodOf(configId, new Date(at))!
     expect(p.hours).toBe(hours)
     expect(p.text).toBe(text)
     expect(+p.to - +p.from).toBe(hours * 3600_000)
+    // Periods end at the newest observation or the top of the hour, never later.
+    expect(+p.to).toBeLessThanOrEqual(+new Date(at))
   })
 
   it('has no period for other configIds', () => {

@@ -156,23 +156,41 @@ export interface RainPeriod {
   name: string
 }
 
-const PERIOD_HOURS: Record<number, number> = { 12: 1, 11: 3, 10: 6, 9: 12, 8: 24, 15: 48 }
+const PERIOD_HOURS: Record<number, number> = { 16: 0, 12: 1, 11: 3, 10: 6, 9: 12, 8: 24, 15: 48 }
+
+function mmddhhmm(t: number): string {
+  const d = new Date(t + OFFSET)
+  return `${mmddhh(t).slice(0, -1)}:${String(d.getUTCMinutes()).padStart(2, '0')}`
+}
 
 /**
- * The period a rainfall product covers at `time`: it ends at the last whole hour; "当前"
- * (configId 16) runs from 08:00 of the observing day (the national day starts at 08:00).
+ * The period a rainfall product covers at `time` (the newest 5-minute observation): the whole
+ * hours up to the last top of the hour; "当前" (configId 16) the rain since the top of the hour,
+ * or the whole last hour when on it. The station table's columns cover the same spans.
  */
 export function rainPeriodOf(configId: number, time: Date | number): RainPeriod | undefined {
-  const end = Math.floor(+time / HOUR) * HOUR
-  let hours = PERIOD_HOURS[configId]
-  if (configId === 16) {
-    const localHour = new Date(end + OFFSET).getUTCHours()
-    hours = (localHour - 8 + 24) % 24 || 24
+  const hours = PERIOD_HOURS[configId]
+  if (hours === undefined) return undefined
+  const obs = Math.floor(+time / (5 * 60_000)) * 5 * 60_000
+  const hourEnd = Math.floor(obs / HOUR) * HOUR
+  if (hours === 0) {
+    const from = obs === hourEnd ? hourEnd - HOUR : hourEnd
+    return {
+      from: new Date(from),
+      to: new Date(obs),
+      hours: (obs - from) / HOUR,
+      text: `${mmddhhmm(from)}至${mmddhhmm(obs)}`,
+      name: '当前降水量',
+    }
   }
-  if (!hours) return undefined
-  const from = end - hours * HOUR
-  const name = configId === 16 ? '当日累计降水量' : `${hours}小时累计降水量`
-  return { from: new Date(from), to: new Date(end), hours, text: `${mmddhh(from)}至${mmddhh(end)}`, name }
+  const from = hourEnd - hours * HOUR
+  return {
+    from: new Date(from),
+    to: new Date(hourEnd),
+    hours,
+    text: `${mmddhh(from)}至${mmddhh(hourEnd)}`,
+    name: `${hours}小时累计降水量`,
+  }
 }
 
 export const REGION_MAP_SIZE = { w: 720, h: 600 }
@@ -197,7 +215,7 @@ function regionMap(
 export function renderRainMap(world: FileWorld, configId: number, time: Date): Buffer | undefined {
   const period = rainPeriodOf(configId, time)
   if (!period) return undefined
-  const scale = rainScale(period.hours)
+  const scale = rainScale(Math.max(1, period.hours))
   return regionMap(world, {
     title: `岚海市${period.name}`,
     subtitle: period.text,

@@ -49,18 +49,12 @@ export function stepRgba(scale: Step[], v: number, alpha = 255): RGBA | undefine
 
 const RAIN_COLOURS = ['#a6f28f', '#3dba3d', '#61b8ff', '#0000ff', '#fa00fa', '#800040']
 
-/** Rain thresholds per accumulation length in hours (the 24 h ones are the national classes). */
+/**
+ * Rain classes by accumulation length: the national daily classes from 12 hours up, finer
+ * ones below (the same classes the rainfall summary counts stations in).
+ */
 export function rainScale(hours: number): Step[] {
-  const t =
-    hours <= 1
-      ? [0.1, 2.5, 8, 16, 20, 50]
-      : hours <= 3
-        ? [0.1, 3, 10, 20, 50, 70]
-        : hours <= 6
-          ? [0.1, 4, 13, 25, 60, 120]
-          : hours <= 12
-            ? [0.1, 5, 15, 30, 70, 140]
-            : [0.1, 10, 25, 50, 100, 250]
+  const t = hours >= 12 ? [0.1, 10, 25, 50, 100, 250] : [0.1, 5, 10, 20, 30, 50]
   return t.map((from, i) => ({
     from,
     colour: RAIN_COLOURS[i],
