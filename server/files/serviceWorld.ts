@@ -106,7 +106,8 @@ export function serviceWorld(mod: FieldsModule, scenario: string, seed: number):
     cloud(lon, lat, time) {
       const w = weight(lon, lat, 0.5, 1.6)
       const own = w > 0 ? fields.cloud([lon, lat], +time) * (0.82 + 0.18 * fbm(lon * 9, lat * 9, 4, 6)) : 0
-      const conv = Math.min(1, far(lon, lat, time) / 30)
+      // Anvils spread wider and softer than the rain beneath them.
+      const conv = (1 - Math.exp(-far(lon, lat, time) / 8)) * (0.75 + 0.25 * fbm(lon * 6, lat * 6, 3, 12))
       const other = w < 1 ? Math.max((synopticCloud(lon, lat, time) - 0.42) * 1.8, conv) : 0
       return Math.max(0, Math.min(1, own * w + other * (1 - w)))
     },

@@ -254,7 +254,8 @@ export function createStandInWorld(opts: { seed?: number; scenario?: string } = 
       return sum
     },
     cloud(lon, lat, time) {
-      const conv = Math.min(1, rainRate(lon, lat, time) / 30)
+      const conv =
+        (1 - Math.exp(-rainRate(lon, lat, time) / 8)) * (0.75 + 0.25 * fbm(lon * 6, lat * 6, 3, 12))
       return Math.max(0, Math.min(1, Math.max((synopticCloud(lon, lat, time) - 0.42) * 1.8, conv)))
     },
     temperature(lon, lat, time) {
