@@ -92,4 +92,20 @@ test.describe('profile', () => {
     await page.reload()
     await expectSignInScreen(page)
   })
+
+  test('the user icon of every tab page opens the profile, and back returns to that tab', async ({
+    page,
+  }) => {
+    await signIn(page, target('main'))
+    for (const tab of ['首页', '信息', '实况', '预报', '预警']) {
+      await page.getByRole('tab', { name: tab }).click()
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+      await page.getByRole('button', { name: '个人中心' }).filter({ visible: true }).click()
+      await expect(page.getByText('用户信息')).toBeVisible()
+      // the profile is a page above the tabs: no tab bar
+      await expect(page.getByRole('tablist')).toBeHidden()
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+    }
+  })
 })
