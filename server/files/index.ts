@@ -8,8 +8,11 @@ import { RenderPool } from './pool'
 import { renderFile, type Renderer } from './render'
 import { TILE_LAYERS, type TileLayer } from './tiles'
 import { typhoonPage } from './typhoon'
+import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { serviceWorld, type FieldsModule } from './serviceWorld'
 import type { FileServerContext } from './world'
 
@@ -68,7 +71,7 @@ export function createFileServer(
         now: () => ctx.now(),
         cacheDir:
           process.env.DEMO_FILES_DISK_CACHE === '0' ? undefined : join(process.cwd(), '.cache', 'demo-files'),
-        cacheTag: `${scenario}|${seed}`,
+        cacheTag: `${scenario}|${seed}|${sourceHash()}`,
       },
       pool && ((url, now) => pool.render(url, now)),
     )
@@ -80,6 +83,21 @@ export function createFileServer(
     app.addHook('onReady', async () => void prewarm(app, ctx, { scenario, seed }))
     return app
   })
+}
+
+/** Pictures depend on this code and the service's world: a change of either makes new ones. */
+function sourceHash(): string {
+  const h = createHash('sha1')
+  for (const dir of ['.', '../world']) {
+    const abs = fileURLToPath(new URL(dir, import.meta.url))
+    try {
+      for (const f of readdirSync(abs).sort())
+        if (f.endsWith('.ts') && !f.endsWith('.test.ts')) h.update(f).update(readFileSync(join(abs, f)))
+    } catch {
+      // an unreadable folder only means renders are not reused
+    }
+  }
+  return h.digest('hex').slice(0, 12)
 }
 
 interface FramesModule {
