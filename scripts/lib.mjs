@@ -81,6 +81,8 @@ export async function stopAll() {
 }
 
 let exiting = false
+/** True once Ctrl-C or SIGTERM asked us to stop: children ending then is expected. */
+export const stopping = () => exiting
 /** Stops every child on Ctrl-C, SIGTERM or a crash, then exits. */
 export function stopChildrenOnExit() {
   const onSignal = (signal) => {

@@ -15,6 +15,7 @@ import {
   startChild,
   stopAll,
   stopChildrenOnExit,
+  stopping,
   waitForPorts,
 } from './lib.mjs'
 
@@ -99,6 +100,7 @@ async function main() {
     service.once('exit', (code) => done(['demo service', code]))
     app?.once('exit', (code) => done(['vite', code]))
   })
+  if (stopping()) return new Promise(() => {}) // the signal handler exits
   console.error(`${ended[0]} stopped (code ${ended[1]}); stopping the rest.`)
   await staticServer?.close()
   await stopAll()
