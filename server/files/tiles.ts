@@ -49,6 +49,7 @@ export function renderTile(world: FileWorld, layer: TileLayer, x: number, y: num
   const mpp = (40075016 * Math.cos((latAt(SIZE / 2) * Math.PI) / 180)) / (SIZE * 2 ** z)
   const shallowPx = Math.max(2, Math.min(M, 6000 / mpp))
   const vec = layer === 'vec_w'
+  const detail = (SIZE * 2 ** z) / 360 / 8
   const deep: RGBA = vec ? [170, 211, 235, 255] : [9, 36, 62, 255]
   const shallow: RGBA = vec ? [190, 222, 240, 255] : [38, 104, 122, 255]
   const sand: RGBA = vec ? [226, 226, 214, 255] : [176, 164, 122, 255]
@@ -78,13 +79,15 @@ export function renderTile(world: FileWorld, layer: TileLayer, x: number, y: num
           (dist[(j + 1) * gn + i] * (1 - fx) + dist[(j + 1) * gn + i + 1] * fx) * fy) *
         G
       const n = fbm(lon * 60, lat * 60, 4, 3)
+      // Texture about 8 pixels across at every zoom, so close-ups are not flat.
+      const fine = fbm(lon * detail, lat * detail, 2, 7)
       let c: RGBA
       if (land) {
         if (vec) c = lands[n > 0.55 ? 1 : 0]
         else {
           const m = fbm(lon * 8, lat * 8, 4, 9)
           c = mix(mix(lands[0], lands[1], m * 1.4 - 0.2), lands[2], n)
-          const k = 0.8 + n * 0.4
+          const k = 0.8 + n * 0.3 + (fine - 0.5) * 0.16
           c = [c[0] * k, c[1] * k, c[2] * k, 255]
         }
       } else if (d < 1.2) c = sand

@@ -1,7 +1,7 @@
 // What the file server needs to know about the world, and a stand-in world used until the
 // demo service hands over its own (and by the tests, which want a world they control).
 
-import { fbm, inRing, ISLANDS, MAINLAND, type Bounds, type Ring } from './geo'
+import { fbm, inRing, ISLANDS, MAINLAND, noise2, type Bounds, type Ring } from './geo'
 
 export interface DistrictShape {
   /** District word, e.g. "鹤岬"; the city is "岚海". */
@@ -48,10 +48,17 @@ export interface FileServerContext {
   cacheTag?: string
 }
 
-/** Land outside the region from the coarse coast. */
+/**
+ * Land outside the region from the coarse coast, the test point shifted by noise so the
+ * straight runs between vertices come out ragged like a real coast.
+ */
 export function coarseLand(lon: number, lat: number): boolean {
-  if (inRing(lon, lat, MAINLAND)) return true
-  for (const r of ISLANDS) if (inRing(lon, lat, r)) return true
+  const dx = (noise2(lon * 6, lat * 6, 31) - 0.5) * 0.12 + (noise2(lon * 40, lat * 40, 32) - 0.5) * 0.025
+  const dy = (noise2(lon * 6, lat * 6, 33) - 0.5) * 0.12 + (noise2(lon * 40, lat * 40, 34) - 0.5) * 0.025
+  const x = lon + dx
+  const y = lat + dy
+  if (inRing(x, y, MAINLAND)) return true
+  for (const r of ISLANDS) if (inRing(x, y, r)) return true
   return false
 }
 
