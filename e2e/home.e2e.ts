@@ -173,10 +173,15 @@ test.describe('Home', () => {
     await expect.poll(() => after().count(REAL)).toBeGreaterThanOrEqual(1)
     await expect.poll(() => after().count('/GetTableDataInfo')).toBe(4)
     await expect.poll(() => after().count('/GetAllFileCurrent')).toBe(8)
-    const fileCategories = after()
-      .entries.filter((r) => r.url().includes('/GetAllFileCurrent'))
-      .map((r) => `${r.url()} ${r.postData() ?? ''}`)
-    expect(fileCategories.every((u) => decodeURIComponent(u).includes('服务材料'))).toBe(true)
+    // one run, not two: the counts hold once everything has settled
+    await network.quiet()
+    expect(after().count('/GetTableDataInfo')).toBe(4)
+    const documents = after().entries.filter((r) => r.url().includes('/GetAllFileCurrent'))
+    expect(documents).toHaveLength(8)
+    // one request per district word, each for the service documents
+    const words = documents.map((r) => new URL(r.url()).searchParams)
+    expect(words.every((q) => q.get('FileCategory') === '服务材料')).toBe(true)
+    expect(new Set(words.map((q) => q.get('FctSource'))).size).toBe(8)
   })
 
   test('a dry day shows "暂无降水~" under "降水"', async ({ page, shot }) => {
