@@ -241,7 +241,7 @@ export function renderMap(o: MapOptions): Buffer {
       const y = view.y(d.label[1])
       if (x < 0 || y < 0 || x > o.w || y > o.h) continue
       svg.push(
-        `<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" font-size="${Math.max(12, o.w / 48).toFixed(0)}" text-anchor="middle" fill="${ink}" stroke="${halo}" stroke-width="3" paint-order="stroke" stroke-opacity="0.7">${esc(d.name)}</text>`,
+        `<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" font-size="${Math.max(14, o.w / 34).toFixed(0)}" text-anchor="middle" fill="${ink}" stroke="${halo}" stroke-width="3" paint-order="stroke" stroke-opacity="0.7">${esc(d.name)}</text>`,
       )
     }
     for (const p of o.labels === 'city' ? [] : o.world.places) {
@@ -250,7 +250,7 @@ export function renderMap(o: MapOptions): Buffer {
       if (x < 0 || y < 0 || x > o.w || y > o.h) continue
       svg.push(
         `<path d="M${x} ${y - 6}L${x + 5} ${y + 4}H${x - 5}Z" fill="#8e44ad" stroke="#fff" stroke-width="1"/>`,
-        `<text x="${x + 8}" y="${y + 4}" font-size="${Math.max(11, o.w / 60).toFixed(0)}" fill="${ink}" stroke="${halo}" stroke-width="3" paint-order="stroke" stroke-opacity="0.6">${esc(p.name)}</text>`,
+        `<text x="${x + 8}" y="${y + 4}" font-size="${Math.max(13, o.w / 46).toFixed(0)}" fill="${ink}" stroke="${halo}" stroke-width="3" paint-order="stroke" stroke-opacity="0.6">${esc(p.name)}</text>`,
       )
     }
   }
@@ -259,13 +259,14 @@ export function renderMap(o: MapOptions): Buffer {
   return renderSvg(svg.join(''))
 }
 
+// Pictures are seen about 390 px wide on a phone, half their size: text is set large.
 function legendSvg(steps: Step[], x: number, y: number, cell: number, dark: boolean, unit: string): string {
   const ink = dark ? '#e8eef3' : '#1f2d3d'
-  const parts = [`<text x="${x}" y="${y - 5}" font-size="11" fill="${ink}">${esc(unit)}</text>`]
+  const parts = [`<text x="${x}" y="${y - 7}" font-size="15" fill="${ink}">${esc(unit)}</text>`]
   steps.forEach((s, i) => {
     parts.push(
-      `<rect x="${x + i * cell}" y="${y}" width="${cell}" height="10" fill="${s.colour}" stroke="${dark ? '#000' : '#999'}" stroke-width="0.5"/>`,
-      `<text x="${x + i * cell + cell / 2}" y="${y + 23}" font-size="${cell < 34 ? 9 : 10}" text-anchor="middle" fill="${ink}">${esc(s.label)}</text>`,
+      `<rect x="${x + i * cell}" y="${y}" width="${cell}" height="14" fill="${s.colour}" stroke="${dark ? '#000' : '#999'}" stroke-width="0.5"/>`,
+      `<text x="${x + i * cell + cell / 2}" y="${y + 33}" font-size="${cell < 60 ? 15 : 16}" text-anchor="middle" fill="${ink}">${esc(s.label)}</text>`,
     )
   })
   return parts.join('')
@@ -276,23 +277,23 @@ function bands(o: MapOptions): string {
   const band = dark ? '#000000' : '#ffffff'
   const ink = dark ? '#ffffff' : '#1f2d3d'
   const out = [
-    `<rect x="0" y="0" width="${o.w}" height="46" fill="${band}" fill-opacity="${dark ? 0.55 : 0.8}"/>`,
-    `<rect x="0" y="46" width="${o.w}" height="2" fill="#1e6fd9"/>`,
+    `<rect x="0" y="0" width="${o.w}" height="58" fill="${band}" fill-opacity="${dark ? 0.55 : 0.82}"/>`,
+    `<rect x="0" y="58" width="${o.w}" height="3" fill="#1e6fd9"/>`,
   ]
   if (o.title)
-    out.push(`<text x="12" y="30" font-size="20" font-weight="bold" fill="${ink}">${esc(o.title)}</text>`)
+    out.push(`<text x="14" y="39" font-size="27" font-weight="bold" fill="${ink}">${esc(o.title)}</text>`)
   if (o.subtitle)
     out.push(
-      `<text x="${o.w - 12}" y="29" font-size="15" text-anchor="end" fill="${ink}">${esc(o.subtitle)}</text>`,
+      `<text x="${o.w - 14}" y="38" font-size="19" text-anchor="end" fill="${ink}">${esc(o.subtitle)}</text>`,
     )
   if (o.legend) {
     const n = o.legend.steps.length
-    const cell = Math.min(52, Math.floor((o.w - 40) / n))
+    const cell = Math.min(100, Math.floor((o.w - 40) / n))
     const lw = cell * n
-    const x = o.w - lw - 14
-    const y = o.h - 34
+    const x = o.w - lw - 16
+    const y = o.h - 50
     out.push(
-      `<rect x="${x - 8}" y="${y - 22}" width="${lw + 16}" height="52" rx="4" fill="${band}" fill-opacity="${dark ? 0.55 : 0.82}"/>`,
+      `<rect x="${x - 10}" y="${y - 30}" width="${lw + 20}" height="74" rx="5" fill="${band}" fill-opacity="${dark ? 0.6 : 0.85}"/>`,
       legendSvg(o.legend.steps, x, y, cell, dark, o.legend.title),
     )
   }

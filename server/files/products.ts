@@ -274,7 +274,7 @@ export function renderTemperature(world: FileWorld, time: Date): Buffer {
       world.districts
         .map((d) => {
           const v = world.temperature(d.label[0], d.label[1], time)
-          return `<text x="${view.x(d.label[0])}" y="${view.y(d.label[1]) + 18}" font-size="14" font-weight="bold" text-anchor="middle" fill="#b3261e" stroke="#fff" stroke-width="3" paint-order="stroke">${v.toFixed(1)}</text>`
+          return `<text x="${view.x(d.label[0])}" y="${view.y(d.label[1]) + 22}" font-size="18" font-weight="bold" text-anchor="middle" fill="#b3261e" stroke="#fff" stroke-width="3" paint-order="stroke">${v.toFixed(1)}</text>`
         })
         .join(''),
   })
