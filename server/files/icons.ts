@@ -58,7 +58,11 @@ const PICTOGRAM: Record<string, (c: string) => string> = {
 export function renderWarningIcon(type: string, level: WarningLevelText): Buffer {
   const fill = LEVEL_FILL[level]
   const ink = level === '黄色' ? '#3d2f00' : '#ffffff'
-  const pict = PICTOGRAM[type]
+  // "海上大风" draws as "大风": the longest known name inside the type.
+  const known = Object.keys(PICTOGRAM)
+    .filter((k) => type.includes(k))
+    .sort((a, b) => b.length - a.length)[0]
+  const pict = known ? PICTOGRAM[known] : undefined
   const name = type.length > 4 ? type.slice(0, 4) : type
   const nameSize = name.length <= 2 ? 30 : name.length === 3 ? 25 : 20
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" font-family="Noto Sans SC">
