@@ -1,7 +1,7 @@
 // Map pictures: a basemap (land, sea, coast, region and district borders) under a field
 // coloured by a scale, with a title band, a legend and district names on top.
 
-import { fbm, plateCarree, type Bounds, type View } from './geo'
+import { fbm, inRing, plateCarree, PROVINCES, type Bounds, type View } from './geo'
 import { esc, hex, Raster, renderSvg, svgImage, type RGBA } from './raster'
 import type { Step } from './scales'
 import type { FileWorld } from './world'
@@ -12,6 +12,8 @@ interface Basemap {
   view: View
   land: Uint8Array
   district: Int8Array
+  /** Province of each pixel (index into PROVINCES, -1 none), for their borders. */
+  province: Int8Array
   painted: Map<string, Uint8ClampedArray>
 }
 
@@ -29,6 +31,7 @@ export function basemapOf(world: FileWorld, bounds: Bounds, w: number, h: number
   const view = plateCarree(bounds, w, h)
   const land = new Uint8Array(w * h)
   const district = new Int8Array(w * h).fill(-1)
+  const province = new Int8Array(w * h).fill(-1)
   const rb = world.bounds
   // Big pictures take land from 2×2 blocks: the coast is coarse at that scale anyway.
   const f = w > 1200 ? 2 : 1
@@ -41,9 +44,12 @@ export function basemapOf(world: FileWorld, bounds: Bounds, w: number, h: number
         land[y * w + x] = world.isLand(lon, lat) ? 1 : 0
       else land[y * w + x] = land[(y - (y % f)) * w + x - (x % f)]
       if (inRegion) district[y * w + x] = world.districtAt(lon, lat)
+      if (land[y * w + x] && (f === 1 || (x % f === 0 && y % f === 0)))
+        province[y * w + x] = PROVINCES.findIndex((r) => inRing(lon, lat, r))
+      else if (land[y * w + x]) province[y * w + x] = province[(y - (y % f)) * w + x - (x % f)]
     }
   }
-  const b = { view, land, district, painted: new Map() }
+  const b = { view, land, district, province, painted: new Map() }
   if (basemaps.size > 24) basemaps.delete(basemaps.keys().next().value as string)
   basemaps.set(key, b)
   return b
@@ -110,14 +116,17 @@ function drawBorders(r: Raster, base: Basemap, style: MapStyle): void {
   const coast = hex(s.coast)
   const district = hex(s.district)
   const region = hex(s.region)
-  const { land, district: d } = base
+  const { land, district: d, province: pv } = base
   const w = r.w
+  const provinceInk = hex(style === 'light' ? '#b0a890' : '#55655e')
   for (let y = 1; y < r.h - 1; y++)
     for (let x = 1; x < w - 1; x++) {
       const i = y * w + x
       const right = i + 1
       const down = i + w
       if (land[i] !== land[right] || land[i] !== land[down]) r.blend(x, y, coast, 0.9)
+      else if (land[i] && (pv[i] !== pv[right] || pv[i] !== pv[down]) && (x + y) % 6 < 4)
+        r.blend(x, y, provinceInk, 0.9)
       const a = d[i]
       const b1 = d[right]
       const b2 = d[down]
