@@ -56,12 +56,15 @@ function boxDistance(lon: number, lat: number): number {
 }
 
 const CENTRE: LonLat = [(BOUNDS.west + BOUNDS.east) / 2, (BOUNDS.south + BOUNDS.north) / 2]
+/** Farthest corner of the region's box from its centre: within it the service's fields rule alone. */
+const REACH = Math.hypot(((BOUNDS.east - BOUNDS.west) / 2) * K_LON, (BOUNDS.north - BOUNDS.south) / 2)
 
 /** 1 near the region, 0 far from it; the edge wanders so no outline of the blend shows. */
-function weight(lon: number, lat: number, near: number, span: number): number {
+function weight(lon: number, lat: number, span: number): number {
   const d = Math.hypot((lon - CENTRE[0]) * K_LON, lat - CENTRE[1])
-  const wobble = (fbm(lon * 2.5, lat * 2.5, 4, 8) - 0.5) * span * 1.2
-  return Math.max(0, Math.min(1, 1 - (d - near + wobble) / span))
+  // The wobble only ever pushes the fade outwards, never into the region.
+  const wobble = fbm(lon * 2.5, lat * 2.5, 4, 8) * span * 0.6
+  return Math.max(0, Math.min(1, 1 - (d - REACH - wobble) / span))
 }
 
 export function serviceWorld(mod: FieldsModule, scenario: string, seed: number): FileWorld {
@@ -75,7 +78,7 @@ export function serviceWorld(mod: FieldsModule, scenario: string, seed: number):
       ? pointInPolygon([lon, lat], REGION_OUTLINE)
       : false
   const rainRate = (lon: number, lat: number, time: Date) => {
-    const w = weight(lon, lat, 0.6, 0.5)
+    const w = weight(lon, lat, 0.5)
     const own = w > 0 ? fields.rainRate([lon, lat], +time) : 0
     const other = w < 1 ? far(lon, lat, time) : 0
     return own * w + other * (1 - w)
@@ -104,7 +107,7 @@ export function serviceWorld(mod: FieldsModule, scenario: string, seed: number):
       return sum
     },
     cloud(lon, lat, time) {
-      const w = weight(lon, lat, 0.5, 1.6)
+      const w = weight(lon, lat, 1.2)
       const own = w > 0 ? fields.cloud([lon, lat], +time) * (0.82 + 0.18 * fbm(lon * 9, lat * 9, 4, 6)) : 0
       // Anvils spread wider and softer than the rain beneath them.
       const conv = (1 - Math.exp(-far(lon, lat, time) / 8)) * (0.75 + 0.25 * fbm(lon * 6, lat * 6, 3, 12))
