@@ -2,7 +2,7 @@
 // scripts/bench.mjs, which serves dist/ with gzip and starts the demo service:
 //   BENCH_APP, BENCH_SERVICE, CHROMIUM_PATH, BENCH_RUNS (5), BENCH_OUT (JSON results file)
 import { writeFileSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const SERVICE = process.env.BENCH_SERVICE ?? 'http://127.0.0.1:8787'
@@ -37,6 +37,7 @@ const HOME_READY = '[data-home-ready]'
 const markScript = (selectors: Record<string, string>) => `
   (() => {
     const wanted = ${JSON.stringify(selectors)}
+    performance.setResourceTimingBufferSize(5000)
     const marks = (window.__benchMarks = {})
     const frames = (window.__benchFrames = [])
     const tick = () => {
@@ -146,6 +147,24 @@ interface Sent {
 async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContext['storageState']>>) {
   const { context, page } = await throttled(browser, state)
   const sent = new Map<string, Sent>()
+  const inflight = new Set<Request>()
+  let lastActivity = Date.now()
+  page.on('request', (r) => {
+    inflight.add(r)
+    lastActivity = Date.now()
+  })
+  const settled = (r: Request) => {
+    inflight.delete(r)
+    lastActivity = Date.now()
+  }
+  page.on('requestfinished', settled)
+  page.on('requestfailed', settled)
+  const quiet = async (ms = 1500, timeout = 90_000) => {
+    const end = Date.now() + timeout
+    while (Date.now() < end && (inflight.size > 0 || Date.now() - lastActivity < ms)) {
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
   page.on('request', (req) => {
     const url = new URL(req.url())
     if (!req.url().startsWith(SERVICE) || req.method() === 'OPTIONS') return
@@ -193,9 +212,19 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
   let ratio: number | undefined
   let firstToDrawn: number | undefined
   let slowestAlone: number | undefined
+  let timings: { path: string; start: number; end: number }[] = []
+  let aloneByPath: Record<string, number> = {}
   if (drawn !== undefined && eight.length > 0) {
     const first = Math.min(...eight.map((r) => r.startTime))
     firstToDrawn = drawn - first
+    timings = eight.map((r) => ({
+      path: new URL(r.name).pathname,
+      start: Math.round(r.startTime - first),
+      end: Math.round(r.responseEnd - first),
+    }))
+    // The prefetch Home starts next fills the throttled link for a while; the replays must not
+    // share it.
+    await quiet()
     // Each of the eight again, one at a time, as Home sent it. A throwaway query pair makes
     // every replay a new address, so the CORS preflight Home paid for is paid here too.
     const alone: number[] = []
@@ -220,31 +249,54 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
       )
     }
     slowestAlone = Math.max(...alone)
+    aloneByPath = Object.fromEntries([...sent.keys()].map((k, i) => [k, Math.round(alone[i])]))
     ratio = firstToDrawn / slowestAlone
   }
 
   // JS and CSS each other route adds when opened from Home.
   const routes: Record<string, { js: number; css: number }> = {}
   if (drawn !== undefined) {
-    for (const [label, hash] of [
-      ['信息', 'decision'],
-      ['实况', 'actually'],
-      ['预报', 'forecast'],
-      ['预警', 'warning'],
-    ]) {
+    const opened = async (route: string, open: () => Promise<void>) => {
       const before = (await resources(page)).length
       try {
-        await page.getByText(label, { exact: true }).last().click({ timeout: 5000 })
+        await open()
+        // what the page pulls in while it settles
         await page.waitForTimeout(3000)
-        const added = (await resources(page)).slice(before)
-        routes[`pages/${hash}/index`] = assetBytes(added, Infinity)
+        routes[route] = assetBytes((await resources(page)).slice(before), Infinity)
       } catch {
-        /* tab bar not reachable: leave the route out */
+        /* not reachable: leave the route out */
       }
+    }
+    await opened('pages/mine/info/index', async () => {
+      await page.getByRole('button', { name: '个人中心' }).filter({ visible: true }).click({ timeout: 5000 })
+    })
+    await page
+      .getByRole('button', { name: '返回' })
+      .filter({ visible: true })
+      .click({ timeout: 5000 })
+      .catch(() => {})
+    for (const [label, path] of [
+      ['信息', 'pages/decision/index'],
+      ['实况', 'pages/actually/index'],
+      ['预报', 'pages/forecast/index'],
+      ['预警', 'pages/warning/index'],
+    ]) {
+      await opened(path, () => page.getByRole('tab', { name: label }).click({ timeout: 5000 }))
     }
   }
   await context.close()
-  return { drawn, drawnBy, bytes, firstToDrawn, slowestAlone, ratio, eightSeen: sent.size, routes }
+  return {
+    drawn,
+    drawnBy,
+    bytes,
+    firstToDrawn,
+    slowestAlone,
+    ratio,
+    eightSeen: sent.size,
+    routes,
+    timings,
+    aloneByPath,
+  }
 }
 
 /** A signed-in storage state, made once through the sign-in screen without throttling. */
