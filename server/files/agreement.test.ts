@@ -1,17 +1,15 @@
 // The pictures against the service's own observations: what the stations measure is what the
 // radar shows and the rainfall map sums.
 import { describe, expect, it } from 'vitest'
-import * as fields from '../world/fields'
 import { worldAt } from '../world/index'
 import { plateCarree } from './geo'
 import { radarBounds, RADAR_SIZE, renderRadar } from './products'
 import { decodePng } from './raster'
-import { serviceWorld, type FieldsModule } from './serviceWorld'
+import { serviceWorld } from './serviceWorld'
 
 const seed = 20261223
-const mod = fields as unknown as FieldsModule
-const wet = serviceWorld(mod, 'rainstorm', seed)
-const dry = serviceWorld(mod, 'dry', seed)
+const wet = serviceWorld('rainstorm', seed)
+const dry = serviceWorld('dry', seed)
 
 describe('pictures of the service world', () => {
   it('radar shows echoes at raining stations and none at dry ones', () => {

@@ -13,7 +13,10 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { serviceWorld, type FieldsModule } from './serviceWorld'
+import type { Scenario } from '../config'
+import { worldAt } from '../world/index'
+import { phasePictures, radarFrames, satelliteFrames } from '../world/products'
+import { serviceWorld } from './serviceWorld'
 import type { FileServerContext } from './world'
 
 export type { FileServerContext, FileWorld } from './world'
@@ -57,32 +60,28 @@ export function createFileServer(
 ): FastifyInstance | Promise<FastifyInstance> {
   if ('world' in ctx) return build(ctx)
   const { scenario, seed } = ctx.config
-  // Loaded by name so this module does not tie the service's world to its type-check.
-  const spec = '../world/fields'
-  return (import(spec) as Promise<FieldsModule>).then((mod) => {
-    // Rendering takes up to seconds; worker threads keep the service's answers flowing.
-    const threads = Number(process.env.DEMO_FILES_THREADS ?? Math.min(4, Math.max(1, cpus().length - 1)))
-    const world = serviceWorld(mod, scenario, seed)
-    const here: Renderer = (url, now) => renderFile(world, url, now)
-    const pool = threads > 0 ? new RenderPool(threads, { scenario, seed }, here) : undefined
-    const app = build(
-      {
-        world,
-        now: () => ctx.now(),
-        cacheDir:
-          process.env.DEMO_FILES_DISK_CACHE === '0' ? undefined : join(process.cwd(), '.cache', 'demo-files'),
-        cacheTag: `${scenario}|${seed}|${sourceHash()}`,
-      },
-      pool && ((url, now) => pool.render(url, now)),
-    )
-    if (pool) app.addHook('onClose', async () => pool.close())
-    // Have the newest loops ready before the first visit, and keep them so.
-    const timer = setInterval(() => void prewarm(app, ctx, { scenario, seed }), 5 * 60_000)
-    timer.unref()
-    app.addHook('onClose', async () => clearInterval(timer))
-    app.addHook('onReady', async () => void prewarm(app, ctx, { scenario, seed }))
-    return app
-  })
+  const world = serviceWorld(scenario, seed)
+  // Rendering takes up to seconds; worker threads keep the service's answers flowing.
+  const threads = Number(process.env.DEMO_FILES_THREADS ?? Math.min(4, Math.max(1, cpus().length - 1)))
+  const here: Renderer = (url, now) => renderFile(world, url, now)
+  const pool = threads > 0 ? new RenderPool(threads, { scenario, seed }, here) : undefined
+  const app = build(
+    {
+      world,
+      now: () => ctx.now(),
+      cacheDir:
+        process.env.DEMO_FILES_DISK_CACHE === '0' ? undefined : join(process.cwd(), '.cache', 'demo-files'),
+      cacheTag: `${scenario}|${seed}|${sourceHash()}`,
+    },
+    pool && ((url, now) => pool.render(url, now)),
+  )
+  if (pool) app.addHook('onClose', async () => pool.close())
+  // Have the newest loops ready before the first visit, and keep them so.
+  const timer = setInterval(() => void prewarm(app, ctx, { scenario, seed }), 5 * 60_000)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+  app.addHook('onReady', async () => void prewarm(app, ctx, { scenario, seed }))
+  return Promise.resolve(app)
 }
 
 /** Pictures depend on this code and the service's world: a change of either makes new ones. */
@@ -100,12 +99,6 @@ function sourceHash(): string {
   return h.digest('hex').slice(0, 12)
 }
 
-interface FramesModule {
-  radarFrames(w: unknown, mosaic: string, step: number): { FilePath: string }[]
-  satelliteFrames(w: unknown): { FilePath: string }[]
-  phasePictures(w: unknown): { FilePath: string }[]
-}
-
 /** Renders what the service lists now (radar loop, satellite loop, phase pictures) into the cache. */
 async function prewarm(
   app: FastifyInstance,
@@ -113,16 +106,12 @@ async function prewarm(
   opts: { scenario: string; seed: number },
 ) {
   try {
-    const productsSpec = '../world/products'
-    const worldSpec = '../world/index'
-    const products = (await import(productsSpec)) as FramesModule
-    const { worldAt } = (await import(worldSpec)) as { worldAt(t: Date, o: typeof opts): unknown }
-    const w = worldAt(ctx.now(), opts)
+    const w = worldAt(ctx.now(), { scenario: opts.scenario as Scenario, seed: opts.seed })
     const paths = [
-      ...products.radarFrames(w, '澜川拼图', 1),
-      ...products.radarFrames(w, '华北拼图', 1).slice(-1),
-      ...products.satelliteFrames(w),
-      ...products.phasePictures(w),
+      ...radarFrames(w, '澜川拼图', 1),
+      ...radarFrames(w, '华北拼图', 1).slice(-1),
+      ...satelliteFrames(w),
+      ...phasePictures(w),
     ].map((f) => f.FilePath)
     // Through the server itself, so the cache and the render threads are shared with clients.
     await Promise.all(paths.map((url) => app.inject({ method: 'GET', url })))

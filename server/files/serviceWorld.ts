@@ -3,6 +3,8 @@
 // are meant for the region; the wide pictures (province and North China mosaics, the satellite
 // disc) fade them out with distance into a field of drifting cells and synoptic cloud.
 
+import type { Scenario } from '../config'
+import { siteAt, WeatherFields } from '../world/fields'
 import { fbm } from './geo'
 import { cellRain, coarseLand, synopticCloud, type FileWorld } from './world'
 import {
@@ -13,19 +15,6 @@ import {
   REGION_OUTLINE,
   type LonLat,
 } from '../world/geography'
-
-/** What the file server reads of the service's weather fields. */
-export interface ServiceFields {
-  rainRate(p: LonLat, t: number): number
-  cloud(p: LonLat, t: number): number
-  temperature(site: never, t: number): number
-  wind(site: never, t: number): { speed: number; from: number }
-}
-
-export interface FieldsModule {
-  WeatherFields: new (scenario: never, seed: number) => ServiceFields
-  siteAt(p: LonLat, key?: number): never
-}
 
 /** Station rain is sampled every 5 minutes; totals here sum the same samples. */
 const SLOT_MS = 5 * 60_000
@@ -67,8 +56,8 @@ function weight(lon: number, lat: number, span: number): number {
   return Math.max(0, Math.min(1, 1 - (d - REACH - wobble) / span))
 }
 
-export function serviceWorld(mod: FieldsModule, scenario: string, seed: number): FileWorld {
-  const fields = new mod.WeatherFields(scenario as never, seed)
+export function serviceWorld(scenario: string, seed: number): FileWorld {
+  const fields = new WeatherFields(scenario as Scenario, seed)
   const far = cellRain(seed, scenario)
   const inRegion = (lon: number, lat: number) =>
     lon >= BOUNDS.west - 0.3 &&
@@ -114,9 +103,9 @@ export function serviceWorld(mod: FieldsModule, scenario: string, seed: number):
       const other = w < 1 ? Math.max((synopticCloud(lon, lat, time) - 0.42) * 1.8, conv) : 0
       return Math.max(0, Math.min(1, own * w + other * (1 - w)))
     },
-    temperature: (lon, lat, time) => fields.temperature(mod.siteAt([lon, lat]), +time),
+    temperature: (lon, lat, time) => fields.temperature(siteAt([lon, lat]), +time),
     wind: (lon, lat, time) => {
-      const w = fields.wind(mod.siteAt([lon, lat]), +time)
+      const w = fields.wind(siteAt([lon, lat]), +time)
       return { speed: w.speed, from: w.from }
     },
   }
