@@ -2,7 +2,15 @@
 // moment, so an entry never goes stale; the disk key includes a version to drop old renders.
 
 import { createHash } from 'node:crypto'
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs'
 import { join } from 'node:path'
 
 const VERSION = '1'
@@ -90,6 +98,24 @@ export class FileCache {
     } finally {
       this.pending.delete(key)
     }
+  }
+
+  /** Deletes disk entries not written for `maxAgeMs`, so a long-running service stays small. */
+  prune(maxAgeMs: number, now = Date.now()): number {
+    if (!this.dir) return 0
+    let removed = 0
+    for (const name of readdirSync(this.dir)) {
+      const path = join(this.dir, name)
+      try {
+        if (now - statSync(path).mtimeMs > maxAgeMs) {
+          unlinkSync(path)
+          removed++
+        }
+      } catch {
+        // taken by another service in the meantime
+      }
+    }
+    return removed
   }
 
   get size(): number {

@@ -262,6 +262,11 @@ describe('file cache', () => {
       const again = await new FileCache(1024, dir).get('k', make)
       expect(again?.toString()).toBe('picture')
       expect(made).toBe(1)
+      // Pruning by age: kept while young, gone a day later.
+      expect(new FileCache(1024, dir).prune(3600_000)).toBe(0)
+      expect(new FileCache(1024, dir).prune(3600_000, Date.now() + 2 * 3600_000)).toBe(1)
+      await new FileCache(1024, dir).get('k', make)
+      expect(made).toBe(2)
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

@@ -24,6 +24,9 @@ export type { FileServerContext, FileWorld } from './world'
 /** A picture may be asked for a little ahead of the service's clock (clients' clocks drift). */
 const AHEAD_MS = 10 * 60_000
 
+/** Renders on disk are kept a day after they were made. */
+const DISK_KEEP_MS = 24 * 3600_000
+
 const IMMUTABLE = 'public, max-age=86400, immutable'
 
 function typeOf(p: ParsedFilePath): string {
@@ -65,22 +68,31 @@ export function createFileServer(
   const threads = Number(process.env.DEMO_FILES_THREADS ?? Math.min(4, Math.max(1, cpus().length - 1)))
   const here: Renderer = (url, now) => renderFile(world, url, now)
   const pool = threads > 0 ? new RenderPool(threads, { scenario, seed }, here) : undefined
+  const cache = new FileCache(
+    undefined,
+    process.env.DEMO_FILES_DISK_CACHE === '0' ? undefined : join(process.cwd(), '.cache', 'demo-files'),
+  )
   const app = build(
     {
       world,
       now: () => ctx.now(),
-      cacheDir:
-        process.env.DEMO_FILES_DISK_CACHE === '0' ? undefined : join(process.cwd(), '.cache', 'demo-files'),
       cacheTag: `${scenario}|${seed}|${sourceHash()}`,
     },
     pool && ((url, now) => pool.render(url, now)),
+    cache,
   )
   if (pool) app.addHook('onClose', async () => pool.close())
   // Have the newest loops ready before the first visit, and keep them so.
-  const timer = setInterval(() => void prewarm(app, ctx, { scenario, seed }), 5 * 60_000)
+  const timer = setInterval(() => {
+    cache.prune(DISK_KEEP_MS)
+    void prewarm(app, ctx, { scenario, seed })
+  }, 5 * 60_000)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
-  app.addHook('onReady', async () => void prewarm(app, ctx, { scenario, seed }))
+  app.addHook('onReady', async () => {
+    cache.prune(DISK_KEEP_MS)
+    void prewarm(app, ctx, { scenario, seed })
+  })
   return Promise.resolve(app)
 }
 
@@ -120,10 +132,10 @@ async function prewarm(
   }
 }
 
-function build(ctx: FileServerContext, renderer?: Renderer): FastifyInstance {
+function build(ctx: FileServerContext, renderer?: Renderer, given?: FileCache): FastifyInstance {
   const draw: Renderer = renderer ?? ((url, now) => renderFile(ctx.world, url, now))
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } })
-  const cache = new FileCache(undefined, ctx.cacheDir)
+  const cache = given ?? new FileCache(undefined, ctx.cacheDir)
   const tag = (ctx.cacheTag ?? ctx.world.scenario) + '|'
 
   app.addHook('onRequest', async (req, reply) => {
