@@ -15,7 +15,7 @@ globalThis.APP_SETTINGS = {
   tiandituHost: 'http://127.0.0.1:8788',
   tiandituKey: 'demo-tianditu-key',
   // sea-area map: [longitude, latitude] in degrees
-  mapCenter: [121.9, 29.9],
+  mapCenter: [122.3, 29.8],
   seaOutlines: [],
   // installed release as the phone emulation (?shell=phone) reports it
   versionName: '2.3.3',

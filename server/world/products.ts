@@ -73,10 +73,11 @@ export function decisionDocuments(w: World, word: string): DocumentRecord[] | un
   const first = today8 <= w.time ? today8 : today8 - DAY
   if (w.scenario !== 'dry') {
     const t = Math.max(first, floorTo(w.time, HOUR) - 2 * HOUR)
+    const name = `${org}重要天气专报（强降水和大风）.pdf`
     if (t > first)
       out.push({
-        FileName: `${org}重要天气专报（强降水和大风）.pdf`,
-        FilePath: documentPath('服务材料', word, t, 2),
+        FileName: name,
+        FilePath: documentPath('服务材料', word, t, 2, name),
         ObservTime: fmt(t),
         FileCategory: '服务材料',
         FctSource: word,
@@ -85,9 +86,10 @@ export function decisionDocuments(w: World, word: string): DocumentRecord[] | un
   for (let k = 0; k < 3; k++) {
     const t = first - k * DAY
     const year = new Date(t + 8 * HOUR).getUTCFullYear()
+    const name = `${org}决策气象服务${year}年第${dayOfYear(t)}期.pdf`
     out.push({
-      FileName: `${org}决策气象服务${year}年第${dayOfYear(t)}期.pdf`,
-      FilePath: documentPath('服务材料', word, t, 1),
+      FileName: name,
+      FilePath: documentPath('服务材料', word, t, 1, name),
       ObservTime: fmt(t),
       FileCategory: '服务材料',
       FctSource: word,
@@ -104,7 +106,7 @@ export function warningDocuments(w: World): DocumentRecord[] {
       const t = floorTo(w.obsTime, HOUR)
       return {
         FileName: `${r.Title}.pdf`,
-        FilePath: documentPath('气象灾害预警', '990700', t, i + 1),
+        FilePath: documentPath('气象灾害预警', '990700', t, i + 1, r.Title),
         ObservTime: fmt(t),
         FileCategory: '气象灾害预警',
         FctSource: r.FctSource,
@@ -119,7 +121,7 @@ export function warningDocuments(w: World): DocumentRecord[] {
       const t = dayStart(w.time) - days * DAY + 10 * HOUR
       out.push({
         FileName: `${title}.pdf`,
-        FilePath: documentPath('气象灾害预警', '990700', t, 1),
+        FilePath: documentPath('气象灾害预警', '990700', t, 1, title),
         ObservTime: fmt(t),
         FileCategory: '气象灾害预警',
         FctSource: title.slice(0, title.indexOf('发布') >= 0 ? title.indexOf('发布') : title.indexOf('解除')),

@@ -38,7 +38,7 @@ export const defaultSettings: AppSettings = {
   typhoonUrl: 'http://127.0.0.1:8788/typhoon/index.html',
   tiandituHost: 'http://127.0.0.1:8788',
   tiandituKey: 'demo-tianditu-key',
-  mapCenter: [121.9, 29.9],
+  mapCenter: [122.3, 29.8],
   seaOutlines: [],
   versionName: '2.3.3',
   versionCode: 233,
