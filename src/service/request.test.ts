@@ -126,15 +126,12 @@ describe('request judges the envelope', () => {
 describe('request on transfer failures', () => {
   it.each([
     { name: 'network', error: new HttpError('Network Error', 'network'), toast: '后端接口连接异常' },
-    { name: 'timeout', error: new HttpError('timeout', 'timeout'), toast: '系统接口请求超时' },
-  ])('$name: one toast, one failure', async ({ error, toast }) => {
+    { name: 'timeout', error: new HttpError('timeout', 'timeout'), toast: '后端接口连接异常' },
+  ])('$name: one toast, one failure with the text', async ({ error, toast }) => {
     fake.http.respond(() => {
       throw error
     })
-    const result = await outcome(request({ url: '/x' }))
-    expect(result.ok).toBe(false)
-    // a connection failure fails with the text, a time-out with the failure object
-    expect(result.value).toEqual(error.kind === 'network' ? '后端接口连接异常' : error)
+    expect(await outcome(request({ url: '/x' }))).toEqual({ ok: false, value: '后端接口连接异常' })
     expect(fake.ui.toasts).toEqual([toast])
   })
 

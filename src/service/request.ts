@@ -147,7 +147,8 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
 
     const fail = (err: unknown) => {
       if (settled) return
-      if (err instanceof HttpError && err.kind === 'network') {
+      // no answer at all, a time-out included, is a transfer failure
+      if (err instanceof HttpError) {
         say(CONNECTION_FAILED)
         done(() => reject(CONNECTION_FAILED))
         return
