@@ -1,11 +1,12 @@
 // Vant parts of the feedback functions, loaded on first use so that the first screen does not
 // carry dialog, preview and action-sheet code.
+/* eslint-disable vue/one-component-per-file -- each dialog and sheet is a small throwaway app */
 import { createApp, h, ref } from 'vue'
 import {
   ActionSheet,
+  Dialog,
   allowMultipleToast,
   closeToast,
-  showDialog,
   showImagePreview,
   showLoadingToast,
   showToast,
@@ -43,14 +44,36 @@ export function closeAllToasts(): void {
   closeToast(true)
 }
 
-export async function dialog(options: DialogOptions): Promise<boolean> {
-  try {
-    await showDialog(options)
-    return true
-  } catch {
-    // Vant rejects on cancel
-    return false
-  }
+/**
+ * A dialog of its own for every call. Vant's showDialog reuses one instance, so a second call
+ * would replace the open dialog and leave the first caller waiting for ever. Closed without an
+ * answer (the browser's back button) counts as cancel.
+ */
+export function dialog(options: DialogOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    const app = createApp({
+      render: () =>
+        h(Dialog, {
+          ...options,
+          show: show.value,
+          teleport: 'body',
+          // Vant hides first and calls back right after; a hide with no call back is a cancel
+          'onUpdate:show': (v: boolean) => {
+            show.value = v
+            if (!v) queueMicrotask(() => resolve(false))
+          },
+          callback: (action?: string) => resolve(action === 'confirm'),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    app.mount(host)
+  })
 }
 
 /** A bottom sheet with the given actions; resolves with the chosen index, or -1. */
