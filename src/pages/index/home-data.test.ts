@@ -205,6 +205,11 @@ describe('stored fallbacks', () => {
     expect(r.store).toBeUndefined()
   })
 
+  it('takes an empty title from a record without a time, and keeps the title for placeholders', () => {
+    expect(resolveExtremes<TemEntry>({ list1: rec.list1 }, undefined, temPlaceholder).view?.title).toBe('')
+    expect(resolveExtremes<TemEntry>({ time: 'x' }, undefined, temPlaceholder).view?.title).toBeUndefined()
+  })
+
   it('leaves the boxes alone with neither answer nor stored record', () => {
     expect(resolveExtremes(null, undefined, temPlaceholder)).toEqual({})
     expect(resolveExtremes(undefined, 'not json', temPlaceholder)).toEqual({})

@@ -117,7 +117,8 @@ export function resolveExtremes<E>(
     record = parseStored<ExtremesRecord<E>>(stored)
     if (!record) return {}
   }
-  if (record.list1) return { view: { title: record.time, list: record.list1 }, store }
+  // the title follows the record, so a record without a time clears an older one
+  if (record.list1) return { view: { title: record.time ?? '', list: record.list1 }, store }
   return { view: { list: placeholder() }, store }
 }
 
