@@ -299,6 +299,16 @@ describe('tab taps', () => {
     expect(script.calls.slice(before).map((c) => c.op)).toEqual(hourly ? ['GetNew24h'] : [])
   })
 
+  it('drops a pending single tap when the page unloads', async () => {
+    const home = setup()
+    void home.changeForecast(1)
+    const before = script.calls.length
+    home.onTabItemTap()
+    home.onUnload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(script.calls.slice(before)).toEqual([])
+  })
+
   it('takes taps 300 ms apart as two single taps', async () => {
     const home = setup()
     void home.changeForecast(1)

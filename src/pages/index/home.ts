@@ -428,12 +428,18 @@ export function createHome(deps: HomeDeps) {
     if (state.scrollLeft === 0) state.isTouchMove = true
   }
 
+  /** The page is gone: nothing may fire after it. */
+  function onUnload(): void {
+    tabTap.cancel()
+  }
+
   return {
     state,
     modalOption,
     forecast24hOption,
     rainData,
     onLoad,
+    onUnload,
     onShow,
     refresh,
     onPullDownRefresh,

@@ -14,6 +14,7 @@ export interface TabTapOptions {
 export function createTabTap(options: TabTapOptions) {
   const now = options.now ?? (() => Date.now())
   let lastTabTapTime = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
   const setLast = (t: number) => {
     lastTabTapTime = t
     options.onTime?.(t)
@@ -27,10 +28,18 @@ export function createTabTap(options: TabTapOptions) {
       return
     }
     setLast(t)
-    setTimeout(() => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = undefined
       if (lastTabTapTime === t) options.onSingle()
     }, SINGLE_TAP_WAIT_MS)
   }
 
-  return { tap, last: () => lastTabTapTime }
+  /** A wait still running when the page goes away would load into a page that is gone. */
+  function cancel(): void {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+
+  return { tap, cancel, last: () => lastTabTapTime }
 }
