@@ -86,7 +86,8 @@ test.describe('browser build', () => {
     await signIn(page, t)
     await control(t, 'expire-tokens')
     await page.reload()
-    const dialog = page.getByRole('dialog').filter({ hasText: EXPIRED }).first()
+    // Home's loads each get their own question; the newest lies on top
+    const dialog = page.getByRole('dialog').filter({ hasText: EXPIRED }).last()
     await expect(dialog).toBeVisible()
     await shot('expired-sign-in')
     await dialog.getByRole('button', { name: /确定|确认|重新登录/ }).click()

@@ -49,23 +49,36 @@ export function closeAllToasts(): void {
  * would replace the open dialog and leave the first caller waiting for ever. Closed without an
  * answer (the browser's back button) counts as cancel.
  */
+let openDialogs = 0
+
 export function dialog(options: DialogOptions): Promise<boolean> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
+    // stacked dialogs share the lowest one's shade instead of darkening the screen further
+    const overlay = openDialogs === 0
+    openDialogs++
+    let answered = false
+    const answer = (confirmed: boolean) => {
+      if (answered) return
+      answered = true
+      openDialogs--
+      resolve(confirmed)
+    }
     const app = createApp({
       render: () =>
         h(Dialog, {
           ...options,
+          overlay,
           show: show.value,
           teleport: 'body',
           // Vant hides first and calls back right after; a hide with no call back is a cancel
           'onUpdate:show': (v: boolean) => {
             show.value = v
-            if (!v) queueMicrotask(() => resolve(false))
+            if (!v) queueMicrotask(() => answer(false))
           },
-          callback: (action?: string) => resolve(action === 'confirm'),
+          callback: (action?: string) => answer(action === 'confirm'),
           onClosed: () => {
             app.unmount()
             host.remove()
