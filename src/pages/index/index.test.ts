@@ -176,6 +176,38 @@ describe('Home screen', () => {
     expect(dry.wrapper.find('.home-rain__none').text()).toBe('暂无降水~')
   })
 
+  it('opens the hourly strip where it was left when the view comes back', async () => {
+    const items = Array.from({ length: 12 }, (_, i) => ({
+      ForecastTime: `2026-07-15 ${String(i + 8).padStart(2, '0')}:00:00`,
+      CreateTime: `2026-07-15 ${String(i + 8).padStart(2, '0')}:00:00`,
+      Temp: 20 + i,
+      Weather: '多云',
+      WD: '东风',
+      WS: '3',
+    }))
+    const page = await mountHome(
+      world({ '/forecast_weather_24h/GetNew': () => ({ CreateTime: '2026-07-15 11:00:00', Items: items }) }),
+    )
+    const view = (label: string) =>
+      page.wrapper.findAll('.home-forecast .home-buttons__item').find((b) => b.text() === label)!
+    await view('逐时预报').trigger('click')
+    await flushPromises()
+    const strip = page.wrapper.find('.home-hours__strip')
+    ;(strip.element as HTMLElement).scrollLeft = 240
+    await strip.trigger('scroll')
+    await strip.trigger('touchstart')
+    await strip.trigger('touchend')
+    expect(page.wrapper.find('.home-hours__hint').exists()).toBe(false)
+
+    await view('五天预报').trigger('click')
+    await flushPromises()
+    await view('逐时预报').trigger('click')
+    await flushPromises()
+    const again = page.wrapper.find('.home-hours__strip')
+    expect(again.element).not.toBe(strip.element)
+    expect((again.element as HTMLElement).scrollLeft).toBe(240)
+  })
+
   it('asks the service with the region code and the token at first', async () => {
     await mountHome()
     const sent = fake.http.requests.map((r) => new URL(r.sentUrl))
