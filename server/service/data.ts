@@ -47,7 +47,7 @@ import {
   warningDocuments,
 } from '../world/products'
 import { concerns, warningsInForce } from '../world/warnings'
-import { fmt, fmtMinute } from '../world/time'
+import { fmt, fmtMinute, HOUR } from '../world/time'
 import { round1 } from '../world/texts'
 import type { Operation, Params, ServiceContext } from './context'
 import { BadRequest, need, ok } from './envelope'
@@ -232,7 +232,8 @@ function seaLive(w: World, element: SeaElement, filesUrl: string): SeaLiveStatio
         value = s.hasVis ? Math.round(slot.vis[i]) : null
         break
       case 'Rain1H':
-        value = s.hasRain ? w.rainHours(i, 1) : null
+        // The 60 minutes up to the observation time, the span the map's title names.
+        value = s.hasRain ? round1(w.rainBetween(i, w.obsTime - HOUR, w.obsTime)) : null
         break
       case 'Tem':
         value = s.hasTem ? round1(slot.tem[i]) : null

@@ -119,6 +119,21 @@ describe('station table and series agree', async () => {
     expect(s.MinuteData.length).toBeGreaterThan(0)
   })
 
+  it('sea rain of the last hour adds up the station 5-minute amounts of the 60 minutes up to its time', async () => {
+    const live = (
+      await svc.call<SeaLiveStation[]>('/SeaAreaManage/SeaAreaLiveData/GetLiveDataInfo?element=Rain1H')
+    ).resultdata
+    const gauged = live.filter((x) => x.ValueData !== null)
+    expect(gauged.length).toBeGreaterThan(2)
+    for (const x of gauged) {
+      const s = await svc.series('Rain', x.StationId)
+      expect(s.MinuteData.at(-1)!.ObservTime).toBe(x.ObservTime)
+      const sum = s.MinuteData.slice(-12).reduce((a, p) => a + p.Value, 0)
+      // Each 5-minute amount is rounded to 0.1 mm on its own.
+      expect(Math.abs(sum - x.ValueData!), x.StationName).toBeLessThanOrEqual(0.65)
+    }
+  })
+
   it('the gauges measure the rain field the pictures are drawn from', async () => {
     const fields = fieldsOf('rainstorm', svc.config.seed)
     const end = Date.parse('2026-12-23T16:00:00+08:00')
@@ -162,6 +177,22 @@ describe('Home agrees with the table', async () => {
         .slice(0, 40),
     )
     for (const p of rank.water) expect(num(rain.find((r) => r.StationName === p.N)!['3h'])).toBe(p.Y)
+  })
+
+  it.each([
+    ['in the afternoon', '2026-12-23T16:42:00+08:00'],
+    ['just after midnight', '2026-12-24T00:07:00+08:00'],
+  ])('wind extremes fall within the hour before the observation time %s', async (_when, now) => {
+    const at = await signedInService({ fixedNow: new Date(now) })
+    const obs = Math.floor(Date.parse(now) / 300_000) * 300_000
+    for (const area of AREAS) {
+      const we = (await at.call<WindExtremes>(`/wind/describe_1h?areaCode=${area}`)).resultdata
+      for (const e of we.list1) {
+        const t = Date.parse(e.observeTime.replace(' ', 'T') + ':00+08:00')
+        expect(t, `${area} ${e.observeTime}`).toBeLessThanOrEqual(obs)
+        expect(t, `${area} ${e.observeTime}`).toBeGreaterThanOrEqual(obs - 3600_000)
+      }
+    }
   })
 
   it('current conditions are the representative station row', async () => {

@@ -19,7 +19,7 @@ import type { World } from './index'
 import { SLOT_MS } from './index'
 import type { SeaStation, Station } from './stations'
 import { beaufort, directionText, round1, weatherText } from './texts'
-import { fmt, fmtShort, fmtMinute, hh, hourOf, HOUR } from './time'
+import { DAY, fmt, fmtShort, fmtMinute, hh, hourOf, HOUR } from './time'
 
 export const REGION_CODE = '990600'
 
@@ -231,6 +231,13 @@ export function temExtremes(w: World, areaCode: string): TemExtremes | undefined
   return { time: `${fmtShort(w.obsTime - HOUR)}至${fmtShort(w.obsTime)}`, list1: [entry(hi), entry(lo)] }
 }
 
+/** "HH:mm" of the last hour as a whole local time: just after midnight it belongs to yesterday. */
+function hourMinuteWithin(w: World, hm: string): string {
+  const now = fmtMinute(w.obsTime)
+  const today = `${now.slice(0, 11)}${hm}`
+  return today > now ? `${fmtMinute(w.obsTime - DAY).slice(0, 11)}${hm}` : today
+}
+
 /** `getWindData`: strongest hourly mean (`Direct`) and gust (`MaxWind`) of the table. */
 export function windExtremes(w: World, areaCode: string): WindExtremes | undefined {
   const table = stationTable(w, areaCode, 'Wind')
@@ -246,7 +253,7 @@ export function windExtremes(w: World, areaCode: string): WindExtremes | undefin
       windLevel: beaufort(v),
       areaName: areaLabel(byName.get(r.StationName)!),
       stationAlias: r.StationName,
-      observeTime: at ? `${fmtMinute(w.obsTime).slice(0, 11)}${at}` : fmtMinute(w.obsTime),
+      observeTime: at ? hourMinuteWithin(w, at) : fmtMinute(w.obsTime),
     }
   }
   return {
