@@ -108,6 +108,13 @@ describe('Home screen', () => {
     ]).toEqual(third)
   })
 
+  it('shows dashes, never a bare unit, while current conditions are missing', async () => {
+    const page = await mountHome(world({ '/obs_aws_minute/GetNewRealData': () => ({ PRE: '' }) }))
+    expect(page.wrapper.find('.home-header__number').text()).toBe('--')
+    expect(page.wrapper.find('.home-header__unit').exists()).toBe(false)
+    expect(texts(page, '.home-header__cell-value')).toEqual(['--', '--', '--'])
+  })
+
   it('shows the warning icon only for a warning with an icon', async () => {
     let page = await mountHome()
     expect(page.wrapper.find('.home-header__warning').exists()).toBe(false)
