@@ -2,7 +2,7 @@
 // parts are emulated: a splash overlay, the version from the settings, downloads as object URLs.
 //
 // Capacitor has no child web views; pages' web views are iframes here too (see ../browser/dom).
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Clipboard as NativeClipboard } from '@capacitor/clipboard'
@@ -30,29 +30,36 @@ export interface PhonePlatformOptions {
   native?: boolean
 }
 
-function nativeDownload(web: Http): Http {
+export function nativeDownload(web: Http): Http {
   let n = 0
   return {
     ...web,
+    // Native HTTP first, then the file: Filesystem.downloadFile reports no status and would keep
+    // a server's error page as if it were the document.
     async download(url, timeout = DEFAULT_TIMEOUT) {
       const name = url.split(/[?#]/)[0].split('/').pop() || 'file'
+      let res: HttpResponse
       try {
-        const result = await Filesystem.downloadFile({
+        res = await CapacitorHttp.get({
           url,
-          path: `tl-download/${Date.now()}-${++n}-${name}`,
-          directory: Directory.Cache,
-          recursive: true,
+          responseType: 'blob',
           connectTimeout: timeout,
           readTimeout: timeout,
         })
-        if (!result.path) throw new Error('no file')
-        return { status: 200, filePath: Capacitor.convertFileSrc(result.path) }
       } catch (err) {
         const text = err instanceof Error ? err.message : String(err)
         throw /time/i.test(text)
           ? new HttpError('timeout', 'timeout')
           : new HttpError('Network Error', 'network')
       }
+      if (res.status !== 200 || typeof res.data !== 'string') return { status: res.status, filePath: '' }
+      const written = await Filesystem.writeFile({
+        path: `tl-download/${Date.now()}-${++n}-${name}`,
+        data: res.data,
+        directory: Directory.Cache,
+        recursive: true,
+      })
+      return { status: 200, filePath: Capacitor.convertFileSrc(written.uri) }
     },
   }
 }
