@@ -264,7 +264,10 @@ export interface SeriesPoint {
 /** `resultdata` of `GetLatestHourElementDataInfo`. */
 export interface StationSeries {
   StationName: string
-  /** Hourly, oldest first, the last 24 hours; the last point equals the table's current value. */
+  /**
+   * Hourly, oldest first, the last 24 hours; the last point equals the table's current value
+   * (for rain: the amounts of the whole hours, the last one the table's "1h").
+   */
   HourData: SeriesPoint[]
   /** Every 5 minutes, oldest first, the last 2 hours. */
   MinuteData: SeriesPoint[]
@@ -357,6 +360,7 @@ export interface SeaLiveStation {
   StationName: string
   Longitude: number
   Latitude: number
+  /** Null where the station does not measure the element; for Rain1H the 60 minutes up to `ObservTime`. */
   ValueData: number | null
   ObservTime: string
   /** Whole address of the marker picture (file server address included). */
