@@ -13,10 +13,31 @@ globalThis.APP_SETTINGS = {
   typhoonUrl: 'http://127.0.0.1:8788/typhoon/index.html',
   // Tianditu imagery tiles (path /DataServer)
   tiandituHost: 'http://127.0.0.1:8788',
-  tiandituKey: 'demo-tianditu-key',
+  tiandituKey: 'fe01ce2a7fbac8fafaed7c982a04e229',
   // sea-area map: [longitude, latitude] in degrees
   mapCenter: [122.3, 29.8],
-  seaOutlines: [],
+  seaOutlines: [
+    {
+      name: '西部沿海、南部沿海',
+      coordinates: [
+        [121.66, 30.32],
+        [121.2, 30.32],
+        [121.2, 29.7],
+        [121.2, 29.35],
+        [122.05, 29.35],
+        [121.98, 29.58],
+      ],
+    },
+    {
+      name: '东部沿海',
+      coordinates: [
+        [122.05, 29.35],
+        [122.75, 29.35],
+        [122.75, 30.16],
+        [122.44, 30.12],
+      ],
+    },
+  ],
   // installed release as the phone emulation (?shell=phone) reports it
   versionName: '2.3.3',
   versionCode: 233,

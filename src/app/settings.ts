@@ -37,9 +37,30 @@ export const defaultSettings: AppSettings = {
   organisationName: '岚海市气象局',
   typhoonUrl: 'http://127.0.0.1:8788/typhoon/index.html',
   tiandituHost: 'http://127.0.0.1:8788',
-  tiandituKey: 'demo-tianditu-key',
+  tiandituKey: 'fe01ce2a7fbac8fafaed7c982a04e229',
   mapCenter: [122.3, 29.8],
-  seaOutlines: [],
+  seaOutlines: [
+    {
+      name: '西部沿海、南部沿海',
+      coordinates: [
+        [121.66, 30.32],
+        [121.2, 30.32],
+        [121.2, 29.7],
+        [121.2, 29.35],
+        [122.05, 29.35],
+        [121.98, 29.58],
+      ],
+    },
+    {
+      name: '东部沿海',
+      coordinates: [
+        [122.05, 29.35],
+        [122.75, 29.35],
+        [122.75, 30.16],
+        [122.44, 30.12],
+      ],
+    },
+  ],
   versionName: '2.3.3',
   versionCode: 233,
 }
