@@ -16,8 +16,11 @@ for (const [name, transparent] of [
   const h = Number(/height="(\d+)"/.exec(svg)[1])
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const out = join(dir, `${name}.png`)
-  await page.locator('svg').screenshot({ path: out, omitBackground: transparent })
+  // the opaque background ships as JPEG: a third of the PNG's bytes on the sign-in route
+  const out = join(dir, transparent ? `${name}.png` : `${name}.jpg`)
+  await page
+    .locator('svg')
+    .screenshot(transparent ? { path: out, omitBackground: true } : { path: out, type: 'jpeg', quality: 85 })
   console.log(out)
 }
 await browser.close()
