@@ -2,11 +2,22 @@
 // scripts/bench.mjs, which serves dist/ with gzip and starts the demo service:
 //   BENCH_APP, BENCH_SERVICE, CHROMIUM_PATH, BENCH_RUNS (5), BENCH_OUT (JSON results file)
 import { writeFileSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Request,
+} from '@playwright/test'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const SERVICE = process.env.BENCH_SERVICE ?? 'http://127.0.0.1:8787'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/** what the figures are of: the app and service as served here, or another deployment */
+const LABEL = process.env.BENCH_LABEL ?? 'app and service over HTTP/1.1, two origins'
+// the HTTPS variant uses a throwaway self-signed certificate
+const TLS = APP.startsWith('https:') || SERVICE.startsWith('https:')
 const PHONE = '13800138000'
 
 // Lighthouse mobile: 150 ms RTT, 1.6 Mbps down, 750 Kbps up, 4x CPU slowdown.
@@ -72,6 +83,7 @@ async function throttled(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     storageState,
+    ignoreHTTPSErrors: TLS,
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -80,7 +92,86 @@ async function throttled(
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   await page.addInitScript(markScript({ signIn: SIGN_IN_READY, home: HOME_READY }))
-  return { context, page }
+  return { context, page, cdp, wire: recordWire(cdp) }
+}
+
+/** One request on the wire as CDP saw it; times in ms on the browser's monotonic clock. */
+export interface WireEntry {
+  id: string
+  url: string
+  method: string
+  /** 'Preflight', 'Fetch', 'Image', 'Script', … */
+  type: string
+  sent: number
+  /** connection phases from the response's timing, ms after `sent` (-1: not in this request) */
+  dns?: [number, number]
+  connect?: [number, number]
+  ssl?: [number, number]
+  send?: [number, number]
+  headersEnd?: number
+  connectionId?: number
+  reused?: boolean
+  protocol?: string
+  finished?: number
+  bytes?: number
+  failed?: string
+  /** [time, bytes] of each chunk received */
+  chunks: [number, number][]
+}
+
+/** Collects every request's CDP Network events, preflights included. */
+function recordWire(cdp: CDPSession) {
+  const byId = new Map<string, WireEntry>()
+  const key = (id: string, preflight: boolean) => (preflight ? `${id}:preflight` : id)
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const k = key(e.requestId, e.type === 'Preflight' || e.request.method === 'OPTIONS')
+    // a redirect reuses the id: keep the first hop's start
+    if (byId.has(k)) return
+    byId.set(k, {
+      id: k,
+      url: e.request.url,
+      method: e.request.method,
+      type: e.request.method === 'OPTIONS' ? 'Preflight' : (e.type ?? 'Other'),
+      sent: e.timestamp * 1000,
+      chunks: [],
+    })
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const w = byId.get(e.requestId) ?? byId.get(key(e.requestId, true))
+    if (!w) return
+    const t = e.response.timing
+    if (t) {
+      const span = (a: number, b: number): [number, number] | undefined =>
+        a >= 0 && b >= 0 ? [t.requestTime * 1000 + a - w.sent, t.requestTime * 1000 + b - w.sent] : undefined
+      w.dns = span(t.dnsStart, t.dnsEnd)
+      w.connect = span(t.connectStart, t.connectEnd)
+      w.ssl = span(t.sslStart, t.sslEnd)
+      w.send = span(t.sendStart, t.sendEnd)
+      w.headersEnd = t.requestTime * 1000 + t.receiveHeadersEnd - w.sent
+    }
+    w.connectionId = e.response.connectionId
+    w.reused = e.response.connectionReused
+    w.protocol = e.response.protocol
+  })
+  const end = (e: { requestId: string; timestamp: number }, failed?: string, bytes?: number) => {
+    for (const k of [e.requestId, `${e.requestId}:preflight`]) {
+      const w = byId.get(k)
+      if (!w || w.finished !== undefined) continue
+      // a preflight has no loadingFinished of its own; its answer's headers end it
+      if (k.endsWith(':preflight')) w.finished = w.sent + (w.headersEnd ?? 0)
+      else {
+        w.finished = e.timestamp * 1000
+        w.bytes = bytes
+        w.failed = failed
+      }
+    }
+  }
+  cdp.on('Network.dataReceived', (e) => {
+    byId.get(e.requestId)?.chunks.push([e.timestamp * 1000, e.encodedDataLength || e.dataLength])
+  })
+  cdp.on('Network.loadingFinished', (e) => end(e, undefined, e.encodedDataLength))
+  cdp.on('Network.loadingFailed', (e) => end(e, e.errorText))
+  return byId
 }
 
 async function waitMark(page: Page, name: string, timeout = 60_000): Promise<number | undefined> {
@@ -145,7 +236,7 @@ interface Sent {
 }
 
 async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContext['storageState']>>) {
-  const { context, page } = await throttled(browser, state)
+  const { context, page, wire } = await throttled(browser, state)
   const sent = new Map<string, Sent>()
   const inflight = new Set<Request>()
   let lastActivity = Date.now()
@@ -214,6 +305,9 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
   let slowestAlone: number | undefined
   let timings: { path: string; start: number; end: number }[] = []
   let aloneByPath: Record<string, number> = {}
+  let timeline: Timeline | undefined
+  let attribution: Attribution | undefined
+  let alonePreflights = 0
   if (drawn !== undefined && eight.length > 0) {
     const first = Math.min(...eight.map((r) => r.startTime))
     firstToDrawn = drawn - first
@@ -222,6 +316,8 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
       start: Math.round(r.startTime - first),
       end: Math.round(r.responseEnd - first),
     }))
+    timeline = wireTimeline([...wire.values()], firstToDrawn)
+    attribution = timeline && attribute(timeline)
     // The prefetch Home starts next fills the throttled link for a while; the replays must not
     // share it.
     await quiet()
@@ -249,6 +345,10 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
       )
     }
     slowestAlone = Math.max(...alone)
+    // the reference must pay what Home paid: a preflight of its own for each replay
+    alonePreflights = [...wire.values()].filter(
+      (w) => w.type === 'Preflight' && w.url.includes('_alone='),
+    ).length
     aloneByPath = Object.fromEntries([...sent.keys()].map((k, i) => [k, Math.round(alone[i])]))
     ratio = firstToDrawn / slowestAlone
   }
@@ -296,7 +396,98 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
     routes,
     timings,
     aloneByPath,
+    attribution,
+    alonePreflights,
+    timeline,
   }
+}
+
+interface Timeline {
+  /** ms from the first of the eight (its CDP requestWillBeSent) to drawn */
+  drawn: number
+  entries: (Omit<WireEntry, 'sent' | 'finished'> & { start: number; end?: number; show?: string })[]
+}
+
+const showPath = (url: string) => {
+  if (!url.startsWith(SERVICE)) return undefined
+  const p = new URL(url).pathname
+  return HOME_SHOW_PATHS.includes(p) ? p : undefined
+}
+
+/** Where the time from the first of the eight to drawn went, in one run (ms, bytes). */
+export interface Attribution {
+  lastEnd: number
+  lastPath: string
+  /** the last answer's request: sent → its bytes on the wire (its preflight and a free socket) */
+  lastQueued: number
+  /** … → answer headers (emulated latency and server time) */
+  lastWait: number
+  /** … → body complete (the throttled link, shared) */
+  lastBody: number
+  /** time the eight's preflights took, summed; and the longest */
+  preflightSum: number
+  preflightMax: number
+  /** distinct connections the eight used */
+  connections: number
+  /** the eight whose bytes waited more than 50 ms for a socket */
+  queuedOver50: number
+  /** bytes of the eight's answers, and of everything else received while they were in flight */
+  eightBytes: number
+  otherBytes: number
+  /** the biggest other transfers in that window */
+  others: { url: string; bytes: number }[]
+  /** last answer → drawn */
+  draw: number
+}
+
+export function attribute(t: Timeline): Attribution | undefined {
+  const eight = t.entries.filter((e) => e.show && e.type !== 'Preflight')
+  if (eight.length === 0 || eight.some((e) => e.end === undefined)) return undefined
+  const last = eight.reduce((a, b) => ((b.end ?? 0) > (a.end ?? 0) ? b : a))
+  const lastEnd = last.end!
+  const queued = (e: (typeof eight)[number]) => e.send?.[0] ?? 0
+  const preflights = t.entries.filter((e) => e.show && e.type === 'Preflight' && e.end !== undefined)
+  const pf = preflights.map((e) => e.end! - e.start)
+  const inWindow = (chunks: [number, number][]) =>
+    chunks.filter(([at]) => at >= 0 && at <= lastEnd).reduce((n, [, b]) => n + b, 0)
+  const others = t.entries
+    .filter((e) => !e.show)
+    .map((e) => ({ url: e.url.replace(/\?.*$/, ''), bytes: inWindow(e.chunks) }))
+    .filter((o) => o.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes)
+  return {
+    lastEnd,
+    lastPath: last.show!,
+    lastQueued: Math.round(queued(last)),
+    lastWait: Math.round((last.headersEnd ?? 0) - (last.send?.[1] ?? 0)),
+    lastBody: Math.round(lastEnd - last.start - (last.headersEnd ?? 0)),
+    preflightSum: pf.reduce((a, b) => a + b, 0),
+    preflightMax: pf.length ? Math.max(...pf) : 0,
+    connections: new Set(eight.map((e) => e.connectionId)).size,
+    queuedOver50: eight.filter((e) => queued(e) > 50).length,
+    eightBytes: eight.reduce((n, e) => n + inWindow(e.chunks), 0),
+    otherBytes: others.reduce((n, o) => n + o.bytes, 0),
+    others: others.slice(0, 5),
+    draw: t.drawn - lastEnd,
+  }
+}
+
+/** The wire from the first of the eight to drawn, times relative to that first request. */
+function wireTimeline(all: WireEntry[], drawn: number): Timeline | undefined {
+  const firsts = all.filter((w) => w.type !== 'Preflight' && showPath(w.url) && w.method !== 'OPTIONS')
+  if (firsts.length === 0) return undefined
+  const zero = Math.min(...firsts.map((w) => w.sent))
+  const entries = all
+    .filter((w) => (w.finished ?? Infinity) >= zero - 1 && w.sent - zero <= drawn)
+    .sort((a, b) => a.sent - b.sent)
+    .map(({ sent, finished, chunks, ...rest }) => ({
+      ...rest,
+      chunks: chunks.map(([t, b]): [number, number] => [Math.round(t - zero), b]),
+      start: Math.round(sent - zero),
+      end: finished === undefined ? undefined : Math.round(finished - zero),
+      show: showPath(rest.url),
+    }))
+  return { drawn: Math.round(drawn), entries }
 }
 
 /** A signed-in storage state, made once through the sign-in screen without throttling. */
@@ -305,6 +496,7 @@ async function signedInState(browser: Browser) {
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
+    ignoreHTTPSErrors: TLS,
   })
   const page = await context.newPage()
   await page.goto(APP)
@@ -422,7 +614,7 @@ async function main() {
     v === undefined ? 'n/a' : unit === 'ms' ? v.toFixed(0) : unit === 'KiB' ? v.toFixed(1) : v.toFixed(2)
   const width = Math.max(...rows.map((r) => r.figure.length)) + 2
   console.log(
-    `\nApp benchmark: median of ${RUNS} runs, 150 ms RTT, 1.6 Mbps down, 750 Kbps up, CPU ×${CPU_RATE}`,
+    `\nApp benchmark (${LABEL}): median of ${RUNS} runs, 150 ms RTT, 1.6 Mbps down, 750 Kbps up, CPU ×${CPU_RATE}`,
   )
   console.log(`${'figure'.padEnd(width)}${'median'.padStart(10)}  ${'unit'.padEnd(5)}target`)
   for (const r of rows) {
@@ -440,8 +632,54 @@ async function main() {
     'Bytes: encodedBodySize (gzip, level 6, from the bench static server) of the app’s .js/.css requested' +
       ' before the screen was ready; "added" is what opening the tab from Home requested.',
   )
+  printAttribution(homes.map((h) => h.attribution))
+  if (homes.length)
+    console.log(
+      `alone replays that paid their own preflight: ${homes.map((h) => `${h.alonePreflights}/${h.eightSeen}`).join(', ')}`,
+    )
   if (process.env.BENCH_OUT)
-    writeFileSync(process.env.BENCH_OUT, JSON.stringify({ rows, signIns, homes }, null, 2))
+    writeFileSync(process.env.BENCH_OUT, JSON.stringify({ label: LABEL, rows, signIns, homes }, null, 2))
+}
+
+function printAttribution(runs: (Attribution | undefined)[]) {
+  const got = runs.filter((a): a is Attribution => !!a)
+  if (got.length === 0) return
+  const m = (f: (a: Attribution) => number) => median(got.map(f)) ?? NaN
+  const kb = (b: number) => `${(b / 1024).toFixed(1)} KiB`
+  console.log(
+    '\nWhere Home’s time went (CDP Network events, median of runs; ms from the first of the eight):',
+  )
+  const lines: [string, string][] = [
+    [
+      'last of the eight answers complete',
+      `${m((a) => a.lastEnd).toFixed(0)} ms (${got.map((a) => a.lastPath.split('/').pop()).join(', ')})`,
+    ],
+    ['  its wait for a preflight and a free socket', `${m((a) => a.lastQueued).toFixed(0)} ms`],
+    ['  its round trip (emulated latency + server)', `${m((a) => a.lastWait).toFixed(0)} ms`],
+    ['  its body on the shared link', `${m((a) => a.lastBody).toFixed(0)} ms`],
+    ['requests of the eight that waited > 50 ms for a socket', `${m((a) => a.queuedOver50)}`],
+    ['connections the eight used', `${m((a) => a.connections)}`],
+    [
+      'preflights: longest / summed',
+      `${m((a) => a.preflightMax).toFixed(0)} / ${m((a) => a.preflightSum).toFixed(0)} ms`,
+    ],
+    [
+      'bytes in while the eight were in flight: the eight / others',
+      `${kb(m((a) => a.eightBytes))} / ${kb(m((a) => a.otherBytes))}`,
+    ],
+    ['last answer → drawn (script, render, frame)', `${m((a) => a.draw).toFixed(0)} ms`],
+  ]
+  const w = Math.max(...lines.map(([k]) => k.length)) + 2
+  for (const [k, v] of lines) console.log(`${k.padEnd(w)}${v}`)
+  const top = new Map<string, number[]>()
+  for (const a of got) for (const o of a.others) top.set(o.url, [...(top.get(o.url) ?? []), o.bytes])
+  const biggest = [...top].map(([u, bs]) => [u, median(bs) ?? 0] as const).sort((a, b) => b[1] - a[1])
+  console.log(
+    `other transfers then: ${biggest
+      .slice(0, 5)
+      .map(([u, b]) => `${new URL(u).pathname} ${kb(b)}`)
+      .join('; ')}`,
+  )
 }
 
 main().catch((err) => {
