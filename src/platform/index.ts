@@ -31,6 +31,7 @@
 // Tests: installFakePlatform() / createFakePlatform() and mountPage() from '@/platform/fake'.
 export * from './types'
 export * from './framework/hooks'
+export { afterPaint } from './framework/paint'
 export { PLATFORM, installPlatform, platform, usePlatform } from './install'
 export { createPlatform, chooseBuild } from './select'
 export { PageStack, NavigationError, type PageInstance, type PageEvent } from './framework/stack'

@@ -1,0 +1,29 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterPaint } from './paint'
+
+describe('afterPaint', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it('waits for a frame and then a task, never running at once or inside the frame', () => {
+    const order: string[] = []
+    afterPaint(() => order.push('work'))
+    // a frame callback registered after ours still runs in the same frame, before the work
+    requestAnimationFrame(() => order.push('frame'))
+    expect(order).toEqual([])
+    vi.advanceTimersToNextFrame()
+    expect(order).toEqual(['frame'])
+    vi.advanceTimersByTime(1)
+    expect(order).toEqual(['frame', 'work'])
+  })
+
+  it('runs after a task when the page is hidden and frames are not drawn', () => {
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true)
+    const work = vi.fn()
+    afterPaint(work)
+    expect(work).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(0)
+    expect(work).toHaveBeenCalledTimes(1)
+    hidden.mockRestore()
+  })
+})
