@@ -4,6 +4,7 @@
 // The district headers are flat illustrations in blues, 750×560, with the sky kept calm at the
 // top and in the middle band where Home writes its white text (no gulls or details there).
 import { chromium } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 
@@ -785,6 +786,16 @@ out.push([
   'public/static/images/index/hint-arrow.png',
 ])
 
+// The headers load on Home's first view over a slow link beside its answers: a 256-colour
+// palette (dithered, no visible banding in the sky gradients) is about a third of the bytes.
+function quantise(png) {
+  try {
+    execFileSync('pngquant', ['--quality', '85-98', '--speed', '1', '--strip', '--force', '--output', png, png])
+  } catch (err) {
+    console.warn(`${png}: left full-colour (pngquant: ${err.code ?? err.status})`)
+  }
+}
+
 const only = process.argv.slice(2)
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
 const page = await browser.newPage()
@@ -798,6 +809,7 @@ for (const [src, text, png] of out) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`)
   mkdirSync(dirname(png), { recursive: true })
   await page.locator('svg').screenshot({ path: png, omitBackground: true })
+  if (png.includes('/homebg/')) quantise(png)
   console.log(join(png))
 }
 await browser.close()
