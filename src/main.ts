@@ -1,11 +1,18 @@
 // Creates the application: platform, shared objects and store, then the page framework.
 import { createApp } from 'vue'
-import { createPlatform, installPlatform } from '@/platform'
+import { createPlatform, installPlatform, preconnect } from '@/platform'
+import { settings } from '@/app/settings'
 import { store, useUserStore } from '@/store'
 import App from '@/app/App.vue'
 import { manifest } from '@/app/pages'
 
 async function main(): Promise<void> {
+  // the connections Home's first requests and pictures need, opened while the code loads
+  const { baseUrl, comUrl } = settings()
+  preconnect([
+    { url: baseUrl, cors: true },
+    { url: comUrl, cors: false },
+  ])
   const platform = await createPlatform(manifest)
   const app = createApp(App)
   installPlatform(platform, app)

@@ -32,6 +32,7 @@
 export * from './types'
 export * from './framework/hooks'
 export { afterPaint } from './framework/paint'
+export { preconnect, type PreconnectTarget } from './preconnect'
 export { PLATFORM, installPlatform, platform, usePlatform } from './install'
 export { createPlatform, chooseBuild } from './select'
 export { PageStack, NavigationError, type PageInstance, type PageEvent } from './framework/stack'
