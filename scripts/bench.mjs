@@ -3,7 +3,13 @@
 // (bench/app.ts) and the demo service benchmark (bench/service.ts). Results also land in
 // bench/results/ (gitignored).
 //   BENCH_RUNS=5  runs per figure (median)
-import { existsSync, mkdirSync } from 'node:fs'
+//   BENCH_TLS=0   leave out the second app variant (everything over HTTPS with HTTP/2)
+//
+// The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
+// opens at most six connections to the service), then as a deployment behind an HTTPS front end
+// speaking HTTP/2 (one connection per origin, the requests multiplexed), with a throwaway
+// self-signed certificate.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import {
   bin,
@@ -18,6 +24,7 @@ import {
   stopAll,
   stopChildrenOnExit,
 } from './lib.mjs'
+import { throwawayCertificate, tlsFront } from '../bench/tls-front.mjs'
 
 async function main() {
   process.env.TZ = 'Asia/Shanghai'
@@ -49,6 +56,43 @@ async function main() {
   let code = await run(bin('tsx'), ['bench/app.ts'], {
     env: { ...env, BENCH_OUT: join(results, 'app.json') },
   })
+  const outs = [join(results, 'app.json')]
+  const closers = [app.close]
+  if (process.env.BENCH_TLS !== '0') {
+    const tls = throwawayCertificate()
+    const [svcPort, filesPort, appPort, plainApp] = [
+      await freePort(),
+      await freePort(),
+      await freePort(),
+      await freePort(),
+    ]
+    const fronts = await Promise.all([
+      tlsFront({ port: svcPort, target: svc.servicePort, ...tls }),
+      tlsFront({ port: filesPort, target: svc.filesPort, ...tls }),
+    ])
+    const httpsApp = await serveStatic({
+      dir: dist,
+      port: plainApp,
+      gzip: true,
+      files: { '/settings.js': httpsSettings(dist, fronts[0].url, fronts[1].url) },
+    })
+    const appFront = await tlsFront({ port: appPort, target: plainApp, ...tls })
+    closers.push(httpsApp.close, ...[...fronts, appFront].map((f) => f.close))
+    console.log('')
+    const c = await run(bin('tsx'), ['bench/app.ts'], {
+      env: {
+        ...env,
+        BENCH_APP: appFront.url,
+        BENCH_SERVICE: fronts[0].url,
+        BENCH_FILES: fronts[1].url,
+        BENCH_LABEL: 'app, service and files over HTTPS with HTTP/2, three origins',
+        BENCH_OUT: join(results, 'app-h2.json'),
+      },
+    })
+    code ||= c
+    outs.push(join(results, 'app-h2.json'))
+  }
+  sideBySide(outs)
   if (existsSync(join(root, 'bench', 'service.ts'))) {
     console.log('')
     const c = await run(bin('tsx'), ['bench/service.ts'], {
@@ -58,9 +102,55 @@ async function main() {
   } else {
     console.log('\nbench/service.ts is not there yet: demo service benchmark skipped.')
   }
-  await app.close()
+  for (const close of closers) await close()
   await stopAll()
   return code
+}
+
+/** The build's settings.js with the service and file server at HTTPS addresses. */
+function httpsSettings(distDir, service, files) {
+  const file = join(distDir, 'settings.js')
+  const original = existsSync(file) ? readFileSync(file, 'utf8') : 'globalThis.APP_SETTINGS = {}\n'
+  const over = {
+    baseUrl: service,
+    comUrl: files,
+    tiandituHost: files,
+    typhoonUrl: `${files}/typhoon/index.html`,
+  }
+  return `${original}\n;globalThis.APP_SETTINGS = Object.assign(globalThis.APP_SETTINGS || {}, ${JSON.stringify(over)})\n`
+}
+
+/** Home's figures of each variant in one table, the first variant first. */
+function sideBySide(files) {
+  const runs = files.filter((f) => existsSync(f)).map((f) => JSON.parse(readFileSync(f, 'utf8')))
+  if (runs.length < 2) return
+  const wanted = [
+    'Home first-view JS (gzip)',
+    'Home: first request → drawn with all eight',
+    'slowest of the eight requests alone',
+    'ratio drawn / slowest alone (median of runs)',
+  ]
+  console.log('\nHome, side by side:')
+  runs.forEach((r, i) => console.log(`  [${i + 1}] ${r.label}`))
+  const width = Math.max(...wanted.map((w) => w.length)) + 2
+  console.log(`${'figure'.padEnd(width)}${runs.map((_, i) => `[${i + 1}]`.padStart(10)).join('')}  target`)
+  for (const name of wanted) {
+    const cells = runs.map((r) => {
+      const row = r.rows.find((x) => x.figure === name)
+      const v = row?.value
+      return (
+        v === undefined || v === null
+          ? 'n/a'
+          : row.unit === 'ms'
+            ? v.toFixed(0)
+            : row.unit === 'KiB'
+              ? v.toFixed(1)
+              : v.toFixed(2)
+      ).padStart(10)
+    })
+    const target = runs[0].rows.find((x) => x.figure === name)?.target ?? ''
+    console.log(`${name.padEnd(width)}${cells.join('')}  ${target}`)
+  }
 }
 
 main().then(
