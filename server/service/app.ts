@@ -1,5 +1,6 @@
 // The demo weather service: one Fastify instance answering every operation in the envelope.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { compressedAnswer } from './compress'
 import type { FaultRule, ServiceConfig } from '../config'
 import { checkFaults } from '../config'
 import { accountOperations } from './account'
@@ -93,6 +94,20 @@ export function buildService(
     reply.code(changed.status)
     reply.header('content-type', changed.type)
     return changed.body
+  })
+
+  // after the faults, so a damaged answer goes out compressed like any other
+  app.addHook('onSend', async (req, reply, payload) => {
+    const packed = compressedAnswer(payload, {
+      acceptEncoding: req.headers['accept-encoding'],
+      contentType: String(reply.getHeader('content-type') ?? ''),
+      contentEncoding: reply.getHeader('content-encoding') as string | undefined,
+    })
+    reply.header('vary', 'Origin, Accept-Encoding')
+    if (!packed) return payload
+    reply.header('content-encoding', 'gzip')
+    reply.removeHeader('content-length')
+    return packed
   })
 
   app.setErrorHandler((err, _req, reply) => {
