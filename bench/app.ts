@@ -1,6 +1,7 @@
 // App benchmark: the production build in Chromium under Lighthouse's mobile profile. Started by
 // scripts/bench.mjs, which serves dist/ with gzip and starts the demo service:
-//   BENCH_APP, BENCH_SERVICE, CHROMIUM_PATH, BENCH_RUNS (5), BENCH_OUT (JSON results file)
+//   BENCH_APP, BENCH_SERVICE, CHROMIUM_PATH, BENCH_RUNS (5), BENCH_OUT (JSON results file),
+//   BENCH_LABEL (what the variant is), BENCH_PROFILE=1 (CPU profile of each Home run beside BENCH_OUT)
 import { writeFileSync } from 'node:fs'
 import {
   chromium,
@@ -17,6 +18,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 /** what the figures are of: the app and service as served here, or another deployment */
 const LABEL = process.env.BENCH_LABEL ?? 'app and service over HTTP/1.1, two origins'
 // the HTTPS variant uses a throwaway self-signed certificate
+// BENCH_PROFILE=1: a CPU profile of each Home run next to the results (for looking into draw time)
+const PROFILE = process.env.BENCH_PROFILE === '1'
 const TLS = APP.startsWith('https:') || SERVICE.startsWith('https:')
 const PHONE = '13800138000'
 
@@ -92,6 +95,10 @@ async function throttled(
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   await page.addInitScript(markScript({ signIn: SIGN_IN_READY, home: HOME_READY }))
+  if (PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  }
   return { context, page, cdp, wire: recordWire(cdp) }
 }
 
@@ -236,7 +243,8 @@ interface Sent {
 }
 
 async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContext['storageState']>>) {
-  const { context, page, wire } = await throttled(browser, state)
+  const { context, page, wire, cdp } = await throttled(browser, state)
+  if (PROFILE) await cdp.send('Profiler.start')
   const sent = new Map<string, Sent>()
   const inflight = new Set<Request>()
   let lastActivity = Date.now()
@@ -317,6 +325,14 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
       end: Math.round(r.responseEnd - first),
     }))
     timeline = wireTimeline([...wire.values()], firstToDrawn)
+    if (PROFILE && process.env.BENCH_OUT) {
+      const { profile } = await cdp.send('Profiler.stop')
+      const zero = Math.min(...[...wire.values()].filter((w) => showPath(w.url)).map((w) => w.sent))
+      writeFileSync(
+        process.env.BENCH_OUT.replace(/\.json$/, `.profile-${Date.now()}.json`),
+        JSON.stringify({ zero, timeline, profile }),
+      )
+    }
     attribution = timeline && attribute(timeline)
     // The prefetch Home starts next fills the throttled link for a while; the replays must not
     // share it.
@@ -450,9 +466,14 @@ export function attribute(t: Timeline): Attribution | undefined {
   const pf = preflights.map((e) => e.end! - e.start)
   const inWindow = (chunks: [number, number][]) =>
     chunks.filter(([at]) => at >= 0 && at <= lastEnd).reduce((n, [, b]) => n + b, 0)
-  const others = t.entries
-    .filter((e) => !e.show)
-    .map((e) => ({ url: e.url.replace(/\?.*$/, ''), bytes: inWindow(e.chunks) }))
+  // one row per address: a picture asked for twice (icon and touch icon) is one transfer's worth
+  const byUrl = new Map<string, number>()
+  for (const e of t.entries.filter((x) => !x.show)) {
+    const url = e.url.replace(/\?.*$/, '')
+    byUrl.set(url, Math.max(byUrl.get(url) ?? 0, inWindow(e.chunks)))
+  }
+  const others = [...byUrl]
+    .map(([url, bytes]) => ({ url, bytes }))
     .filter((o) => o.bytes > 0)
     .sort((a, b) => b.bytes - a.bytes)
   return {
