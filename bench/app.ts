@@ -279,19 +279,17 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
   await page.goto(APP)
   // Wait for the eight answers, then for Home's ready marker; without a marker, "drawn" is the
   // first frame after the last of the eight answers ended.
-  const allEight = await page
-    .waitForFunction(
-      (paths) =>
-        paths.every((p) =>
-          performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === p),
-        ),
-      HOME_SHOW_PATHS,
-      { timeout: 60_000, polling: 100 },
+  // Waited for from here, on the CDP events: a check in the page (reading the resource timing
+  // list every 100 ms) would take main-thread time from Home while it draws, under the 4x CPU.
+  const eightDone = () =>
+    HOME_SHOW_PATHS.every((p) =>
+      [...wire.values()].some(
+        (w) => w.type !== 'Preflight' && showPath(w.url) === p && w.finished !== undefined,
+      ),
     )
-    .then(
-      () => true,
-      () => false,
-    )
+  const waitUntil = Date.now() + 60_000
+  while (!eightDone() && Date.now() < waitUntil) await new Promise((r) => setTimeout(r, 50))
+  const allEight = eightDone()
   let drawn = allEight ? await waitMark(page, 'home', 5_000) : undefined
   let drawnBy: 'marker' | 'frame' | 'none' = drawn === undefined ? 'none' : 'marker'
   let list = await resources(page)
