@@ -12,6 +12,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
+    // BUILD_MINIFY=0: readable function names in profiles
+    minify: process.env.BUILD_MINIFY !== '0',
     rollupOptions: {
       input: {
         app: `${root}index.html`,

@@ -20,6 +20,8 @@ const LABEL = process.env.BENCH_LABEL ?? 'app and service over HTTP/1.1, two ori
 // the HTTPS variant uses a throwaway self-signed certificate
 // BENCH_PROFILE=1: a CPU profile of each Home run next to the results (for looking into draw time)
 const PROFILE = process.env.BENCH_PROFILE === '1'
+// BENCH_TRACE_PAGE=1: a Chromium performance trace of each Home run (style, layout, paint, script)
+const TRACE = process.env.BENCH_TRACE_PAGE === '1'
 const TLS = APP.startsWith('https:') || SERVICE.startsWith('https:')
 const PHONE = '13800138000'
 
@@ -29,6 +31,12 @@ const NETWORK = {
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
+}
+// BENCH_LINK=up,down (Kbps): other link speeds, for finding out which direction a figure waits on
+if (process.env.BENCH_LINK) {
+  const [up, down] = process.env.BENCH_LINK.split(',').map(Number)
+  if (up > 0) NETWORK.uploadThroughput = (up * 1024) / 8
+  if (down > 0) NETWORK.downloadThroughput = (down * 1024) / 8
 }
 const CPU_RATE = 4
 
@@ -245,6 +253,11 @@ interface Sent {
 async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContext['storageState']>>) {
   const { context, page, wire, cdp } = await throttled(browser, state)
   if (PROFILE) await cdp.send('Profiler.start')
+  if (TRACE) {
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'loading'],
+    })
+  }
   const sent = new Map<string, Sent>()
   const inflight = new Set<Request>()
   let lastActivity = Date.now()
@@ -329,6 +342,14 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
       writeFileSync(
         process.env.BENCH_OUT.replace(/\.json$/, `.profile-${Date.now()}.json`),
         JSON.stringify({ zero, timeline, profile }),
+      )
+    }
+    if (TRACE && process.env.BENCH_OUT) {
+      const zero = Math.min(...[...wire.values()].filter((w) => showPath(w.url)).map((w) => w.sent))
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: unknown[] }
+      writeFileSync(
+        process.env.BENCH_OUT.replace(/\.json$/, `.trace-${Date.now()}.json`),
+        JSON.stringify({ zero, timeline, trace: trace.traceEvents }),
       )
     }
     attribution = timeline && attribute(timeline)

@@ -55,7 +55,16 @@ const DROP = new Set([
 /** Listens on `port` with HTTP/2 over TLS and passes every request to http://127.0.0.1:`target`. */
 export function tlsFront({ port, target, key, cert }) {
   const agent = new Agent({ keepAlive: true, maxSockets: 64 })
+  const trace = process.env.BENCH_TRACE === '1'
   const server = createSecureServer({ key, cert, allowHTTP1: true }, (req, res) => {
+    const t0 = performance.now()
+    if (trace) {
+      res.on('finish', () =>
+        console.log(
+          `front ${port} ${t0.toFixed(1)} +${(performance.now() - t0).toFixed(1)} ${req.method} ${req.url.slice(0, 60)}`,
+        ),
+      )
+    }
     const headers = {}
     for (const [k, v] of Object.entries(req.headers)) if (!k.startsWith(':') && !DROP.has(k)) headers[k] = v
     headers.host = `127.0.0.1:${target}`

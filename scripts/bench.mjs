@@ -4,6 +4,8 @@
 // bench/results/ (gitignored).
 //   BENCH_RUNS=5  runs per figure (median)
 //   BENCH_TLS=0   leave out the second app variant (everything over HTTPS with HTTP/2)
+//   BENCH_PLAIN=0 leave out the first (HTTP/1.1, two origins)
+//   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -53,10 +55,14 @@ async function main() {
     BENCH_FILES: `http://127.0.0.1:${svc.filesPort}`,
   }
 
-  let code = await run(bin('tsx'), ['bench/app.ts'], {
-    env: { ...env, BENCH_OUT: join(results, 'app.json') },
-  })
-  const outs = [join(results, 'app.json')]
+  let code = 0
+  const outs = []
+  if (process.env.BENCH_PLAIN !== '0') {
+    code = await run(bin('tsx'), ['bench/app.ts'], {
+      env: { ...env, BENCH_OUT: join(results, 'app.json') },
+    })
+    outs.push(join(results, 'app.json'))
+  }
   const closers = [app.close]
   if (process.env.BENCH_TLS !== '0') {
     const tls = throwawayCertificate()
