@@ -20,6 +20,7 @@ import {
   radarPaths,
   resolveExtremes,
   resolveRealData,
+  warmTimeFormatting,
   temPlaceholder,
   windPlaceholder,
   type RainData,
@@ -303,8 +304,10 @@ export function createHome(deps: HomeDeps) {
     state.loaded = true
   }
 
+  let warmed = false
+
   async function onShow(): Promise<void> {
-    const ok = await allSucceeded([
+    const set = allSucceeded([
       getAreaList(),
       getNewRealData(),
       getRadarInfo(),
@@ -314,6 +317,11 @@ export function createHome(deps: HomeDeps) {
       getTemData(),
       getWindData(),
     ])
+    if (!warmed) {
+      warmed = true
+      setTimeout(warmTimeFormatting, 0)
+    }
+    const ok = await set
     if (ok) deps.loadData()
     // The splash closes once all eight have settled, even when one failed: waiting for a
     // success that may never come would leave the app behind the splash screen.
