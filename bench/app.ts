@@ -255,7 +255,7 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
   if (PROFILE) await cdp.send('Profiler.start')
   if (TRACE) {
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'loading'],
+      categories: (process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,blink,loading').split(','),
     })
   }
   const sent = new Map<string, Sent>()
