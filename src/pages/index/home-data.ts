@@ -257,6 +257,11 @@ export function weekdayName(forecastTime: string): string {
 }
 
 /** Header of a five-day column: weekday over "MM/dd", or "今日" over "夜间" for an evening issue. */
+export function dayHeader(forecastTime: string, index: number, eveningIssue: boolean): [string, string] {
+  if (index === 0 && eveningIssue) return ['今日', '夜间']
+  return [weekdayName(forecastTime), formatServiceTime(forecastTime, 'MM/dd')]
+}
+
 /**
  * Runs the service-time parser and formatter once. Their first call compiles a good part of
  * date-fns (several milliseconds on a slow phone); done while Home's requests are out, that
@@ -265,11 +270,6 @@ export function weekdayName(forecastTime: string): string {
 export function warmTimeFormatting(): void {
   dayHeader('2026-01-01 00:00:00', 1, false)
   isEveningIssue(formatServiceTime('2026-01-01 17:00:00', 'yyyy-MM-dd HH:mm'), new Date())
-}
-
-export function dayHeader(forecastTime: string, index: number, eveningIssue: boolean): [string, string] {
-  if (index === 0 && eveningIssue) return ['今日', '夜间']
-  return [weekdayName(forecastTime), formatServiceTime(forecastTime, 'MM/dd')]
 }
 
 // ---------------------------------------------------------------- file server
