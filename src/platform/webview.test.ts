@@ -11,7 +11,10 @@ async function mountWithView(build: Build) {
   const Page = defineComponent({
     setup() {
       const host = ref<HTMLElement>()
-      pv = usePageWebView({ host: () => host.value, rect: () => ({ top: 138, left: 0, width: 390, height: 657 }) })
+      pv = usePageWebView({
+        host: () => host.value,
+        rect: () => ({ top: 138, left: 0, width: 390, height: 657 }),
+      })
       return () => h('div', { ref: host, class: 'host' })
     },
   })

@@ -132,12 +132,13 @@ export function createPdfRenderer(area: HTMLElement, source: RendererSource, eve
       const params = {
         ...('data' in source ? { data: source.data } : { url: source.url }),
         worker: kit.worker,
-        // no script of a document ever runs: no eval'd functions, no XFA, no scripting manager
+        // no script of a document ever runs: no XFA, no scripting manager, no eval'd functions
+        // (6.x no longer compiles functions at all; the option stays for any build that would)
         isEvalSupported: false,
         enableXfa: false,
         disableRange: true,
         withCredentials: false,
-      } as Parameters<PdfLib['getDocument']>[0]
+      } as unknown as Parameters<PdfLib['getDocument']>[0]
       task = kit.lib.getDocument(params)
       task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
         if (total > 0) barFill.style.width = `${Math.min(100, (loaded / total) * 100)}%`
