@@ -1,6 +1,7 @@
 // The summary's state and its two loads per period change. An answer for a period that is no
 // longer chosen is dropped: answers carry no period, so each load remembers its own.
 import { reactive, shallowRef } from 'vue'
+import { fileUrlSlash } from '@/utils/fileUrl'
 import type { Envelope, RainStatistics } from '@/service/types'
 import { PLACEHOLDER_CLASS, configIdFor, readImagePath, readSummary, type ShownClass } from './date'
 
@@ -9,7 +10,6 @@ export const PICTURE_AREA_CODE = '990700'
 export interface DateSummaryDeps {
   GetColorImageFileInfo: (p: { configId: number; areaCode: string }) => Promise<Envelope<unknown>>
   GetBelowTableDataInfo: (p: { configId: number }) => Promise<Envelope<unknown>>
-  comUrl: string
 }
 
 export function useDateSummary(deps: DateSummaryDeps) {
@@ -34,7 +34,7 @@ export function useDateSummary(deps: DateSummaryDeps) {
     if (state.tabNewIndex !== configId || env?.errorcode !== 0) return
     const path = readImagePath(env.resultdata)
     if (path === undefined) return
-    state.ImagePath = `${deps.comUrl}/${path}`
+    state.ImagePath = fileUrlSlash(path)
     state.flagLoading = false
   }
 

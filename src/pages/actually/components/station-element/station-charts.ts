@@ -53,7 +53,7 @@ interface Parsed {
 function parsePoints(points: readonly SeriesPoint[], now: Date): Parsed[] {
   return points.map((p) => {
     const v = typeof p?.Value === 'number' ? p.Value : Number(p?.Value)
-    return { time: parseObservTime(p?.ObservTime, now), value: Number.isFinite(v) ? v : null }
+    return { time: parseObservTime(p?.ObservTime), value: Number.isFinite(v) ? v : null }
   })
 }
 

@@ -83,7 +83,7 @@ export function useStationTable(deps: StationTableDeps) {
 
   function display(label: string, table: Partial<StationTable>, rows: StationRow[]): void {
     if (state.elementNewVal !== label) return
-    const time = parseObservTime(table.ObservTime, now())
+    const time = parseObservTime(table.ObservTime)
     shownTime = time
     state.newObservTime = time ? format(time, 'MM-dd HH:mm') : ''
     state.observTime = (time && periodFor('当前', time, now())) || []

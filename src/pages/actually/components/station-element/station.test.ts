@@ -168,7 +168,7 @@ describe('visibility columns', () => {
 
 describe('period texts', () => {
   const now = new Date(2026, 6, 15, 14, 20)
-  const t = (text: string) => parseObservTime(text, now)!
+  const t = (text: string) => parseObservTime(text)!
 
   it.each([
     // at the top of the current hour: the whole previous hour
@@ -189,10 +189,10 @@ describe('period texts', () => {
     expect(periodFor('实况', t('2026-07-15 14:15:00'), now)).toBeUndefined()
   })
 
-  it('reads a time without a year in the current year, and keeps a given year', () => {
-    expect(parseObservTime('07-15 14:15', now)?.getFullYear()).toBe(2026)
-    expect(parseObservTime('2025-12-31 23:55:00', new Date(2026, 0, 1, 0, 5))?.getFullYear()).toBe(2025)
-    expect(parseObservTime('soon', now)).toBeNull()
+  it('reads the record time to the minute, in its own year', () => {
+    expect(parseObservTime('2025-12-31 23:55:42')).toEqual(new Date(2025, 11, 31, 23, 55))
+    expect(parseObservTime('soon')).toBeNull()
+    expect(parseObservTime(undefined)).toBeNull()
   })
 })
 

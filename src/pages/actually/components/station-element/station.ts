@@ -2,6 +2,7 @@
 // texts, the sort order, column widths. Plain functions, so they are tested without mounting.
 import { format, subHours } from 'date-fns'
 import { Area } from '@/service/area'
+import { parseServiceTime } from '@/utils/date'
 import type { CellValue, ObsElement, StationRow, StationTable } from '@/service/types'
 
 export interface Column {
@@ -186,17 +187,12 @@ export function columnWidth(code: ObsElement, header: string, sorted: boolean): 
   }
 }
 
-/**
- * The record's time to the minute. Its own year is used when the text has one (read in the
- * current year, a December table opened in January would move a year ahead).
- */
-export function parseObservTime(text: unknown, now: Date): Date | null {
-  if (typeof text !== 'string') return null
-  const m = /^(?:(\d{4})[-/])?(\d{1,2})[-/](\d{1,2})[ T](\d{1,2}):(\d{2})/.exec(text.trim())
-  if (!m) return null
-  const year = m[1] ? Number(m[1]) : now.getFullYear()
-  const d = new Date(year, Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]))
-  return Number.isNaN(d.getTime()) ? null : d
+/** The record's time to the minute (seconds dropped); null when it is not a date. */
+export function parseObservTime(text: unknown): Date | null {
+  const d = typeof text === 'string' ? parseServiceTime(text) : undefined
+  if (!d) return null
+  d.setSeconds(0, 0)
+  return d
 }
 
 const HOURS: Record<string, number> = { '1h': 1, '3h': 3, '6h': 6, '12h': 12, '24h': 24, '48h': 48 }
