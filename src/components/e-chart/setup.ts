@@ -5,7 +5,15 @@ import { BarChart, LineChart } from 'echarts/charts'
 import { DataZoomInsideComponent, GridComponent, TitleComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([BarChart, LineChart, GridComponent, TitleComponent, TooltipComponent, DataZoomInsideComponent, CanvasRenderer])
+use([
+  BarChart,
+  LineChart,
+  GridComponent,
+  TitleComponent,
+  TooltipComponent,
+  DataZoomInsideComponent,
+  CanvasRenderer,
+])
 
 export { init, use }
 export type { ECharts }

@@ -42,7 +42,6 @@ export interface SeriesInput {
   stationName: string
   points: readonly SeriesPoint[]
   field: TimeField
-  now: Date
 }
 
 interface Parsed {
@@ -50,7 +49,7 @@ interface Parsed {
   value: number | null
 }
 
-function parsePoints(points: readonly SeriesPoint[], now: Date): Parsed[] {
+function parsePoints(points: readonly SeriesPoint[]): Parsed[] {
   return points.map((p) => {
     const v = typeof p?.Value === 'number' ? p.Value : Number(p?.Value)
     return { time: parseObservTime(p?.ObservTime), value: Number.isFinite(v) ? v : null }
@@ -82,7 +81,7 @@ function subtitle(field: TimeField, last: Date | null): string {
 
 export function seriesOption(input: SeriesInput): ChartOption {
   const { code, field } = input
-  const pts = parsePoints(input.points, input.now)
+  const pts = parsePoints(input.points)
   const last = pts.length ? pts[pts.length - 1].time : null
   const label = POPUP_LABEL[code]
   const tipLabel = TOOLTIP_LABEL[code]

@@ -6,13 +6,11 @@ import { seriesOption, type ChartOption, type TimeField } from './station-charts
 
 export interface StationDetailDeps {
   GetLatestHourElementDataInfo: (params: { element: string; stationId: string }) => Promise<Envelope<unknown>>
-  now?: () => Date
 }
 
 const list = (v: unknown) => (Array.isArray(v) ? v : [])
 
 export function useStationDetail(deps: StationDetailDeps) {
-  const now = deps.now ?? (() => new Date())
   const state = reactive({
     popupCenterShow: false,
     maskShow: false,
@@ -54,9 +52,8 @@ export function useStationDetail(deps: StationDetailDeps) {
     const minutes = list(rec.MinuteData)
     const name = typeof rec.StationName === 'string' && rec.StationName ? rec.StationName : row.StationName
     if (code === 'Vis' && Array.isArray(rec.HourData) && hours.length === 0) state.timeFied = 'minute'
-    const t = now()
-    hourOption.value = seriesOption({ code, stationName: name, points: hours, field: 'hour', now: t })
-    minuteOption.value = seriesOption({ code, stationName: name, points: minutes, field: 'minute', now: t })
+    hourOption.value = seriesOption({ code, stationName: name, points: hours, field: 'hour' })
+    minuteOption.value = seriesOption({ code, stationName: name, points: minutes, field: 'minute' })
     draw()
   }
 
