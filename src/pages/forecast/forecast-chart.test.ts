@@ -41,14 +41,21 @@ describe('value axis upper bound', () => {
     [[-8, -3.5, -1], undefined],
     [[null, 2], 3],
     [[], undefined],
-  ])('for %j it is %j and never below the data', (values, max) => {
-    expect(valueAxisMax(values)).toBe(max)
-    const numbers = values.filter((v): v is number => v !== null)
-    if (max !== undefined) expect(max).toBeGreaterThanOrEqual(Math.max(...numbers))
-  })
+  ] as [(number | null)[], number | undefined][])(
+    'for %j it is %j and never below the data',
+    (values, max) => {
+      expect(valueAxisMax(values)).toBe(max)
+      const numbers = values.filter((v): v is number => v !== null)
+      if (max !== undefined) expect(max).toBeGreaterThanOrEqual(Math.max(...numbers))
+    },
+  )
 
   it('is left to the kit in a winter chart', () => {
-    const o = stationChartOption('Tem', '北站', items({ Tem: Array.from({ length: 24 }, (_, i) => -6 + i / 10) }))
+    const o = stationChartOption(
+      'Tem',
+      '北站',
+      items({ Tem: Array.from({ length: 24 }, (_, i) => -6 + i / 10) }),
+    )
     expect(o.yAxis).not.toHaveProperty('max')
   })
 })
@@ -68,12 +75,18 @@ describe('station chart option', () => {
       ['max', LABEL_MAX_PICTURE],
       ['min', LABEL_MIN_PICTURE],
     ])
-    expect((o.xAxis as { data: string[]; boundaryGap: boolean }).data.slice(8, 11)).toEqual(['23', '00', '01'])
+    expect((o.xAxis as { data: string[]; boundaryGap: boolean }).data.slice(8, 11)).toEqual([
+      '23',
+      '00',
+      '01',
+    ])
     expect((o.xAxis as { boundaryGap: boolean }).boundaryGap).toBe(false)
     expect((o.yAxis as { max: number }).max).toBe(11)
     const tip = (o.tooltip as { trigger: string; formatter: (p: unknown) => string }).formatter
     expect((o.tooltip as { trigger: string }).trigger).toBe('axis')
-    expect(tip([{ dataIndex: 1, marker: '<i></i>', value: 9 }])).toBe(`2026-07-15 16:00:00<br/><i></i>${label}9`)
+    expect(tip([{ dataIndex: 1, marker: '<i></i>', value: 9 }])).toBe(
+      `2026-07-15 16:00:00<br/><i></i>${label}9`,
+    )
   })
 
   it('Rain: bars without marks, labels only on bars with rain, bound above 0.3 mm', () => {

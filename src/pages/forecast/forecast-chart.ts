@@ -88,7 +88,9 @@ export function stationChartOption(
         itemStyle: { color: chart.colour, borderRadius: [3, 3, 0, 0] },
         label: { show: false, position: 'top', color: '#333', fontSize: 10 },
         // only bars with rain carry their amount
-        data: values.map((v) => (v === null ? '-' : v !== 0 ? { value: v, label: { show: true } } : { value: v })),
+        data: values.map((v) =>
+          v === null ? '-' : v !== 0 ? { value: v, label: { show: true } } : { value: v },
+        ),
         // a chart is never left with the marks of an earlier one
         markPoint: { data: [] },
       }
@@ -127,7 +129,11 @@ export function stationChartOption(
     splitLine: { lineStyle: { type: 'dashed', color: '#e5e9f0' } },
   }
   const max = valueAxisMax(values)
-  if (max !== undefined) yAxis.max = max
+  if (max !== undefined) {
+    yAxis.max = max
+    // the bound is rarely a step of the scale: its label would crowd the step below it
+    yAxis.axisLabel = { color: '#666', showMaxLabel: false }
+  }
 
   return {
     animation: false,

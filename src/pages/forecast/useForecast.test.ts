@@ -1,40 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createFakePlatform, mountComposable, scriptedApi } from '@/platform/fake'
 import type { Envelope } from '@/service/types'
-import { createForecast, type ForecastApi } from './forecast'
-import { AREA_LABELS, RAIN_AREA_LABELS } from './forecast-data'
+import { fileUrl } from '@/utils/fileUrl'
+import { FORECAST_OPS, useForecast, type ForecastApi } from './useForecast'
+import { AREA_LABELS, RAIN_AREA_LABELS } from './forecast-rules'
 
 type Op = keyof ForecastApi
-
-interface Pending {
-  op: Op
-  params: Record<string, unknown>
-  resolve: (env: Envelope<unknown>) => void
-  reject: (reason: unknown) => void
-}
-
-/** Every call waits until the test answers it, so arrival order is the test's to choose. */
-function scriptedApi() {
-  const calls: Pending[] = []
-  const make =
-    (op: Op) =>
-    (params: Record<string, unknown>): Promise<Envelope<unknown>> =>
-      new Promise((resolve, reject) => calls.push({ op, params, resolve, reject }))
-  const api = {
-    Get7Day: make('Get7Day'),
-    GetFutureHourWeatherInfoByElement: make('GetFutureHourWeatherInfoByElement'),
-    GetFutureHourWeatherInfo: make('GetFutureHourWeatherInfo'),
-    GetNewForCharts: make('GetNewForCharts'),
-    ForecastRainImageInfo: make('ForecastRainImageInfo'),
-  } as unknown as ForecastApi
-  const open = (op: Op) => calls.filter((c) => c.op === op)
-  const last = (op: Op) => {
-    const list = open(op)
-    if (!list.length) throw new Error(`no ${op} call`)
-    return list[list.length - 1]
-  }
-  return { api, calls, open, last }
-}
 
 const ok = (resultdata: unknown): Envelope<unknown> => ({ errorcode: 0, msg: '', resultdata })
 
@@ -65,20 +37,25 @@ const fineRow = (id: string, tem: number, byElement?: string | number) => ({
   '16时': byElement ?? { tem: tem - 1, weather: '小雨', rain: 2, wind: 4, humidity: 80 },
 })
 
-function setup() {
-  const s = scriptedApi()
-  const stopPullDownRefresh = vi.fn()
-  const previewImage = vi.fn()
-  const platform = { nav: { stopPullDownRefresh }, ui: { previewImage } } as never
-  const f = createForecast({ api: s.api, platform, fileUrl: (p) => `http://files${p}` })
-  return { ...s, f, stopPullDownRefresh, previewImage }
+/** The page mounted; its load has sent the first seven-day request, still open. */
+async function setup() {
+  const fake = createFakePlatform()
+  const stopPull = vi.spyOn(fake.nav, 'stopPullDownRefresh')
+  const script = scriptedApi<ForecastApi>(FORECAST_OPS)
+  const page = await mountComposable(() => useForecast({ api: script.api }), { platform: fake })
+  const open = (op: Op) => script.calls.filter((c) => c.op === op)
+  const last = (op: Op) => {
+    const list = open(op)
+    if (!list.length) throw new Error(`no ${op} call`)
+    return list[list.length - 1]
+  }
+  return { fake, page, f: page.result, calls: script.calls, open, last, stopPull }
 }
 
 async function loaded() {
-  const t = setup()
-  const done = t.f.onLoad()
+  const t = await setup()
   t.last('Get7Day').resolve(ok(week('多云')))
-  await done
+  await flushPromises()
   return t
 }
 
@@ -94,8 +71,7 @@ async function onTab2() {
 
 describe('seven-day list', () => {
   it('loads the whole region, shows the indicator until an accepted answer, then the list', async () => {
-    const t = setup()
-    void t.f.onLoad()
+    const t = await setup()
     expect(t.last('Get7Day').params).toEqual({ areaCode: '990600' })
     expect(t.f.state.flagLoading).toBe(true)
     t.last('Get7Day').resolve(ok(week('多云')))
@@ -108,8 +84,7 @@ describe('seven-day list', () => {
   it.each([[{ errorcode: 204, msg: '', resultdata: null }], ['<html>']])(
     'an answer whose errorcode is not 0 is ignored and the indicator stays: %j',
     async (env) => {
-      const t = setup()
-      void t.f.onLoad()
+      const t = await setup()
       t.last('Get7Day').resolve(env as Envelope<unknown>)
       await flushPromises()
       expect(t.f.state.flagLoading).toBe(true)
@@ -148,28 +123,53 @@ describe('seven-day list', () => {
 
 describe('page life', () => {
   it('the first show before the load has finished does not refresh; later shows do', async () => {
-    const t = setup()
-    void t.f.onLoad()
-    t.f.onShow()
+    const t = await setup()
+    await t.page.show()
     expect(t.open('Get7Day')).toHaveLength(1)
     t.last('Get7Day').resolve(ok(week('晴')))
     await flushPromises()
-    t.f.onShow()
+    await t.page.show()
     expect(t.open('Get7Day')).toHaveLength(2)
   })
 
   it('a rejected first load leaves loaded unset: shows do not refresh, pull-down does and ends at once', async () => {
-    const t = setup()
-    const done = t.f.onLoad()
+    const t = await setup()
     t.last('Get7Day').reject('500')
-    await done
+    await flushPromises()
     expect(t.f.state.loaded).toBe(false)
-    t.f.onShow()
+    await t.page.show()
     expect(t.open('Get7Day')).toHaveLength(1)
-    t.f.onPullDownRefresh()
+    await t.page.pullDownRefresh()
     expect(t.open('Get7Day')).toHaveLength(2)
-    expect(t.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    // ended before any answer
+    expect(t.stopPull).toHaveBeenCalledTimes(1)
+    expect(t.last('Get7Day').done).toBe(false)
   })
+
+  it.each([
+    [400, 1],
+    [600, 0],
+  ])(
+    'two taps of the tab item %i ms apart refresh %i times; the single tap does nothing',
+    async (gap, refreshes) => {
+      vi.useFakeTimers()
+      try {
+        const t = await loaded()
+        const before = t.open('Get7Day').length
+        await t.page.tabItemTap()
+        await vi.advanceTimersByTimeAsync(gap)
+        await t.page.tabItemTap()
+        await vi.advanceTimersByTimeAsync(1000)
+        expect(t.open('Get7Day').length - before).toBe(refreshes)
+        expect(t.f.state.flagLoading).toBe(refreshes > 0)
+        await t.page.tabItemTap()
+        await t.page.unload()
+        expect(vi.getTimerCount()).toBe(0)
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
 
   it('refresh follows the tab: seven days on 1, both hourly requests on 2, nothing on 3 and 4', async () => {
     const t = await onTab2()
@@ -213,7 +213,11 @@ describe('hourly table', () => {
     expect(t.f.elementData.value[0]['15时']).toBe(30)
     expect(t.f.state.listTh).toEqual(['15时', '16时'])
     expect(t.f.state.collecTime).toBe('2026年07月15日 11:00')
-    expect(t.last('GetFutureHourWeatherInfo').params).toEqual({ stationType: '市县', element: 'Tem', hours: 24 })
+    expect(t.last('GetFutureHourWeatherInfo').params).toEqual({
+      stationType: '市县',
+      element: 'Tem',
+      hours: 24,
+    })
     t.last('GetFutureHourWeatherInfo').resolve(ok([fineRow('A', 31), fineRow('B', 28)]))
     await flushPromises()
     expect(t.f.elementData.value.map((r) => r['16时'])).toEqual([30, 27])
@@ -328,7 +332,7 @@ describe('rain-area pictures', () => {
     expect(t.last('ForecastRainImageInfo').params).toEqual({ type: 12, age: 12 })
     t.last('ForecastRainImageInfo').resolve(ok({ issueTime: '2026-07-15 11:00', FilePath: '/fr/12/12.png' }))
     await flushPromises()
-    expect(t.f.state.imageUrl).toBe('http://files/fr/12/12.png')
+    expect(t.f.state.imageUrl).toBe(fileUrl('/fr/12/12.png'))
     expect(t.f.state.issueTime).toBe('2026-07-15 11:00')
 
     t.f.changeRainArea(1)
@@ -342,10 +346,10 @@ describe('rain-area pictures', () => {
     await flushPromises()
     first.resolve(ok({ issueTime: 'a', FilePath: '/fr/24/24.png' }))
     await flushPromises()
-    expect(t.f.state.imageUrl).toBe('http://files/fr/24/72.png')
+    expect(t.f.state.imageUrl).toBe(fileUrl('/fr/24/72.png'))
 
     t.f.previewRain()
-    expect(t.previewImage).toHaveBeenCalledWith(['http://files/fr/24/72.png'], 0)
+    expect(t.fake.ui.previews).toEqual([{ urls: [fileUrl('/fr/24/72.png')], current: 0 }])
 
     t.f.selectTab(1)
     expect(t.f.state.tabListsT).toEqual(AREA_LABELS)

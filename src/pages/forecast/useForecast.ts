@@ -1,12 +1,14 @@
 // The forecast page's state and what it loads, when: the seven-day list, the hourly table with
-// its projection, the station chart popup and the rain-area pictures. The page wires this to
-// its hooks and template.
+// its projection, the station chart popup and the rain-area pictures, with the page's hooks.
 //
 // Requests are never cancelled, so each answer is checked against what it was asked for: one
 // for an area, element, station or lead time the user has since left is dropped.
 import { reactive, shallowRef } from 'vue'
-import type { Platform } from '@/platform/types'
+import { onLoad, onPullDownRefresh, onShow, usePlatform } from '@/platform'
+import { useTabItemTap } from '@/composables/useTabItemTap'
+import * as catalogue from '@/service/endpoints/forecast'
 import type { Envelope, FineElement } from '@/service/types'
+import { fileUrl } from '@/utils/fileUrl'
 import {
   AREA_LABELS,
   AREA_TABS,
@@ -21,27 +23,28 @@ import {
   sevenDayView,
   type HourRow,
   type SevenDayView,
-} from './forecast-data'
+} from './forecast-rules'
 import { chartItems, isChartElement, stationChartOption, type ChartOption } from './forecast-chart'
 
-type Call<P> = (params: P) => Promise<Envelope<unknown>>
-type HourParams = { stationType: string | number; element: string; hours: number }
+/** The catalogue operations the page calls; tests hand in a scripted one. */
+export type ForecastApi = Pick<
+  typeof catalogue,
+  | 'Get7Day'
+  | 'GetFutureHourWeatherInfoByElement'
+  | 'GetFutureHourWeatherInfo'
+  | 'GetNewForCharts'
+  | 'ForecastRainImageInfo'
+>
 
-/** The catalogue operations the page calls. */
-export interface ForecastApi {
-  Get7Day: Call<{ areaCode: string }>
-  GetFutureHourWeatherInfoByElement: Call<HourParams>
-  GetFutureHourWeatherInfo: Call<HourParams>
-  GetNewForCharts: Call<{ stationId: string }>
-  ForecastRainImageInfo: Call<{ type: number; age: number }>
-}
+type HourParams = catalogue.HourWeatherParams
 
-export interface ForecastDeps {
-  api: ForecastApi
-  platform: Pick<Platform, 'nav' | 'ui'>
-  /** File server address + a record's path. */
-  fileUrl: (path: string) => string
-}
+export const FORECAST_OPS: readonly (keyof ForecastApi)[] = [
+  'Get7Day',
+  'GetFutureHourWeatherInfoByElement',
+  'GetFutureHourWeatherInfo',
+  'GetNewForCharts',
+  'ForecastRainImageInfo',
+]
 
 /** What the chart popup shows: waiting for its answer, the chart, or nothing to draw. */
 export type ChartState = 'loading' | 'ready' | 'empty'
@@ -106,8 +109,9 @@ const resultOf = (env: Envelope<unknown> | undefined): unknown =>
 // a rejected call has had its toast from the service client; the page keeps its state
 const ignore = (): void => undefined
 
-export function createForecast(deps: ForecastDeps) {
-  const { api, platform } = deps
+export function useForecast(options: { api?: ForecastApi } = {}) {
+  const api = options.api ?? catalogue
+  const platform = usePlatform()
   const state = reactive(initialState())
   // large, replaced as a whole, never edited in place: kept out of deep reactivity
   const list = shallowRef<SevenDayView | undefined>()
@@ -123,7 +127,7 @@ export function createForecast(deps: ForecastDeps) {
     const areaCode = state.areaName
     return api.Get7Day({ areaCode }).then((env) => {
       if (state.areaName !== areaCode || !accepted(env)) return
-      const view = sevenDayView(resultOf(env), deps.fileUrl)
+      const view = sevenDayView(resultOf(env), fileUrl)
       // a record that is not a seven-day forecast leaves the last good list on screen
       if (view) list.value = view
       state.flagLoading = false
@@ -234,7 +238,7 @@ export function createForecast(deps: ForecastDeps) {
       state.rainLoading = false
       const img = rainImageOf(resultOf(env))
       if (!img) return
-      state.imageUrl = deps.fileUrl(img.FilePath)
+      state.imageUrl = fileUrl(img.FilePath)
       state.issueTime = img.issueTime
     })
   }
@@ -277,23 +281,26 @@ export function createForecast(deps: ForecastDeps) {
     else if (state.tabId === 2) loadByElement().catch(ignore)
   }
 
-  function onLoad(): Promise<void> {
-    return get7Day().then(
-      () => {
-        state.loaded = true
-      },
-      ignore,
-    )
+  function loadFirst(): Promise<void> {
+    return get7Day().then(() => {
+      state.loaded = true
+    }, ignore)
   }
 
-  function onShow(): void {
+  function refreshOnShow(): void {
     if (state.loaded) refresh()
   }
 
-  function onPullDownRefresh(): void {
+  function pullDown(): void {
     refresh()
     platform.nav.stopPullDownRefresh()
   }
+
+  onLoad(() => void loadFirst())
+  onShow(refreshOnShow)
+  onPullDownRefresh(pullDown)
+  // a single tap does nothing; two within 500 ms refresh
+  const tabTap = useTabItemTap({ onDouble: refresh })
 
   return {
     state,
@@ -312,10 +319,8 @@ export function createForecast(deps: ForecastDeps) {
     previewRain,
     selectTab,
     refresh,
-    onLoad,
-    onShow,
-    onPullDownRefresh,
+    lastTabTapTime: tabTap.lastTabTapTime,
   }
 }
 
-export type Forecast = ReturnType<typeof createForecast>
+export type ForecastPage = ReturnType<typeof useForecast>

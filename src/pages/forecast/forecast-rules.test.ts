@@ -13,7 +13,7 @@ import {
   tableTitle,
   timeButtons,
   type HourRow,
-} from './forecast-data'
+} from './forecast-rules'
 
 const fileUrl = (p: string) => `http://files${p}`
 
@@ -72,7 +72,11 @@ describe('seven-day list', () => {
       weather: '晴',
       wind: '东南风3-4级',
     })
-    expect(view.rows[0].nightCell).toMatchObject({ background: BACKGROUNDS.other, temperature: '-2℃', wind: '南风<3级' })
+    expect(view.rows[0].nightCell).toMatchObject({
+      background: BACKGROUNDS.other,
+      temperature: '-2℃',
+      wind: '南风<3级',
+    })
     expect(new Set(view.rows.map((r) => r.key)).size).toBe(10)
   })
 
