@@ -15,10 +15,10 @@ use([
   BarChart,
   LineChart,
   GridComponent,
+  TitleComponent,
   TooltipComponent,
   DataZoomInsideComponent,
-  // the station charts of the forecast: titles and the max/min marks
-  TitleComponent,
+  // the station charts' max/min marks
   MarkPointComponent,
   CanvasRenderer,
 ])
