@@ -22,7 +22,6 @@ interface Week {
 }
 
 const DAYS = '/forecast_weather_middleterm/Get7Day'
-const BY_ELEMENT = '/Forecast/forecast_weather_24h/GetFutureHourWeatherInfoByElement'
 const ALL = '/Forecast/forecast_weather_24h/GetFutureHourWeatherInfo'
 const CHARTS = '/Forecast/forecast_weather_24h/GetNewForCharts'
 const RAIN = '/Forecast/FineForecast/ForecastRainImageInfo/new'
