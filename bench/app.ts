@@ -467,7 +467,12 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
       ['预报', 'pages/forecast/index'],
       ['预警', 'pages/warning/index'],
     ]) {
-      await opened(path, () => page.getByRole('tab', { name: label }).click({ timeout: 5000 }))
+      await opened(path, () =>
+        page
+          .getByRole('tablist', { name: '底部导航' })
+          .getByRole('tab', { name: label, exact: true })
+          .click({ timeout: 5000 }),
+      )
     }
   }
   let together: number | undefined
