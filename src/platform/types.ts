@@ -94,6 +94,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Closes the dialog unanswered (as a cancel) when aborted. */
+  signal?: AbortSignal
 }
 
 export interface Feedback {

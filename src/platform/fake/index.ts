@@ -149,10 +149,21 @@ function createFakeFeedback(): FakeFeedback {
       ui.toastCalls.push(durationMs === undefined ? { text } : { text, durationMs })
     },
     modal(options) {
-      ui.modals.push({ ...options })
+      const { signal, ...shown } = options
+      ui.modals.push(shown)
+      if (signal?.aborted) return Promise.resolve({ confirm: false })
       if (queued.length) return Promise.resolve({ confirm: queued.shift() as boolean })
       if (auto !== undefined) return Promise.resolve({ confirm: auto })
-      return new Promise((resolve) => waiting.push(resolve))
+      return new Promise((resolve) => {
+        waiting.push(resolve)
+        // closed by its owner: no longer waiting, answered as a cancel
+        signal?.addEventListener('abort', () => {
+          const i = waiting.indexOf(resolve)
+          if (i < 0) return
+          waiting.splice(i, 1)
+          resolve({ confirm: false })
+        })
+      })
     },
     pendingModals: () => waiting.length,
     answerModal(confirm) {
