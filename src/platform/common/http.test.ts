@@ -154,7 +154,7 @@ describe('fetch HTTP', () => {
     expect([...res.bytes]).toEqual([37, 80, 68, 70])
   })
 
-  it.each([
+  it.each<{ headers: Record<string, string>; declared?: number }>([
     { headers: { 'content-length': '4' }, declared: 4 },
     { headers: { 'content-length': '9000', 'content-encoding': 'identity' }, declared: 9000 },
     // the header counts the coded bytes then
