@@ -141,7 +141,7 @@ export async function getSilenceUpdate(): Promise<void> {
 export const SPLASH_LATEST_MS = 8000
 
 export async function onLaunch(): Promise<void> {
-  console.log('onLaunch')
+  console.log('onLaunch', ' at app/startup.ts')
   const { runtime } = platform()
   if (runtime.splashVisible()) {
     setTimeout(() => runtime.splashVisible() && runtime.closeSplash(), SPLASH_LATEST_MS)

@@ -1,18 +1,14 @@
 // Toasts, dialogs, loading and picture preview over Vant, loaded on first use. When the Vant
 // chunk cannot be fetched (offline before it ever loaded), the plain stand-ins show the message
 // instead, and the next use asks for the chunk again.
+import { lazyOnce } from '../lazy'
 import type { Feedback, ModalOptions } from '../types'
 import * as plain from './plainUi'
 
 type VantUi = typeof import('./vantUi')
 
-let ui: Promise<VantUi> | undefined
-export const loadVantUi = (): Promise<VantUi> =>
-  (ui ??= import('./vantUi').catch((err: unknown) => {
-    // a failed chunk fetch is not kept: the network may be back by the next use
-    ui = undefined
-    throw err
-  }))
+// a failed chunk fetch is not kept: the network may be back by the next use
+export const loadVantUi: () => Promise<VantUi> = lazyOnce(() => import('./vantUi'))
 
 export const SAVE_IMAGE_TEXT = '保存图片'
 const DEFAULT_TOAST_MS = 1500
