@@ -284,7 +284,7 @@ describe('onLaunch, phone build', () => {
 describe('the splash screen on the Home path', () => {
   afterEach(() => vi.useRealTimers())
 
-  it('closes at the latest 8 s after start-up when Home\'s loads never settle', async () => {
+  it("closes at the latest 8 s after start-up when Home's loads never settle", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await scene({
       build: 'phone',

@@ -154,7 +154,9 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
       const res = await p.http.getBytes(url, 60000)
       if (res.status < 200 || res.status > 299) throw new Error('Network response failed')
       if (!isWholePdf(res.bytes, res.declaredLength)) {
-        throw new Error(`not a whole PDF (${res.bytes.length} bytes, declared ${res.declaredLength ?? 'none'})`)
+        throw new Error(
+          `not a whole PDF (${res.bytes.length} bytes, declared ${res.declaredLength ?? 'none'})`,
+        )
       }
       return res.bytes
     }

@@ -8,7 +8,9 @@ import { DISTRICT_WORDS } from '@/service/area'
 export function isQuotaError(err: unknown): boolean {
   if (!err || typeof err !== 'object') return false
   const { name, code } = err as { name?: unknown; code?: unknown }
-  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
+  return (
+    name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
+  )
 }
 
 /** The documents the prefetch cache has stored, by their district words. */

@@ -83,7 +83,8 @@ export function dialog(options: PlainDialogOptions, signal?: AbortSignal): Promi
     }
     const message = document.createElement('div')
     message.textContent = options.message
-    message.style.cssText = 'padding:16px 24px 24px;text-align:center;white-space:pre-wrap;word-break:break-word'
+    message.style.cssText =
+      'padding:16px 24px 24px;text-align:center;white-space:pre-wrap;word-break:break-word'
     box.appendChild(message)
     const row = document.createElement('div')
     row.style.cssText = 'display:flex'
@@ -118,7 +119,8 @@ export function showLoading(text: string | undefined): void {
   el.setAttribute('role', 'status')
   el.setAttribute('aria-label', text || '加载中')
   // like Vant's forbidClick: taps wait until the loading ends
-  el.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center'
+  el.style.cssText =
+    'position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center'
   const label = document.createElement('div')
   label.textContent = text || '加载中…'
   label.style.cssText = `padding:12px 18px;border-radius:8px;background:rgba(0,0,0,0.78);color:#fff;${FONT}`
