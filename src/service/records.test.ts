@@ -103,7 +103,7 @@ describe('record checks keep the good and skip the bad', () => {
     ['wind list1 of texts', () => checkWindExtremes({ time: 't', list1: ['a', 'b'] }), undefined],
     [
       'precipitation as sent',
-      () => checkPrecipitationRank(precipitationRank()).water,
+      () => checkPrecipitationRank(precipitationRank())?.water,
       precipitationRank().water,
     ],
     [
