@@ -64,9 +64,12 @@ export function createBrowserPictures(exporter: PictureExport = objectUrlExport(
       kept.set(url, hit)
       return hit
     }
-    const p = decodeImage(url).then(
-      (img): LoadedPicture => ({ url, width: img.naturalWidth, height: img.naturalHeight, source: img }),
-    )
+    const p = decodeImage(url).then((img): LoadedPicture => ({
+      url,
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+      source: img,
+    }))
     kept.set(url, p)
     p.catch(() => {
       if (kept.get(url) === p) kept.delete(url)

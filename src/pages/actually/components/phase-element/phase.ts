@@ -32,7 +32,8 @@ export function usePhaseViewer(options: { getAllFileCurrent?: typeof GetAllFileC
       date.value = minuteText(f.ObservTime)
     },
     onStart: (from) => {
-      for (const f of imageArr.value.slice(from + 1)) pictures.load(fileUrl(f.FilePath)).catch(() => undefined)
+      for (const f of imageArr.value.slice(from + 1))
+        pictures.load(fileUrl(f.FilePath)).catch(() => undefined)
     },
   })
 

@@ -54,7 +54,8 @@ export function useRadarLoop(options: RadarLoopOptions = {}) {
     canPlay: () => !loading.value,
     // the frames ahead are fetched while the timer runs, so each is ready when its second comes
     onStart: (from) => {
-      for (const f of imageArr.value.slice(from + 1)) pictures.load(fileUrl(f.FilePath)).catch(() => undefined)
+      for (const f of imageArr.value.slice(from + 1))
+        pictures.load(fileUrl(f.FilePath)).catch(() => undefined)
     },
   })
 

@@ -51,7 +51,8 @@ export function useCloudViewer(options: CloudViewerOptions) {
       void nextTick(capture)
     },
     onStart: (from) => {
-      for (const f of imageArr.value.slice(from + 1)) pictures.load(fileUrl(f.FilePath)).catch(() => undefined)
+      for (const f of imageArr.value.slice(from + 1))
+        pictures.load(fileUrl(f.FilePath)).catch(() => undefined)
     },
   })
 
