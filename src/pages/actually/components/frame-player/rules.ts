@@ -1,12 +1,11 @@
 // Rules the three picture loops share: which records are frames, the time texts, the slider's
 // labels and moving between positions.
+import { DATE_PATTERNS, formatServiceTime } from '@/utils/date'
 
 export interface Frame {
   FilePath: string
   ObservTime: string
 }
-
-const TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/
 
 /**
  * The entries of an answer that can be shown: those with a picture path; a time that does not
@@ -26,14 +25,12 @@ export function framesOf<T extends Frame>(list: unknown): T[] | undefined {
 
 /** "HH:mm" of a service time text; "" when it is not one. */
 export function hhmm(time: string | undefined): string {
-  const m = TIME.exec(time ?? '')
-  return m ? `${m[4]}:${m[5]}` : ''
+  return formatServiceTime(time, DATE_PATTERNS.clock)
 }
 
 /** "yyyy-MM-dd HH:mm" of a service time text; "" when it is not one. */
 export function minuteText(time: string | undefined): string {
-  const m = TIME.exec(time ?? '')
-  return m ? `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}` : ''
+  return formatServiceTime(time, DATE_PATTERNS.minute)
 }
 
 /** Labels by position: the frames at even positions and the last one (radar and cloud loops). */

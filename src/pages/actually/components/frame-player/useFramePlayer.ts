@@ -1,7 +1,8 @@
 // The player the three loops share: a position on the slider, play and stop, and the frame
 // timer that runs once to the newest frame and stops there. What a frame change shows is the
 // viewer's own business (`show`).
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
+import { useInterval } from '@/composables/timers'
 
 export const FRAME_MS = 1000
 
@@ -37,13 +38,12 @@ export function useFramePlayer(options: FramePlayerOptions): FramePlayer {
   const max = ref(0)
   const count = ref(0)
   const playing = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timer = useInterval({ ms: FRAME_MS, run: () => tick() })
 
   const clamp = (p: number) => Math.min(Math.max(0, Math.round(p)), max.value)
 
   function stop() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
+    timer.stop()
     playing.value = false
   }
 
@@ -65,7 +65,7 @@ export function useFramePlayer(options: FramePlayerOptions): FramePlayer {
     if (value.value >= max.value) return
     playing.value = true
     options.onStart?.(value.value)
-    timer = setInterval(tick, FRAME_MS)
+    timer.start()
   }
 
   function release(position: number) {
@@ -79,8 +79,6 @@ export function useFramePlayer(options: FramePlayerOptions): FramePlayer {
     max.value = Math.max(0, n - 1)
     value.value = max.value
   }
-
-  onScopeDispose(stop)
 
   return { value, max, count, playing, toggle, stop, release, goTo, reset }
 }

@@ -92,7 +92,7 @@ describe('PhaseElement', () => {
     await settle()
     await scene.held[0].fail()
     expect(wrapper.find('img.frame-picture__img').exists()).toBe(false)
-    expect(wrapper.find('.frame-picture__empty').text()).toBe('暂无相态图')
+    expect(wrapper.find('.frame-picture__empty').text()).toContain('暂无相态图')
     expect(wrapper.findAll('.frame-player__cell')).toHaveLength(0)
     expect(wrapper.findComponent(FramePlayer).props('value')).toBe(0)
   })

@@ -1,6 +1,7 @@
 // The radar loop's own rules and state: which mosaic to show, the frame spacing, the loads.
-import { onScopeDispose, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
+import { useInterval } from '@/composables/timers'
 import { GetRadarInfo } from '@/service/endpoints/search'
 import type { RadarFrame } from '@/service/types'
 import { fileUrl } from '@/utils/fileUrl'
@@ -44,7 +45,6 @@ export function useRadarLoop(options: RadarLoopOptions = {}) {
   const empty = ref(false)
   const timeFied = ref<number>(6)
   const step = ref<number>(1)
-  let timeInterval: ReturnType<typeof setInterval> | undefined
 
   const player = useFramePlayer({
     show: (p) => {
@@ -108,17 +108,17 @@ export function useRadarLoop(options: RadarLoopOptions = {}) {
   }
 
   function clearIntervalFn() {
-    if (timeInterval !== undefined) clearInterval(timeInterval)
-    timeInterval = undefined
+    timeInterval.stop()
     player.stop()
   }
 
+  // from creation until the page is first hidden
+  const timeInterval = useInterval({ ms: RELOAD_MS, run: () => void getRadarInfo(PROVINCE_MOSAIC) })
+
   function start() {
     void getRadarInfo(PROVINCE_MOSAIC)
-    timeInterval = setInterval(() => void getRadarInfo(PROVINCE_MOSAIC), RELOAD_MS)
+    timeInterval.start()
   }
-
-  onScopeDispose(clearIntervalFn)
 
   return {
     imageArr,

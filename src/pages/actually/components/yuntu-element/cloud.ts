@@ -1,6 +1,7 @@
 // The cloud viewer's state: the frames, the cut-out of the current one and its export.
 import { nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
+import { useInterval } from '@/composables/timers'
 import { GetSatelliteInfo } from '@/service/endpoints/search'
 import type { SatelliteFrame } from '@/service/types'
 import { fileUrl } from '@/utils/fileUrl'
@@ -31,7 +32,6 @@ export function useCloudViewer(options: CloudViewerOptions) {
   /** The first load failed or brought nothing: an empty state instead of the indicator. */
   const failed = ref(false)
   const isCapturing = ref(false)
-  let timeIntervalr: ReturnType<typeof setInterval> | undefined
 
   const screenWidth = runtime.systemInfo().windowWidth
   const size = canvasSize(screenWidth)
@@ -139,14 +139,16 @@ export function useCloudViewer(options: CloudViewerOptions) {
   }
 
   function clearIntervalFn() {
-    if (timeIntervalr !== undefined) clearInterval(timeIntervalr)
-    timeIntervalr = undefined
+    timeIntervalr.stop()
     player.stop()
   }
 
+  // from creation until the page is first hidden
+  const timeIntervalr = useInterval({ ms: RELOAD_MS, run: () => void getRadarInfo() })
+
   function start() {
     void getRadarInfo()
-    timeIntervalr = setInterval(() => void getRadarInfo(), RELOAD_MS)
+    timeIntervalr.start()
   }
 
   onScopeDispose(() => {

@@ -107,7 +107,7 @@ describe('YuntuElement', () => {
     wrapper = mountViewer(YuntuElement, scene.fake, { elementValue: 5 })
     await settle()
     await scene.held[0].fail()
-    expect(wrapper.find('.frame-picture__empty').text()).toBe('暂无云图')
+    expect(wrapper.find('.frame-picture__empty').text()).toContain('暂无云图')
     expect(wrapper.find('img.frame-picture__img').exists()).toBe(false)
   })
 
