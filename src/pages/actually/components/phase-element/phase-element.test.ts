@@ -21,7 +21,7 @@ const shownImg = () => wrapper.find('img.frame-picture__img').attributes('src')
 const date = () => wrapper.find('.phase-element__date').text()
 
 async function open(list: unknown = newestFirst()) {
-  wrapper = mountViewer(PhaseElement, scene.fake)
+  wrapper = mountViewer(PhaseElement, scene.fake, { elementValue: 0 })
   await settle()
   await scene.held[0].answer(list)
 }
@@ -88,7 +88,7 @@ describe('PhaseElement', () => {
   })
 
   it('stays empty after a failed request: no picture, no labels', async () => {
-    wrapper = mountViewer(PhaseElement, scene.fake)
+    wrapper = mountViewer(PhaseElement, scene.fake, { elementValue: 0 })
     await settle()
     await scene.held[0].fail()
     expect(wrapper.find('img.frame-picture__img').exists()).toBe(false)
