@@ -113,7 +113,6 @@ test.describe('实况 picture loops', () => {
     await openElement(page, target('main'), '云图')
     const view = '.yuntu-element'
     await expect.poll(() => shownSrc(page, view), { timeout: 15_000 }).toMatch(/^blob:/)
-    const first = await shownSrc(page, view)
     await shot('viewers-cloud')
 
     // read the shown picture's own pixels: the canvas was not tainted and the caption is on it
