@@ -163,7 +163,9 @@ export class SeaMap {
   updateGisData(forecast: { DataList?: readonly SeaForecastPoint[] } | readonly unknown[] | undefined): void {
     this.removeLayer(this.raidenLayer)
     this.raidenLayer = undefined
-    const list = Array.isArray(forecast) ? [] : ((forecast as { DataList?: SeaForecastPoint[] })?.DataList ?? [])
+    const list = Array.isArray(forecast)
+      ? []
+      : ((forecast as { DataList?: SeaForecastPoint[] })?.DataList ?? [])
     if (!list.length) return
     this.raidenLayer = new VectorLayer({
       source: new VectorSource({

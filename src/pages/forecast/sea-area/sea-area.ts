@@ -1,7 +1,13 @@
 // Rules of the sea-area view: its elements, colour scales, titles and legend, and the checks
 // applied to the records where they enter. Shared with the map kit, which colours the markers.
 import { addHours, format, isValid, parse } from 'date-fns'
-import type { SeaElement, SeaForecastPoint, SeaLiveStation, SeaWeatherIcon, SeriesPoint } from '@/service/types'
+import type {
+  SeaElement,
+  SeaForecastPoint,
+  SeaLiveStation,
+  SeaWeatherIcon,
+  SeriesPoint,
+} from '@/service/types'
 
 export type Mode = 'one' | 'two'
 
@@ -38,7 +44,8 @@ export interface ScaleEntry {
   color: string
 }
 
-const scale = (pairs: [number, string][]): ScaleEntry[] => pairs.map(([threshold, color]) => ({ threshold, color }))
+const scale = (pairs: [number, string][]): ScaleEntry[] =>
+  pairs.map(([threshold, color]) => ({ threshold, color }))
 
 const WIND: ScaleEntry[] = scale([
   [0, '#fff'],
@@ -134,7 +141,12 @@ export function legendCells(elementType: string): LegendCell[] {
 
 // ---- times ------------------------------------------------------------------------------------
 
-const SERVICE_PATTERNS = ["yyyy-MM-dd'T'HH:mm:ss", 'yyyy-MM-dd HH:mm:ss', 'yyyy-MM-dd HH:mm', 'yyyy/MM/dd HH:mm:ss']
+const SERVICE_PATTERNS = [
+  "yyyy-MM-dd'T'HH:mm:ss",
+  'yyyy-MM-dd HH:mm:ss',
+  'yyyy-MM-dd HH:mm',
+  'yyyy/MM/dd HH:mm:ss',
+]
 
 /** A service date-time text read as local time; undefined when it is none. */
 export function serviceTime(text: unknown): Date | undefined {
@@ -201,7 +213,9 @@ export function checkStations(data: unknown): SeaLiveStation[] {
 export const WEATHER_ICONS: readonly SeaWeatherIcon[] = ['cloudy0', 'rain1', 'sun', 'ying']
 
 export function weatherIconUrl(name: string): string | undefined {
-  return (WEATHER_ICONS as readonly string[]).includes(name) ? `static/images/weather-icon/${name}.png` : undefined
+  return (WEATHER_ICONS as readonly string[]).includes(name)
+    ? `static/images/weather-icon/${name}.png`
+    : undefined
 }
 
 export interface CheckedForecast {
