@@ -16,7 +16,7 @@ import type { SeaMap } from './map-kit'
 
 // charts need a canvas: a recording stand-in for the kit
 const charts: unknown[] = []
-vi.mock('@/app/components/e-chart/setup', () => ({
+vi.mock('@/components/e-chart/setup', () => ({
   use: vi.fn(),
   init: vi.fn(() => ({
     setOption: (o: unknown) => void charts.push(o),
@@ -97,10 +97,14 @@ async function open(theTabId = 4) {
   const w = wrapper
   const seaMap = async (): Promise<SeaMap> => {
     let m: SeaMap | undefined
-    await vi.waitFor(() => {
-      m = (w.findComponent(SeaMapView).vm as unknown as { map(): SeaMap | undefined }).map()
-      expect(m).toBeDefined()
-    })
+    await vi.waitFor(
+      () => {
+        m = (w.findComponent(SeaMapView).vm as unknown as { map(): SeaMap | undefined }).map()
+        expect(m).toBeDefined()
+        // the kit is a dynamic import: slow while the whole suite runs
+      },
+      { timeout: 15_000 },
+    )
     return m!
   }
   const tap = async (text: string) => {

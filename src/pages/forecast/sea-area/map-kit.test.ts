@@ -47,6 +47,7 @@ function make(onPopupShow = vi.fn()) {
     tiandituHost: 'https://tiles.test/',
     tiandituKey: 'fe01ce2a7fbac8fafaed7c982a04e229',
     center: [122.3, 29.8],
+    zoom: 6,
     outlines: [
       [
         [121.66, 30.32],

@@ -24,6 +24,7 @@ export interface SeaMapOptions {
   tiandituKey: string
   /** [longitude, latitude] */
   center: [number, number]
+  zoom: number
   /** Vertex lists of the outlines in degrees; the first is drawn above the second. */
   outlines: [number, number][][]
   /** Whether the station names start shown. */
@@ -95,7 +96,7 @@ export class SeaMap {
       // touch pans and pinches stay; no rotation, as there is no control to undo it
       interactions: defaultInteractions({ altShiftDragRotate: false, pinchRotate: false }),
       layers: [base, ...outlines],
-      view: new View({ center: fromLonLat(options.center), zoom: 6, maxZoom: 18 }),
+      view: new View({ center: fromLonLat(options.center), zoom: options.zoom, maxZoom: 18 }),
     })
     this.select = new Select({
       condition: click,
@@ -152,6 +153,8 @@ export class SeaMap {
       style: (f) => new Style({ text: outlineText(String(f.get('StationName') ?? ''), 52) }),
       // a rebuilt name layer shows what the names control says
       visible: this.stationLayerShow,
+      // names that would overprint one another give way; zooming in shows them all
+      declutter: 'names',
       zIndex: 11,
     })
     if (this.selected === 'one') {
@@ -274,7 +277,7 @@ export class SeaMap {
       new Style({
         text: new Text({
           text: String(f.get('wind') ?? ''),
-          font: '12px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
+          font: '11px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
           offsetY: 36,
           fill: new Fill({ color: '#fff' }),
           backgroundFill: new Fill({ color: '#0091FF' }),

@@ -1,6 +1,6 @@
 // Rules of the sea-area view: its elements, colour scales, titles and legend, and the checks
 // applied to the records where they enter. Shared with the map kit, which colours the markers.
-import { addHours, format, isValid, parse } from 'date-fns'
+import { formatServiceTime, parseServiceTime } from '@/utils/date'
 import type {
   SeaElement,
   SeaForecastPoint,
@@ -141,33 +141,18 @@ export function legendCells(elementType: string): LegendCell[] {
 
 // ---- times ------------------------------------------------------------------------------------
 
-const SERVICE_PATTERNS = [
-  "yyyy-MM-dd'T'HH:mm:ss",
-  'yyyy-MM-dd HH:mm:ss',
-  'yyyy-MM-dd HH:mm',
-  'yyyy/MM/dd HH:mm:ss',
-]
-
 /** A service date-time text read as local time; undefined when it is none. */
 export function serviceTime(text: unknown): Date | undefined {
-  if (typeof text !== 'string') return undefined
-  const t = text.trim().slice(0, 19)
-  for (const p of SERVICE_PATTERNS) {
-    const d = parse(t, p, new Date(0))
-    if (isValid(d)) return d
-  }
-  return undefined
+  return typeof text === 'string' ? parseServiceTime(text) : undefined
 }
 
-function shifted(text: unknown, hours: number, pattern: string): string | undefined {
-  const d = serviceTime(text)
-  return d ? format(addHours(d, hours), pattern) : undefined
-}
+const timeText = (text: unknown, pattern: string, shiftHours = 0): string =>
+  typeof text === 'string' ? formatServiceTime(text, pattern, shiftHours) : ''
 
 /** The title over the observation map, from the first entry's time; empty without a time. */
 export function seaTitle(elementType: string, stations: readonly SeaLiveStation[]): string {
   const first = stations[0]?.ObservTime
-  const t = shifted(first, 0, 'MM-dd HH:mm')
+  const t = timeText(first, 'MM-dd HH:mm')
   if (!t) return ''
   switch (elementType) {
     case 'WindInst':
@@ -175,7 +160,7 @@ export function seaTitle(elementType: string, stations: readonly SeaLiveStation[
     case 'Vis':
       return `${t}能见度实况`
     case 'Rain1H':
-      return `${shifted(first, -1, 'MM-dd HH:mm')}至${t}降水`
+      return `${timeText(first, 'MM-dd HH:mm', -1)}至${t}降水`
     case 'Tem':
       return `${t}温度实况`
     default:
@@ -184,7 +169,7 @@ export function seaTitle(elementType: string, stations: readonly SeaLiveStation[
 }
 
 export function foreCastTimeText(text: unknown): string {
-  return shifted(text, 0, 'MM-dd HH:mm') ?? ''
+  return timeText(text, 'MM-dd HH:mm')
 }
 
 // ---- records where they enter -----------------------------------------------------------------

@@ -60,7 +60,7 @@ describe('station charts', () => {
     'draws %s as a smooth line with max/min on the label pictures',
     (el) => {
       const s = seriesOf(stationChart('A', elementTab(el), 'minute', day).option)
-      expect(s).toMatchObject({ type: 'line', smooth: true, showSymbol: false })
+      expect(s).toMatchObject({ type: 'line', smooth: true, symbolSize: 0 })
       expect(s.markPoint?.data.map((d) => [d.type, d.label.backgroundColor.image])).toEqual([
         ['max', 'static/images/label-gw.jpg'],
         ['min', 'static/images/label-bg.png'],

@@ -100,7 +100,9 @@ export function stationChart(
         name: tab.titleLabel,
         data: values,
         smooth: true,
-        showSymbol: false,
+        // no point symbols, yet the value labels hang on them: symbols of size 0
+        showSymbol: true,
+        symbolSize: 0,
         lineStyle: { color: BLUE, width: 2 },
         itemStyle: { color: BLUE },
         areaStyle: {
