@@ -6,6 +6,7 @@ import {
   DataZoomInsideComponent,
   GridComponent,
   MarkPointComponent,
+  TitleComponent,
   TooltipComponent,
 } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
@@ -14,8 +15,10 @@ use([
   BarChart,
   LineChart,
   GridComponent,
+  TitleComponent,
   TooltipComponent,
   DataZoomInsideComponent,
+  // the station charts' max/min marks
   MarkPointComponent,
   CanvasRenderer,
 ])
