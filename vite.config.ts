@@ -1,14 +1,51 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
+// @ts-expect-error plain JavaScript module without declarations
+import { cacheControlFor, repointedSettings } from './scripts/lib.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+
+/**
+ * `npm start` runs the demo service on the ports it was given; the dev server then serves a
+ * settings.js pointed at them, as the preview mode does. `vite preview` sends the deployment's
+ * cache headers.
+ */
+function servingRules(): Plugin {
+  const servicePort = process.env.DEMO_SERVICE_PORT
+  const filesPort = process.env.DEMO_FILES_PORT
+  return {
+    name: 'tinglan-serving',
+    configureServer(server) {
+      if (!servicePort && !filesPort) return
+      const body = repointedSettings(`${root}public`, {
+        servicePort: servicePort ?? '8787',
+        filesPort: filesPort ?? '8788',
+      })
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== '/settings.js') return next()
+        res.setHeader('content-type', 'text/javascript; charset=utf-8')
+        res.setHeader('cache-control', 'no-cache')
+        res.end(body)
+      })
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        let path = req.url?.split('?')[0] ?? '/'
+        if (path.endsWith('/')) path += 'index.html'
+        res.setHeader('cache-control', cacheControlFor(path))
+        next()
+      })
+    },
+  }
+}
 
 export default defineConfig({
   // relative asset addresses: one build serves from any folder and inside the phone shell
   base: './',
   // "static/images/..." in templates are shipped files addressed relative to the page, not imports
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), servingRules()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,6 +1,7 @@
 // Helpers shared by the npm scripts: child processes that die with us, free ports, Chromium
 // discovery and a small static server for the production build.
 import { spawn, spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { connect, createServer as createNetServer } from 'node:net'
@@ -282,8 +283,19 @@ const TYPES = {
   '.wasm': 'application/wasm',
   '.pdf': 'application/pdf',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 }
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.map'])
+/**
+ * How long a browser may keep a file of the build. Vite's hashed assets never change under
+ * their name; index.html and settings.js must be asked for again on every start (settings.js
+ * is replaced in place by a deployment); the other shipped files are revalidated by ETag.
+ */
+export function cacheControlFor(path) {
+  if (/^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path)) return 'public, max-age=31536000, immutable'
+  return 'no-cache'
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.map', '.webmanifest'])
 
 /**
  * Serves a directory (the production build). `files` overrides single paths (settings.js);
@@ -316,9 +328,15 @@ export function serveStatic({ dir, port, files = {}, gzip = false }) {
       }
     }
     const ext = extname(path).toLowerCase()
+    const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 16)}"`
     const headers = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'cache-control': cacheControlFor(path),
+      etag,
+    }
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end()
+      return
     }
     if (gzip && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       const key = path in files ? `override:${path}` : path

@@ -1,13 +1,13 @@
 // The deployment mechanism the end-to-end run and `npm start -- --preview` rely on: a build
 // re-pointed by replacing settings.js, served by the small static server.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 // @ts-expect-error plain JavaScript module without declarations
-import { freePort, repointedSettings, serveStatic, shippedSettings } from './lib.mjs'
+import { cacheControlFor, freePort, repointedSettings, serveStatic, shippedSettings } from './lib.mjs'
 
 const SHIPPED = `globalThis.APP_SETTINGS = {
   baseUrl: 'http://127.0.0.1:8787',
@@ -22,6 +22,8 @@ beforeAll(() => {
   writeFileSync(join(dir, 'settings.js'), SHIPPED)
   writeFileSync(join(dir, 'index.html'), '<!doctype html><script src="./settings.js"></script>')
   writeFileSync(join(dir, 'app.js'), 'console.log("x");'.repeat(200))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'assets', 'index-B4x9Qe_z.js'), 'export {}')
 })
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
@@ -105,5 +107,33 @@ describe('serveStatic', () => {
     ['/..%2f..%2f..%2fetc%2fpasswd', 403],
   ])('%s answers %i', async (path, status) => {
     expect((await get(path)).status).toBe(status)
+  })
+
+  it.each([
+    ['/assets/index-B4x9Qe_z.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/settings.js', 'no-cache'],
+    ['/app.js', 'no-cache'],
+  ])('%s is cached as %s', async (path, expected) => {
+    expect((await get(path)).headers['cache-control']).toBe(expected)
+  })
+
+  it('answers a revalidation of an unchanged file with 304 and no body', async () => {
+    const first = await get('/settings.js')
+    const again = await get('/settings.js', { 'if-none-match': first.headers.etag })
+    expect(again.status).toBe(304)
+    expect(again.body.length).toBe(0)
+    expect((await get('/settings.js', { 'if-none-match': '"other"' })).status).toBe(200)
+  })
+})
+
+describe('cacheControlFor', () => {
+  it.each([
+    ['/assets/pdf-viewer-Dk3j_x9a.css', true],
+    ['/assets/readme.txt', false],
+    ['/static/images/user-bgt.png', false],
+    ['/index.html', false],
+  ])('%s immutable: %s', (path, immutable) => {
+    expect(cacheControlFor(path).includes('immutable')).toBe(immutable)
   })
 })

@@ -2,7 +2,8 @@
 // `npm start`: the demo weather service and the app together; Ctrl-C stops both.
 //   npm start               vite dev server on 127.0.0.1:5173
 //   npm start -- --preview  production build served on 127.0.0.1:4173
-// DEMO_SERVICE_PORT / DEMO_FILES_PORT / DEMO_SCENARIO / DEMO_NOW pass through to the service.
+// APP_PORT moves the app; DEMO_SERVICE_PORT / DEMO_FILES_PORT / DEMO_SCENARIO / DEMO_NOW pass
+// through to the service, and both modes serve a settings.js pointed at those ports.
 import { join } from 'node:path'
 import {
   DEMO_PHONE,
@@ -22,7 +23,7 @@ import {
 const preview = process.argv.includes('--preview')
 const servicePort = Number(process.env.DEMO_SERVICE_PORT ?? 8787)
 const filesPort = Number(process.env.DEMO_FILES_PORT ?? 8788)
-const appPort = preview ? 4173 : 5173
+const appPort = Number(process.env.APP_PORT ?? (preview ? 4173 : 5173))
 
 async function main() {
   stopChildrenOnExit()
@@ -38,13 +39,6 @@ async function main() {
       return 1
     }
   }
-  if (!preview && (servicePort !== 8787 || filesPort !== 8788)) {
-    console.warn(
-      'Note: the dev server serves public/settings.js, which points at ports 8787/8788;' +
-        ' use "npm start -- --preview" to run on other ports.',
-    )
-  }
-
   const service = startChild('service', bin('tsx'), ['server/main.ts'], {
     env: { DEMO_SERVICE_PORT: String(servicePort), DEMO_FILES_PORT: String(filesPort) },
   })
@@ -64,7 +58,10 @@ async function main() {
       files: { '/settings.js': repointedSettings(dist, { servicePort, filesPort }) },
     })
   } else {
-    app = startChild('app', bin('vite'), ['--host', '127.0.0.1', '--port', String(appPort), '--strictPort'])
+    // the dev server's settings.js follows these ports (vite.config.ts)
+    app = startChild('app', bin('vite'), ['--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
+      env: { DEMO_SERVICE_PORT: String(servicePort), DEMO_FILES_PORT: String(filesPort) },
+    })
   }
 
   try {

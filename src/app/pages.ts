@@ -103,7 +103,8 @@ export const manifest: AppManifest = {
   },
   tabBar: {
     color: '#666666',
-    selectedColor: '#408BF1',
+    // darker than the icons' #408BF1 so the label reads at 4.5:1 on the bar
+    selectedColor: '#1F66C9',
     backgroundColor: 'rgba(249,249,249,0.94)',
     height: '50px',
     list: [

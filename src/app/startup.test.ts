@@ -155,7 +155,7 @@ describe('onLaunch, browser build', () => {
   ])('token $token → $page without asking for a release', async ({ token, page }) => {
     await scene({ build: 'browser', token })
     await onLaunch()
-    expect(log).toHaveBeenCalledWith('onLaunch')
+    expect(log).toHaveBeenCalledWith('onLaunch', ' at app/startup.ts')
     expect(fake.nav.paths()).toEqual([page])
     // reLaunch, not a push: the entry page was unloaded
     expect(fake.nav.trace()).toContain('unload pages/login')
@@ -300,7 +300,7 @@ describe('startApp: the privacy prompt', () => {
     fake.runtime.setPrivacyAnswer(false)
     await startApp()
     expect(fake.http.requests).toEqual([])
-    expect(log).not.toHaveBeenCalledWith('onLaunch')
+    expect(log).not.toHaveBeenCalledWith('onLaunch', ' at app/startup.ts')
     expect(fake.nav.paths()).toEqual(['pages/login'])
     expect(fake.storage.getSync(PRIVACY_ACCEPTED_KEY)).toBeUndefined()
     fake.runtime.setPrivacyAnswer(true)

@@ -134,7 +134,7 @@ export async function getSilenceUpdate(): Promise<void> {
 }
 
 export async function onLaunch(): Promise<void> {
-  console.log('onLaunch')
+  console.log('onLaunch', ' at app/startup.ts')
   initApp()
   await getSilenceUpdate()
 }

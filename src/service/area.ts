@@ -15,7 +15,9 @@ export interface Area {
   districtWord: string | null
 }
 
+/** The whole region (全市). */
 export const REGION_CODE = '990600'
+/** The city (市区). */
 export const CITY_CODE = '990700'
 export const DEFAULT_HOME_IMAGE = 'static/images/homebg/lh.png'
 
@@ -96,6 +98,12 @@ export const Area: readonly Area[] = [
 
 /** District words by id 0 to 7: the city first, then the districts. */
 export const DISTRICT_WORDS: readonly string[] = Area.flatMap((a) => (a.districtWord ? [a.districtWord] : []))
+
+/** The districts with their ids (0 to 7), as the document pages and the prefetch cache list them. */
+export const DISTRICTS: readonly { id: number; word: string }[] = DISTRICT_WORDS.map((word, id) => ({
+  id,
+  word,
+}))
 
 export function areaByCode(code: string): Area | undefined {
   return Area.find((a) => a.areaCode === code)

@@ -4,6 +4,7 @@
 // entry only means the reader asks the service itself.
 import { platform, type Platform } from '@/platform'
 import { settings } from '@/app/settings'
+import { DISTRICTS, REGION_CODE } from '@/service/area'
 import { GetAllFileCurrent } from '@/service/endpoints/document'
 import { GetTableDataInfo } from '@/service/endpoints/search'
 import type { Envelope, ObsElement, StationTable } from '@/service/types'
@@ -15,19 +16,10 @@ export const NORMAL_SPAN_MS = 1_200_000
 export const FORCED_SPAN_MS = 180_000
 
 /** District list of the document half; ids and words are shared with the 信息 page. */
-export const DISTRICTS: readonly { id: number; word: string }[] = [
-  { id: 0, word: '岚海' },
-  { id: 1, word: '鹤岬' },
-  { id: 2, word: '云湄' },
-  { id: 3, word: '鸥鸣岛' },
-  { id: 4, word: '枫林店' },
-  { id: 5, word: '桐溪店' },
-  { id: 6, word: '漪河' },
-  { id: 7, word: '远帆' },
-]
+export { DISTRICTS }
 
 /** The region-wide tables are always asked for the whole region. */
-export const REGION_AREA_NAME = '990600'
+export const REGION_AREA_NAME = REGION_CODE
 
 /** A section entry is whatever `resultdata` held, so it may be null or empty. */
 export type ActEntry = StationTable | null | undefined

@@ -1,5 +1,6 @@
 // Option sets of Home's two charts, built from page state.
-import { foldLabel, formatServiceTime, type RainData } from './home-data'
+import { formatServiceTime } from '@/utils/date'
+import { foldLabel, type RainData } from './home-data'
 import type { HourItem } from './types'
 
 const BLUE = '#408BF1'

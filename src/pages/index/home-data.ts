@@ -1,8 +1,11 @@
 // Pure rules behind Home: how each answer becomes page state.
-import { addDays, format, isValid, parseISO, startOfDay } from 'date-fns'
+import { addDays, startOfDay } from 'date-fns'
+import { REGION_CODE } from '@/service/area'
+import { formatServiceTime, parseServiceTime } from '@/utils/date'
 import type { ExtremesRecord, RadarFrame, RainStation, RealData, TemEntry, WindEntry } from './types'
 
-export const WHOLE_REGION = '990600'
+/** Home opens on the whole region. */
+export const WHOLE_REGION = REGION_CODE
 export const RADAR_MAINTENANCE_PICTURE = '/radar/radar_jianxiu.png'
 export const RADAR_PRIMARY = '澜川拼图'
 export const RADAR_WIDE = '华北拼图'
@@ -224,18 +227,6 @@ export function buildRainData(water: readonly RainStation[] | null | undefined, 
 
 // ---------------------------------------------------------------- forecasts
 
-/** Service date-time text ("2026-07-15 16:00:00", ISO with "T", …) as a local Date. */
-export function parseServiceTime(text: string | null | undefined): Date | undefined {
-  if (!text) return undefined
-  const d = parseISO(String(text).trim())
-  return isValid(d) ? d : undefined
-}
-
-export function formatServiceTime(text: string | null | undefined, pattern: string): string {
-  const d = parseServiceTime(text)
-  return d ? format(d, pattern) : ''
-}
-
 /**
  * Whether a forecast issued at `daydate` ("yyyy-MM-dd HH:mm") came out between 16:30 of the
  * phone's current day and the following midnight, both ends included.
@@ -270,11 +261,4 @@ export function dayHeader(forecastTime: string, index: number, eveningIssue: boo
 export function warmTimeFormatting(): void {
   dayHeader('2026-01-01 00:00:00', 1, false)
   isEveningIssue(formatServiceTime('2026-01-01 17:00:00', 'yyyy-MM-dd HH:mm'), new Date())
-}
-
-// ---------------------------------------------------------------- file server
-
-/** Pictures named by service paths: the file server address followed directly by the path. */
-export function fileUrl(comUrl: string, path: string | null | undefined): string {
-  return path ? `${comUrl}${path}` : ''
 }

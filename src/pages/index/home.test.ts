@@ -1,75 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import type { Envelope } from '@/service/types'
+import { scriptedApi, type ScriptedApi, type ScriptedCall } from '@/platform/fake/scripted'
 import { createHome, type HomeApi } from './home'
 
 type Op = keyof HomeApi
 
-interface Pending {
-  op: Op
-  params: Record<string, unknown>
-  resolve: (env: Envelope<unknown>) => void
-  reject: (err: unknown) => void
-}
-
-/** A scripted catalogue: every call waits until the test answers it. */
-function scriptedApi() {
-  const calls: Pending[] = []
-  const make =
-    (op: Op) =>
-    (params: Record<string, unknown> = {}) =>
-      new Promise<Envelope<unknown>>((resolve, reject) => calls.push({ op, params, resolve, reject }))
-  const ops: Op[] = [
-    'GetAreaList',
-    'GetNewRealData',
-    'GetRadarInfo',
-    'GetDataByTimeAndSort',
-    'Get7Day',
-    'GetNew24h',
-    'GetNew',
-    'GetWarningEnable',
-    'getTemData',
-    'getWindData',
-  ]
-  const api = Object.fromEntries(ops.map((op) => [op, make(op)])) as unknown as HomeApi
-  const open = () => calls.filter((c) => !(c as { done?: boolean }).done)
-  function take(op: Op, pred: (c: Pending) => boolean = () => true): Pending {
-    const c = open().find((x) => x.op === op && pred(x))
-    if (!c) throw new Error(`no open call of ${op}; open: ${open().map((x) => x.op)}`)
-    ;(c as { done?: boolean }).done = true
-    return c
-  }
-  return {
-    api,
-    calls,
-    open,
-    answer(
-      op: Op,
-      resultdata: unknown,
-      extra: Partial<Envelope<unknown>> = { errorcode: 0 },
-      pred?: (c: Pending) => boolean,
-    ) {
-      take(op, pred).resolve({ ...extra, resultdata })
-    },
-    /** Calls left unanswered for good. */
-    abandon() {
-      open().forEach((c) => ((c as { done?: boolean }).done = true))
-    },
-    fail(op: Op) {
-      take(op).reject('500')
-    },
-  }
-}
+const HOME_OPS: Op[] = [
+  'GetAreaList',
+  'GetNewRealData',
+  'GetRadarInfo',
+  'GetDataByTimeAndSort',
+  'Get7Day',
+  'GetNew24h',
+  'GetNew',
+  'GetWarningEnable',
+  'getTemData',
+  'getWindData',
+]
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 let fake: FakePlatform
-let script: ReturnType<typeof scriptedApi>
+let script: ScriptedApi<HomeApi>
 let loadData: ReturnType<typeof vi.fn<(force?: boolean) => void>>
 
 function setup() {
   fake = createFakePlatform({ build: 'phone', splash: true })
-  script = scriptedApi()
+  script = scriptedApi<HomeApi>(HOME_OPS)
   loadData = vi.fn<(force?: boolean) => void>()
   return createHome({
     api: script.api,
@@ -235,8 +192,8 @@ describe('district change', () => {
     )
     expect(script.calls.slice(showCalls).every((c) => c.params.areaCode === '990712')).toBe(true)
 
-    const forNew = (c: Pending) => c.params.areaCode === '990712'
-    const forOld = (c: Pending) => c.params.areaCode === '990600'
+    const forNew = (c: ScriptedCall<HomeApi>) => c.params.areaCode === '990712'
+    const forOld = (c: ScriptedCall<HomeApi>) => c.params.areaCode === '990600'
     // the new district answers first, then the late answers of the whole region arrive
     script.answer('GetNewRealData', { PRE: 0, TEM: 18 }, { errorcode: 0 }, forNew)
     script.answer(

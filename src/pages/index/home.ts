@@ -13,8 +13,6 @@ import {
   WHOLE_REGION,
   buildRainData,
   elementLabels,
-  fileUrl,
-  formatServiceTime,
   isEveningIssue,
   isUsableRadar,
   radarPaths,
@@ -25,7 +23,8 @@ import {
   windPlaceholder,
   type RainData,
 } from './home-data'
-import { createTabTap } from './tab-tap'
+import { formatServiceTime } from '@/utils/date'
+import { HOME_DOUBLE_TAP_MS, createTabTap } from '@/composables/useTabItemTap'
 import type {
   AreaListEntry,
   DayAnswer,
@@ -386,6 +385,7 @@ export function createHome(deps: HomeDeps) {
   }
 
   const tabTap = createTabTap({
+    doubleMs: HOME_DOUBLE_TAP_MS,
     onDouble: () => void refresh(),
     onSingle: () => {
       if (state.forecastValue === 1) quiet(getNew24h())
@@ -413,7 +413,7 @@ export function createHome(deps: HomeDeps) {
 
   function previewRadar(): void {
     if (!state.srcImg) return
-    platform.ui.previewImage([fileUrl(deps.comUrl, state.srcImg)])
+    platform.ui.previewImage([`${deps.comUrl}${state.srcImg}`])
   }
 
   function openWarning(): void {

@@ -7,7 +7,7 @@ import Home from './index.vue'
 import AreaPicker from './area-picker.vue'
 
 const drawn: unknown[] = []
-vi.mock('@/app/components/e-chart/loader', () => ({
+vi.mock('@/components/e-chart/loader', () => ({
   warmChartKit: () => undefined,
   loadChartKit: async () => ({
     init: () => ({

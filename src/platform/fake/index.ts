@@ -40,6 +40,8 @@ import {
 
 export { HttpError }
 export { mountPage, type MountedPage, type MountPageOptions } from './mountPage'
+export { mountComposable, type MountedComposable } from './mountComposable'
+export { scriptedApi, type ScriptedApi, type ScriptedCall, type ResultOf } from './scripted'
 
 // ---------------------------------------------------------------- navigation
 
