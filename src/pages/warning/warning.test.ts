@@ -8,6 +8,8 @@ import {
   documentTitle,
   getColor,
   getLevel,
+  contrastOnWhite,
+  titleColor,
   groupNamesOf,
   markerTap,
   mergeObjects2,
@@ -46,6 +48,22 @@ describe('levels and colours', () => {
   ])('%s → level %s, colour %s', (text, level, colour) => {
     expect(getLevel(text)).toBe(level)
     expect(getColor(text)).toBe(colour)
+  })
+})
+
+describe('title colours on white', () => {
+  it.each(['蓝色', '黄色', '橙色', '红色'])('%s keeps its hue and reads at 4.5:1', (text) => {
+    const c = titleColor(text)!
+    expect(contrastOnWhite(c)).toBeGreaterThanOrEqual(4.5)
+    const hue = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+      return Math.round((Math.atan2(Math.sqrt(3) * (g - b), 2 * r - g - b) * 180) / Math.PI)
+    }
+    expect(Math.abs(hue(c) - hue(getColor(text)!))).toBeLessThanOrEqual(2)
+  })
+
+  it('gives none outside the four levels', () => {
+    expect(titleColor('白色')).toBeUndefined()
   })
 })
 

@@ -43,6 +43,45 @@ export function getColor(warningLevel: string): string | undefined {
   return Object.hasOwn(LEVELS, warningLevel) ? LEVELS[warningLevel].color : undefined
 }
 
+function luminance(hex: string): number {
+  const n = parseInt(hex.slice(1), 16)
+  const lin = (c: number) => {
+    const v = c / 255
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+  }
+  return 0.2126 * lin((n >> 16) & 255) + 0.7152 * lin((n >> 8) & 255) + 0.0722 * lin(n & 255)
+}
+
+/** Contrast ratio of a colour against white. */
+export function contrastOnWhite(hex: string): number {
+  return 1.05 / (luminance(hex) + 0.05)
+}
+
+/**
+ * The level colour as title text on white: the same hue, darkened until it reads at 4.5:1
+ * (yellow "#EED600" on white is about 1.5:1). The level's own colour stays on the row's level bar.
+ */
+export function titleColor(warningLevel: string): string | undefined {
+  const colour = getColor(warningLevel)
+  if (!colour) return undefined
+  const n = parseInt(colour.slice(1), 16)
+  const rgb = [(n >> 16) & 255, (n >> 8) & 255, n & 255]
+  for (let k = 1; k > 0; k -= 0.02) {
+    const hex =
+      '#' +
+      rgb
+        .map((c) =>
+          Math.round(c * k)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('')
+        .toUpperCase()
+    if (contrastOnWhite(hex) >= 4.5) return hex
+  }
+  return '#000000'
+}
+
 // ---------------------------------------------------------------- records as they enter
 
 const TEXT_FIELDS = [

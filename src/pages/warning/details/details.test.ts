@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { arrows, documentAddress, parseDetailsQuery, step, viewerAddress, viewerUrl } from './details'
+import { arrows, parseDetailsQuery, step, viewerAddress, viewerUrl } from './details'
 
 describe('arrows and steps', () => {
   it.each([
@@ -29,19 +29,13 @@ describe('arrows and steps', () => {
 })
 
 describe('addresses', () => {
-  it('always puts "/" between the file server and the path', () => {
-    expect(documentAddress('http://files.example:8788', 'documents/yj/a.pdf')).toBe(
-      'http://files.example:8788/documents/yj/a.pdf',
-    )
-  })
-
   it.each([
     'documents/yj/a.pdf',
     'documents/yj/a&b=1.pdf',
     'documents/yj/第1#2?.pdf',
     'documents/yj/100%.pdf',
   ])('the viewer reads back exactly the document address of %s', (path) => {
-    const doc = documentAddress('http://127.0.0.1:8788', path)
+    const doc = `http://127.0.0.1:8788/${path}`
     const url = new URL(viewerAddress(doc), 'http://app.example/')
     expect(url.pathname).toBe(`/${viewerUrl}`)
     expect(url.searchParams.get('file')).toBe(doc)

@@ -50,11 +50,6 @@ export function step(pdfId: number, dir: -1 | 1, count: number): number {
   return next < 0 || next > count - 1 ? pdfId : next
 }
 
-/** File server address, "/", then the path. */
-export function documentAddress(comUrl: string, filePath: string): string {
-  return `${comUrl}/${filePath}`
-}
-
 /**
  * The viewer's address for a document. The document address is percent-encoded as the value
  * of `file`, so a path holding "&", "#" or "?" still names the whole document.
