@@ -73,6 +73,17 @@ const markScript = (selectors: Record<string, string>) => `
       if (Object.keys(marks).length < Object.keys(wanted).length || frames.length < 4000) requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
+    // layout shifts without recent input (CLS of the first view) and the largest paint
+    const vitals = (window.__benchVitals = { cls: 0, lcp: 0 })
+    try {
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) if (!e.hadRecentInput) vitals.cls += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+      new PerformanceObserver((l) => {
+        const all = l.getEntries()
+        vitals.lcp = all[all.length - 1].startTime
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    } catch {}
   })()`
 
 interface Resource {
@@ -234,13 +245,46 @@ function assetBytes(list: Resource[], until: number) {
   return { js, css }
 }
 
+const vitals = (page: Page) =>
+  page.evaluate(() => (window as never as { __benchVitals: { cls: number; lcp: number } }).__benchVitals)
+
 async function signInRun(browser: Browser) {
   const { context, page } = await throttled(browser)
   await page.goto(APP)
   const ready = await waitMark(page, 'signIn')
   const bytes = ready === undefined ? undefined : assetBytes(await resources(page), ready)
+  // the background picture is the largest paint; give it time to arrive
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  const { cls, lcp } = await vitals(page)
   await context.close()
-  return { ready, bytes }
+  return { ready, bytes, cls, lcp }
+}
+
+/**
+ * The network's own floor for Home's eight: the same requests issued together, as Home sends
+ * them, from a blank page of the app's origin under the same emulation. Fresh addresses, so
+ * each pays its preflight as Home's did.
+ */
+async function eightTogether(page: Page, sent: Map<string, Sent>): Promise<number> {
+  await page.goto(`${APP}/favicon.svg`)
+  const reqs = [...sent.values()].map((req, n) => ({
+    url: `${req.url}${req.url.includes('?') ? '&' : '?'}_together=${Date.now()}${n}`,
+    method: req.method,
+    headers: Object.fromEntries(
+      Object.entries(req.headers).filter(([k]) => !['user-agent', 'referer', 'origin'].includes(k.toLowerCase())),
+    ),
+    body: req.body,
+  }))
+  return page.evaluate(async (list) => {
+    const t0 = performance.now()
+    await Promise.all(
+      list.map(async ({ url, method, headers, body }) => {
+        const res = await fetch(url, { method, headers, body: body ?? undefined })
+        await res.text()
+      }),
+    )
+    return performance.now() - t0
+  }, reqs)
 }
 
 interface Sent {
@@ -327,6 +371,7 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
   let timeline: Timeline | undefined
   let attribution: Attribution | undefined
   let alonePreflights = 0
+  let homeVitals: { cls: number; lcp: number } | undefined
   if (drawn !== undefined && eight.length > 0) {
     const first = Math.min(...eight.map((r) => r.startTime))
     firstToDrawn = drawn - first
@@ -356,6 +401,7 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
     // The prefetch Home starts next fills the throttled link for a while; the replays must not
     // share it.
     await quiet()
+    homeVitals = await vitals(page)
     // Each of the eight again, one at a time, as Home sent it. A throwaway query pair makes
     // every replay a new address, so the CORS preflight Home paid for is paid here too.
     const alone: number[] = []
@@ -419,10 +465,21 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
       await opened(path, () => page.getByRole('tab', { name: label }).click({ timeout: 5000 }))
     }
   }
+  let together: number | undefined
+  let floorRatio: number | undefined
+  if (firstToDrawn !== undefined && sent.size > 0) {
+    await quiet()
+    together = await eightTogether(page, sent)
+    floorRatio = firstToDrawn / together
+  }
   await context.close()
   return {
     drawn,
     drawnBy,
+    together,
+    floorRatio,
+    cls: homeVitals?.cls,
+    lcp: homeVitals?.lcp,
     bytes,
     firstToDrawn,
     slowestAlone,
@@ -623,8 +680,22 @@ async function main() {
         figure: 'ratio drawn / slowest alone (median of runs)',
         value: median(homes.map((r) => r.ratio)),
         unit: '',
-        target: '≤ 1.3',
       },
+      {
+        figure: 'the eight issued together from a blank page',
+        value: median(homes.map((r) => r.together)),
+        unit: 'ms',
+      },
+      {
+        figure: 'ratio drawn / eight-together floor (median of runs)',
+        value: median(homes.map((r) => r.floorRatio)),
+        unit: '',
+        target: '≤ 1.15',
+      },
+      { figure: 'sign-in LCP', value: median(signIns.map((r) => r.lcp)), unit: 'ms' },
+      { figure: 'sign-in CLS', value: median(signIns.map((r) => r.cls)), unit: '', target: '≤ 0' },
+      { figure: 'Home LCP', value: median(homes.map((r) => r.lcp)), unit: 'ms' },
+      { figure: 'Home CLS (first view)', value: median(homes.map((r) => r.cls)), unit: '', target: '≤ 0' },
     ]
   const routeNames = [...new Set(homes.flatMap((h) => Object.keys(h.routes)))]
   for (const route of routeNames) {
@@ -651,7 +722,13 @@ async function main() {
   }
 
   const fmt = (v: number | undefined, unit: string) =>
-    v === undefined ? 'n/a' : unit === 'ms' ? v.toFixed(0) : unit === 'KiB' ? v.toFixed(1) : v.toFixed(2)
+    v === undefined
+      ? 'n/a'
+      : unit === 'ms'
+        ? v.toFixed(0)
+        : unit === 'KiB'
+          ? v.toFixed(1)
+          : v.toFixed(v < 0.1 ? 3 : 2)
   const width = Math.max(...rows.map((r) => r.figure.length)) + 2
   console.log(
     `\nApp benchmark (${LABEL}): median of ${RUNS} runs, 150 ms RTT, 1.6 Mbps down, 750 Kbps up, CPU ×${CPU_RATE}`,

@@ -6,6 +6,7 @@
 //   BENCH_TLS=0   leave out the second app variant (everything over HTTPS with HTTP/2)
 //   BENCH_PLAIN=0 leave out the first (HTTP/1.1, two origins)
 //   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
+//   BENCH_LIGHTHOUSE=0 leave out the Lighthouse scores of sign-in and Home
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -99,6 +100,12 @@ async function main() {
     outs.push(join(results, 'app-h2.json'))
   }
   sideBySide(outs)
+  if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    const c = await run(bin('tsx'), ['bench/lighthouse.ts'], {
+      env: { ...env, BENCH_OUT: join(results, 'lighthouse.json') },
+    })
+    code ||= c
+  }
   if (existsSync(join(root, 'bench', 'service.ts'))) {
     console.log('')
     const c = await run(bin('tsx'), ['bench/service.ts'], {
@@ -135,6 +142,9 @@ function sideBySide(files) {
     'Home: first request → drawn with all eight',
     'slowest of the eight requests alone',
     'ratio drawn / slowest alone (median of runs)',
+    'the eight issued together from a blank page',
+    'ratio drawn / eight-together floor (median of runs)',
+    'Home CLS (first view)',
   ]
   console.log('\nHome, side by side:')
   runs.forEach((r, i) => console.log(`  [${i + 1}] ${r.label}`))
@@ -151,7 +161,7 @@ function sideBySide(files) {
             ? v.toFixed(0)
             : row.unit === 'KiB'
               ? v.toFixed(1)
-              : v.toFixed(2)
+              : v.toFixed(v < 0.1 ? 3 : 2)
       ).padStart(10)
     })
     const target = runs[0].rows.find((x) => x.figure === name)?.target ?? ''

@@ -3,6 +3,7 @@
 //
 // The district headers are flat illustrations in blues, 750×560, with the sky kept calm at the
 // top and in the middle band where Home writes its white text (no gulls or details there).
+// No sun, moon or beams: the same picture stands behind a rainstorm at night and a clear noon.
 import { chromium } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -39,7 +40,6 @@ function sky(top = '#1763d8', mid = '#3f8cf0', low = '#9fd0fb') {
         [0.55, mid],
         [1, low],
       ]) +
-      `<radialGradient id="sun" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#fff6d8" stop-opacity="0.95"/><stop offset="0.35" stop-color="#ffe9b0" stop-opacity="0.45"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>` +
       defs('sea', [
         [0, '#3b86e6'],
         [1, '#1652b8'],
@@ -48,18 +48,12 @@ function sky(top = '#1763d8', mid = '#3f8cf0', low = '#9fd0fb') {
         [0, '#6fb1f5'],
         [1, '#2f74d8'],
       ]) +
-      `<linearGradient id="beamL" x1="1" y1="0" x2="0" y2="0"><stop offset="0" stop-color="#fff6d0" stop-opacity="0.45"/><stop offset="1" stop-color="#fff6d0" stop-opacity="0"/></linearGradient>` +
-      `<linearGradient id="beamR" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff6d0" stop-opacity="0.35"/><stop offset="1" stop-color="#fff6d0" stop-opacity="0"/></linearGradient>` +
       defs('glass', [
         [0, '#cfe6ff'],
         [1, '#6aa6ee'],
       ]),
     body: `<rect width="${W}" height="${H}" fill="url(#sky)"/>`,
   }
-}
-
-function sun(cx, cy, r) {
-  return `<circle cx="${cx}" cy="${cy}" r="${r * 3}" fill="url(#sun)"/><circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff4cf"/>`
 }
 
 function cloud(x, y, s, opacity = 0.55) {
@@ -88,16 +82,6 @@ function sea(y, fill = 'url(#sea)', waves = 6, seed = 1) {
     const wx = r() * (W - 120)
     const len = 40 + r() * 90
     s += `<path d="M${f(wx)} ${f(wy)}q${f(len / 4)} -5 ${f(len / 2)} 0t${f(len / 2)} 0" stroke="#ffffff" stroke-opacity="${f(0.25 + r() * 0.3)}" stroke-width="2.5" fill="none" stroke-linecap="round"/>`
-  }
-  return s
-}
-
-/** Sun glitter on the water below the sun. */
-function glitter(cx, y, n = 6) {
-  let s = ''
-  for (let i = 0; i < n; i++) {
-    const w = 70 - i * 9
-    s += `<rect x="${f(cx - w / 2 + (i % 2) * 8)}" y="${f(y + 8 + i * 9)}" width="${w}" height="3" rx="1.5" fill="#ffffff" opacity="${f(0.55 - i * 0.07)}"/>`
   }
   return s
 }
@@ -133,7 +117,7 @@ function towers(list, base, seed = 3, lit = true) {
   return s
 }
 
-function lighthouse(x, base, s = 1, beam = true) {
+function lighthouse(x, base, s = 1) {
   const h = 120 * s
   const wb = 26 * s
   const wt = 16 * s
@@ -148,11 +132,7 @@ function lighthouse(x, base, s = 1, beam = true) {
       .join('') +
     `<rect x="${f(x - wt / 2 - 4 * s)}" y="${f(top - 4 * s)}" width="${f(wt + 8 * s)}" height="${f(5 * s)}" fill="#1d4f9e"/>` +
     `<rect x="${f(x - wt / 2 + 1)}" y="${f(top - 22 * s)}" width="${f(wt - 2)}" height="${f(18 * s)}" fill="#fff3c4"/>` +
-    `<path d="M${f(x - wt / 2 - 2 * s)} ${f(top - 22 * s)}q${f(wt / 2 + 2 * s)} ${f(-16 * s)} ${f(wt + 4 * s)} 0z" fill="#1d4f9e"/>` +
-    (beam
-      ? `<path d="M${f(x)} ${f(top - 13 * s)}L${f(x - 300 * s)} ${f(top - 80 * s)}L${f(x - 300 * s)} ${f(top + 40 * s)}z" fill="url(#beamL)"/>` +
-        `<path d="M${f(x)} ${f(top - 13 * s)}L${f(x + 200 * s)} ${f(top - 50 * s)}L${f(x + 200 * s)} ${f(top + 20 * s)}z" fill="url(#beamR)"/>`
-      : '')
+    `<path d="M${f(x - wt / 2 - 2 * s)} ${f(top - 22 * s)}q${f(wt / 2 + 2 * s)} ${f(-16 * s)} ${f(wt + 4 * s)} 0z" fill="#1d4f9e"/>`
   )
 }
 
@@ -296,7 +276,7 @@ const scenes = {
   // the whole region: hills, the city on the bay, islands and boats
   lh: () =>
     scene(() => {
-      let b = sun(600, 120, 26) + cloud(70, 150, 0.9, 0.35) + cloud(460, 210, 0.6, 0.3)
+      let b = cloud(70, 150, 0.9, 0.35) + cloud(460, 210, 0.6, 0.3)
       b += ridge(
         [
           [0, 330],
@@ -340,7 +320,7 @@ const scenes = {
         390,
         11,
       )
-      b += sea(388, 'url(#sea)', 9, 5) + glitter(600, 388)
+      b += sea(388, 'url(#sea)', 9, 5)
       b += `<path d="M0 486V462q40 -18 80 -10q34 8 70 34z" fill="#174f9e"/>`
       b += `<path d="M540 486q50 -40 110 -28q40 8 100 -6v48h-210z" fill="#174f9e"/>`
       b += `<path d="M0 520q120 -22 260 -6t260 2t230 -12v76h-750z" fill="#123f86"/>`
@@ -356,7 +336,7 @@ const scenes = {
   // the city: towers and a cable-stayed bridge over the bay
   lh3: () =>
     scene(() => {
-      let b = sun(140, 110, 22) + cloud(520, 140, 1, 0.35) + cloud(240, 220, 0.55, 0.3)
+      let b = cloud(520, 140, 1, 0.35) + cloud(240, 220, 0.55, 0.3)
       b += ridge(
         [
           [0, 318],
@@ -412,8 +392,8 @@ const scenes = {
   // the cape: cliffs from the right with the lighthouse, open sea
   hj: () =>
     scene(() => {
-      let b = sun(160, 140, 20) + cloud(300, 150, 0.9, 0.35) + cloud(40, 250, 0.6, 0.3)
-      b += sea(356, 'url(#seaLight)', 10, 13) + glitter(160, 356, 5)
+      let b = cloud(300, 150, 0.9, 0.35) + cloud(40, 250, 0.6, 0.3)
+      b += sea(356, 'url(#seaLight)', 10, 13)
       b += `<path d="M430 ${H}L440 420Q450 360 500 338L560 306Q600 290 640 286L${W} 276V${H}z" fill="#1d5bb8"/>`
       b += `<path d="M470 ${H}L476 440Q486 388 530 366L590 336Q626 320 670 318L${W} 312V${H}z" fill="#164a9c"/>`
       b += `<path d="M500 338L560 306Q600 290 640 286L${W} 276v14L640 300Q602 304 566 320L508 350z" fill="#3c86e4"/>`
@@ -430,7 +410,7 @@ const scenes = {
   // the new town: glass towers, cranes, a park
   ymx: () =>
     scene(() => {
-      let b = sun(610, 100, 20) + cloud(60, 130, 0.8, 0.35) + cloud(380, 200, 0.7, 0.3)
+      let b = cloud(60, 130, 0.8, 0.35) + cloud(380, 200, 0.7, 0.3)
       b += ridge(
         [
           [0, 340],
@@ -482,9 +462,9 @@ const scenes = {
   // the island: hills and a village on an island in the sea, a ferry
   om: () =>
     scene(() => {
-      let b = sun(560, 130, 24) + cloud(90, 140, 0.8, 0.35) + cloud(340, 110, 0.6, 0.3)
+      let b = cloud(90, 140, 0.8, 0.35) + cloud(340, 110, 0.6, 0.3)
       b += `<path d="M0 350q160 -10 300 -2v12h-300z" fill="#8dc0f5" opacity="0.6"/>`
-      b += sea(350, 'url(#seaLight)', 11, 17) + glitter(560, 350, 6)
+      b += sea(350, 'url(#seaLight)', 11, 17)
       b += `<path d="M120 432Q180 330 280 318Q350 270 430 300Q520 312 580 380Q630 420 660 436z" fill="#2567c9"/>`
       b += `<path d="M200 432Q250 360 330 350Q400 320 470 348Q540 370 600 436z" fill="#1c58b3"/>`
       b += `<path d="M110 436q270 -22 560 0q-40 14 -80 14h-400q-50 0 -80 -14z" fill="#f0e7cf" opacity="0.9"/>`
@@ -497,7 +477,7 @@ const scenes = {
       ]) {
         b += `<rect x="${x}" y="${y}" width="${w}" height="${432 - y}" fill="#f4f9ff"/><path d="M${x - 3} ${y}l${w / 2 + 3} -12l${w / 2 + 3} 12z" fill="#163f80"/>`
       }
-      b += lighthouse(560, 410, 0.45, false)
+      b += lighthouse(560, 410, 0.45)
       for (const x of [250, 470, 520]) b += roundTree(x, 418, 0.7, '#3d8ae6')
       b +=
         boat(170, 500, 1) +
@@ -510,7 +490,7 @@ const scenes = {
   // the maple hills: layered hills with maples in autumn colour
   fl: () =>
     scene(() => {
-      let b = sun(600, 120, 22) + cloud(60, 170, 0.9, 0.35) + cloud(380, 120, 0.55, 0.3)
+      let b = cloud(60, 170, 0.9, 0.35) + cloud(380, 120, 0.55, 0.3)
       b += ridge(
         [
           [0, 300],
@@ -579,7 +559,7 @@ const scenes = {
   // the tung-tree creek town: a creek, a stone arch bridge, white houses, tung trees in bloom
   tx: () =>
     scene(() => {
-      let b = sun(130, 120, 20) + cloud(420, 140, 0.9, 0.35)
+      let b = cloud(420, 140, 0.9, 0.35)
       b += ridge(
         [
           [0, 320],
@@ -627,7 +607,7 @@ const scenes = {
   // the river town: a wide river, waterfront houses, a pagoda, willows
   yh: () =>
     scene(() => {
-      let b = sun(590, 110, 22) + cloud(80, 150, 0.85, 0.35) + cloud(330, 110, 0.55, 0.3)
+      let b = cloud(80, 150, 0.85, 0.35) + cloud(330, 110, 0.55, 0.3)
       b += ridge(
         [
           [0, 322],
@@ -663,7 +643,7 @@ const scenes = {
         41,
       )
       b += `<rect x="0" y="384" width="${W}" height="10" fill="#e6f0ff"/>`
-      b += sea(394, 'url(#seaLight)', 12, 23) + glitter(590, 394, 6)
+      b += sea(394, 'url(#seaLight)', 12, 23)
       // reflections
       for (const [x, w] of [
         [260, 40],
@@ -686,7 +666,7 @@ const scenes = {
   // the sailing harbour: a marina full of masts, the pier and the breakwater light
   yf: () =>
     scene(() => {
-      let b = sun(160, 120, 24) + cloud(420, 120, 0.85, 0.35) + cloud(620, 210, 0.6, 0.3)
+      let b = cloud(420, 120, 0.85, 0.35) + cloud(620, 210, 0.6, 0.3)
       b += ridge(
         [
           [0, 330],
@@ -707,7 +687,7 @@ const scenes = {
         ],
         '#5d9ced',
       )
-      b += sea(372, 'url(#seaLight)', 10, 29) + glitter(160, 372, 6)
+      b += sea(372, 'url(#seaLight)', 10, 29)
       // breakwater with its light
       b += `<path d="M520 410h230v14h-230z" fill="#e6f0ff"/><rect x="700" y="378" width="12" height="32" fill="#f4f9ff"/><rect x="700" y="388" width="12" height="6" fill="#e5534b"/><rect x="698" y="372" width="16" height="6" fill="#1d4f9e"/>`
       b +=

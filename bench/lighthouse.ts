@@ -1,0 +1,96 @@
+// Lighthouse (mobile, its default simulated throttling) performance score, LCP and CLS of the
+// sign-in screen and of Home. Started by scripts/bench.mjs: BENCH_APP, CHROMIUM_PATH,
+// BENCH_RUNS (median), BENCH_OUT.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import lighthouse from 'lighthouse'
+
+const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
+const RUNS = Math.max(1, Math.min(Number(process.env.BENCH_RUNS ?? 3), 3))
+
+const freePort = () =>
+  new Promise<number>((done) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => done(port))
+    })
+  })
+
+interface Figures {
+  score: number
+  lcp: number
+  cls: number
+}
+
+async function audit(signedIn: boolean): Promise<Figures> {
+  const dir = mkdtempSync(join(tmpdir(), 'lh-'))
+  const port = await freePort()
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [`--remote-debugging-port=${port}`],
+  })
+  try {
+    if (signedIn) {
+      const page = await context.newPage()
+      await page.goto(APP)
+      await page.getByPlaceholder('请输入手机号').fill('13800138000')
+      await page.getByRole('checkbox').first().click()
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.includes('App-Token')))
+      await page.close()
+    }
+    const result = await lighthouse(APP, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // Home needs the stored sign-in; the sign-in screen is what a clean start shows
+      disableStorageReset: signedIn,
+    })
+    const lhr = result?.lhr
+    if (!lhr) throw new Error('no Lighthouse result')
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
+    }
+  } finally {
+    await context.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+const median = (xs: number[]) => {
+  const v = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(v.length / 2)
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2
+}
+
+async function main() {
+  const out: Record<string, Figures[]> = { 'sign-in': [], Home: [] }
+  for (let i = 0; i < RUNS; i++) {
+    out['sign-in'].push(await audit(false))
+    out.Home.push(await audit(true))
+  }
+  console.log(`\nLighthouse 12, mobile (simulated throttling), median of ${RUNS}:`)
+  console.log(`${'screen'.padEnd(10)}${'score'.padStart(7)}${'LCP ms'.padStart(9)}${'CLS'.padStart(8)}  target`)
+  for (const [name, runs] of Object.entries(out)) {
+    const score = median(runs.map((r) => r.score))
+    console.log(
+      `${name.padEnd(10)}${String(score).padStart(7)}${median(runs.map((r) => r.lcp)).toFixed(0).padStart(9)}${median(
+        runs.map((r) => r.cls),
+      )
+        .toFixed(3)
+        .padStart(8)}  score ≥ 95${score >= 95 ? '  met' : '  MISSED'}`,
+    )
+  }
+  if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(out, null, 2))
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
