@@ -2,6 +2,7 @@
 // marker, a coastal marker, the popup, the documents with the details page, and the dry day.
 import type { Page, Response } from '@playwright/test'
 import { RequestLog, expect, signIn, target, test } from './support/fixtures'
+import { inkOf } from './support/pdf'
 import { buildWarningMap, documentTitle } from '../src/pages/warning/warning'
 import type { DocumentRecord, WarningRecord } from '../src/service/types'
 
@@ -99,42 +100,51 @@ test.describe('预警 tab', () => {
     await expect(popup).toBeHidden()
   })
 
-  test('the documents tab opens a document, the arrows step, the back picture keeps the tab', async ({
+  test('the documents tab opens a document, the arrows step, back keeps the tab only from the back picture', async ({
     page,
     shot,
   }) => {
     const { docs } = await openWarnings(page)
     expect(docs.length).toBeGreaterThan(2)
-    await warningPage(page).getByRole('tab', { name: '预警', exact: true }).click()
+    const docsTab = warningPage(page).getByRole('tab', { name: '预警', exact: true })
+    await docsTab.click()
     const rows = warningPage(page).locator('.documents__row')
     await expect(rows).toHaveText(docs.map((d) => documentTitle(d.FileName)))
     await shot('warning-documents')
 
     await rows.nth(1).click()
     const details = page.locator('[data-page="pages/warning/details/index"]')
-    const frame = details.locator('iframe.viewer')
+    const frame = details.locator('.viewer iframe')
     await expect(frame).toBeVisible()
-    const fileOf = async () => new URL((await frame.getAttribute('src'))!, page.url()).searchParams.get('file')
-    expect(await fileOf()).toBe(`${target('main').files}/${docs[1].FilePath}`)
-    await expect(frame.contentFrame().locator('canvas').first()).toBeVisible({ timeout: 20_000 })
+    const viewer = (await (await frame.elementHandle())!.contentFrame())!
+    const fileOf = () => new URL(viewer.url()).searchParams.get('file')
+    expect(fileOf()).toBe(`${target('main').files}/${docs[1].FilePath}`)
+    // the viewer has drawn the first page of the document
+    await expect(viewer.locator('#pdf-view .pv-indicator')).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 })
+    await expect.poll(() => inkOf(viewer, '#pdf-view'), { timeout: 15_000 }).toBeGreaterThan(0.01)
     await shot('warning-details')
 
     await details.getByRole('button', { name: '上一篇' }).click()
-    expect(await fileOf()).toBe(`${target('main').files}/${docs[0].FilePath}`)
+    await expect.poll(fileOf).toBe(`${target('main').files}/${docs[0].FilePath}`)
     await expect(details.getByRole('button', { name: '上一篇' })).toBeHidden()
     await expect(details.getByRole('button', { name: '下一篇' })).toBeVisible()
+    await expect(viewer.locator('#pdf-view .pv-indicator')).toHaveText(/^1 \/ \d+$/)
 
-    await details.getByRole('button', { name: '返回' }).click()
-    await expect(details).toHaveCount(0)
-    await expect(warningPage(page).getByRole('tab', { name: '预警', exact: true })).toHaveAttribute('aria-selected', 'true')
-
-    // the system back does not keep it: the first tab shows again and reloads
-    await rows.nth(0).click()
-    await expect(details.locator('iframe.viewer')).toBeVisible()
+    // the system back, even after a step, leaves the page and does not keep the document tab
     const reload = answerOf<WarningRecord[]>(page, WARNINGS, ['areaCode', '990600'])
     await page.goBack()
     await reload
+    await expect(details).toHaveCount(0)
     await expect(warningPage(page).getByRole('tab', { name: '预警信号' })).toHaveAttribute('aria-selected', 'true')
+
+    // the back picture keeps it
+    await docsTab.click()
+    await rows.nth(0).click()
+    await expect(details.locator('.viewer iframe')).toBeVisible()
+    await details.getByRole('button', { name: '返回' }).click()
+    await expect(details).toHaveCount(0)
+    await expect(docsTab).toHaveAttribute('aria-selected', 'true')
+    await expect(rows).toHaveCount(docs.length)
   })
 
   test('a dry day: no markers and "当前暂无预警"', async ({ page, shot }) => {

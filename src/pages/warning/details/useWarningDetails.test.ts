@@ -26,24 +26,47 @@ describe('the details page', () => {
     const page = await mountComposable(() => useWarningDetails(), { platform: fake, query: query(1) })
     const d = page.result
     expect(fileOf(d.src.value)).toBe(`${settings().comUrl}/documents/yj/b&c#1.pdf`)
-    expect(d.state.placed).toBe(false)
+    expect([d.state.placed, fake.webviews.views.length]).toEqual([false, 0])
     await vi.advanceTimersByTimeAsync(0)
+    const [view] = fake.webviews.views
     expect(d.state.placed).toBe(true)
+    expect(fileOf(view.url)).toBe(`${settings().comUrl}/documents/yj/b&c#1.pdf`)
+    expect(view.rect).toEqual({ top: 80, left: 25, width: 390 - 50, height: 844 - 80 - 8 })
     expect(d.shown.value).toEqual({ left: true, right: true })
   })
 
-  it('steps with the arrows and stops at the ends', async () => {
+  it('steps with the arrows, loads the new document into the same viewer and stops at the ends', async () => {
     const page = await mountComposable(() => useWarningDetails(), { platform: fake, query: query(1) })
+    await vi.advanceTimersByTimeAsync(0)
     const d = page.result
     d.step(-1)
     expect([d.state.pdfId, d.shown.value]).toEqual([0, { left: false, right: true }])
-    expect(fileOf(d.src.value)).toBe(`${settings().comUrl}/documents/yj/a.pdf`)
     d.step(-1)
     expect(d.state.pdfId).toBe(0)
     d.step(1)
     d.step(1)
     d.step(1)
     expect([d.state.pdfId, d.shown.value]).toEqual([2, { left: true, right: false }])
+    expect(fake.webviews.views).toHaveLength(1)
+    expect(fake.webviews.views[0].urls.map((u) => fileOf(u)!.split('/').pop())).toEqual([
+      'b&c#1.pdf',
+      'a.pdf',
+      'b&c#1.pdf',
+      'c.pdf',
+    ])
+  })
+
+  it('hides the viewer with its page and closes it when the page goes', async () => {
+    const page = await mountComposable(() => useWarningDetails(), { platform: fake, query: query(0) })
+    await vi.advanceTimersByTimeAsync(0)
+    const [view] = fake.webviews.views
+    await page.hide()
+    expect(view.visible).toBe(false)
+    await page.show()
+    expect(view.visible).toBe(true)
+    await page.unload()
+    expect(view.closed).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('the back picture sets the flag and switches to the warning tab; the system back does not', async () => {
@@ -66,22 +89,22 @@ describe('the details page', () => {
       platform: fake,
       query: { data: '[{"FilePath"', id: '0', pathUrl: 'a.pdf' },
     })
-    expect(page.wrapper.find('iframe').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.webviews.views).toHaveLength(0)
     expect(page.wrapper.text()).toContain('未能打开预警文档')
   })
 
   it('draws the arrows by the rule and frames the viewer 80 px down, 25 px in', async () => {
     const page = await mountPage(Details, { platform: fake, query: query(0) })
     await vi.advanceTimersByTimeAsync(0)
-    const frame = page.wrapper.find('iframe')
-    expect(frame.attributes('style')).toContain('top: 80px; left: 25px; right: 25px')
-    expect(frame.classes()).toContain('viewer--placed')
+    const host = page.wrapper.find('.viewer')
+    expect(host.attributes('style')).toContain('top: 80px; left: 25px; right: 25px')
+    expect(host.classes()).toContain('viewer--placed')
+    expect(fake.webviews.views[0].hosted).toBe(true)
     expect(page.wrapper.find('[aria-label="上一篇"]').exists()).toBe(false)
     await page.wrapper.find('[aria-label="下一篇"]').trigger('click')
     expect(page.wrapper.find('[aria-label="上一篇"]').exists()).toBe(true)
-    expect(fileOf(page.wrapper.find('iframe').attributes('src')!)).toBe(
-      `${settings().comUrl}/documents/yj/b&c#1.pdf`,
-    )
+    expect(fileOf(fake.webviews.views[0].url)).toBe(`${settings().comUrl}/documents/yj/b&c#1.pdf`)
   })
 
   it('a list of one document has no arrow at all', async () => {
