@@ -1,7 +1,7 @@
 // The 预警 tab on the demo data at the fixed instant: markers on the region's map, a district
 // marker, a coastal marker, the popup, the documents with the details page, and the dry day.
 import type { Page, Response } from '@playwright/test'
-import { RequestLog, expect, signIn, target, test } from './support/fixtures'
+import { RequestLog, expect, signIn, tabBarItem, target, test } from './support/fixtures'
 import { inkOf } from './support/pdf'
 import { buildWarningMap, documentTitle } from '../src/pages/warning/warning'
 import type { DocumentRecord, WarningRecord } from '../src/service/types'
@@ -18,7 +18,6 @@ const answerOf = <T>(page: Page, path: string, pair?: [string, string]) =>
     )
     .then(async (r) => ((await r.json()) as { resultdata: T }).resultdata)
 
-const tabBar = (page: Page) => page.locator('nav.tl-tabbar')
 const warningPage = (page: Page) => page.locator('[data-page="pages/warning/index"]')
 const markers = (page: Page) => warningPage(page).locator('.marker')
 
@@ -27,7 +26,7 @@ async function openWarnings(page: Page, name: 'main' | 'dry' = 'main') {
   await signIn(page, target(name))
   const warnings = answerOf<WarningRecord[]>(page, WARNINGS, ['areaCode', '990600'])
   const docs = answerOf<DocumentRecord[]>(page, DOCUMENTS, ['FileCategory', '气象灾害预警'])
-  await tabBar(page).getByRole('tab', { name: '预警' }).click()
+  await tabBarItem(page, '预警').click()
   return { warnings: await warnings, docs: await docs }
 }
 
