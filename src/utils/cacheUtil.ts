@@ -9,6 +9,8 @@ import { GetAllFileCurrent } from '@/service/endpoints/document'
 import { GetTableDataInfo } from '@/service/endpoints/search'
 import type { Envelope, ObsElement, StationTable } from '@/service/types'
 import { IS_HAVE_RAIN_KEY } from './storageKeys'
+import { writeKept } from './storageRoom'
+import { bytesToBase64 } from './storedDocument'
 
 /** Without the flag a run may start 20 minutes after the last one started. */
 export const NORMAL_SPAN_MS = 1_200_000
@@ -76,36 +78,31 @@ export function tableHasRain(table: RainLists): boolean {
   })
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d] // "%PDF-"
+const PDF_END = [0x25, 0x25, 0x45, 0x4f, 0x46] // "%%EOF"
+/** Where a PDF's end marker may lie: within its last kilobyte (trailing line ends and padding). */
+const PDF_END_WINDOW = 1024
+
+function occursAt(bytes: Uint8Array, at: number, seq: readonly number[]): boolean {
+  for (let i = 0; i < seq.length; i++) if (bytes[at + i] !== seq[i]) return false
+  return true
+}
 
 /**
- * Standard Base64 (RFC 4648) of file bytes. Built by table lookup in slices rather than by
- * spreading the bytes into String.fromCharCode, which overflows the call stack on documents
- * of a few hundred kilobytes.
+ * A whole PDF document: "%PDF-" first, "%%EOF" near the end, and no shorter than the answer
+ * declared. An empty body, an error page or a cut transfer must not replace a good copy.
  */
-export function bytesToBase64(bytes: Uint8Array): string {
-  const parts: string[] = []
-  const SLICE = 0x6000 // a multiple of 3, so only the last slice is padded
-  for (let start = 0; start < bytes.length; start += SLICE) {
-    const end = Math.min(start + SLICE, bytes.length)
-    let out = ''
-    let i = start
-    for (; i + 2 < end; i += 3) {
-      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2]
-      out += B64[n >> 18] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + B64[n & 63]
-    }
-    const rest = end - i
-    if (rest === 1) {
-      const n = bytes[i] << 16
-      out += B64[n >> 18] + B64[(n >> 12) & 63] + '=='
-    } else if (rest === 2) {
-      const n = (bytes[i] << 16) | (bytes[i + 1] << 8)
-      out += B64[n >> 18] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + '='
-    }
-    parts.push(out)
-  }
-  return parts.join('')
+export function isWholePdf(bytes: Uint8Array, declaredLength?: number): boolean {
+  if (bytes.length < PDF_SIGNATURE.length + PDF_END.length) return false
+  if (!occursAt(bytes, 0, PDF_SIGNATURE)) return false
+  if (declaredLength !== undefined && bytes.length < declaredLength) return false
+  const from = Math.max(PDF_SIGNATURE.length, bytes.length - PDF_END_WINDOW)
+  for (let at = bytes.length - PDF_END.length; at >= from; at--) if (occursAt(bytes, at, PDF_END)) return true
+  return false
 }
+
+// The stored form of a document (key and Base64 value) is stated in ./storedDocument.
+export { bytesToBase64 }
 
 export interface CacheUtil {
   map: CacheSections
@@ -129,6 +126,11 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
     if (p.build === 'browser') {
       const res = await p.http.getBytes(url, 60000)
       if (res.status < 200 || res.status > 299) throw new Error('Network response failed')
+      if (!isWholePdf(res.bytes, res.declaredLength)) {
+        throw new Error(
+          `not a whole PDF (${res.bytes.length} bytes, declared ${res.declaredLength ?? 'none'})`,
+        )
+      }
       return res.bytes
     }
     const res = await p.http.download(url, 60000)
@@ -246,7 +248,7 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
             const table = env?.resultdata as ActEntry
             section.set(code, table)
             if (code === 'Rain' && table !== null && typeof table === 'object') {
-              p.storage.setSync(IS_HAVE_RAIN_KEY, tableHasRain(table as RainLists))
+              writeKept(p.storage, IS_HAVE_RAIN_KEY, tableHasRain(table as RainLists))
             }
           } catch (e) {
             deps.log('cacheUtil: table of', code, 'missing:', e instanceof Error ? e.message : e)

@@ -2,7 +2,13 @@
 // own module so that it is split into a chunk of its own and loaded on first use.
 import { use, init, type ECharts } from 'echarts/core'
 import { BarChart, LineChart } from 'echarts/charts'
-import { DataZoomInsideComponent, GridComponent, TitleComponent, TooltipComponent } from 'echarts/components'
+import {
+  DataZoomInsideComponent,
+  GridComponent,
+  MarkPointComponent,
+  TitleComponent,
+  TooltipComponent,
+} from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
 use([
@@ -12,6 +18,8 @@ use([
   TitleComponent,
   TooltipComponent,
   DataZoomInsideComponent,
+  // the station charts' max/min marks
+  MarkPointComponent,
   CanvasRenderer,
 ])
 
