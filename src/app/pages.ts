@@ -49,7 +49,7 @@ export const pages: PageDef[] = [
   },
   {
     path: 'pages/warning/details/index',
-    title: '决策服务',
+    title: '预警',
     ...SUB_PAGE,
     component: () => import('@/pages/warning/details/index.vue'),
   },
