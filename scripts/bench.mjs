@@ -7,7 +7,7 @@
 //   BENCH_PLAIN=0 leave out the first (HTTP/1.1, two origins)
 //   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
 //   BENCH_LIGHTHOUSE=0 leave out the Lighthouse scores of sign-in and Home
-//   BENCH_ONLY=actually  only the 实况 benchmark (bench/actually.ts)
+//   BENCH_ONLY=actually  only the 实况 benchmark (bench/actually.ts); =decision the 信息 one
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -59,6 +59,14 @@ async function main() {
 
   const actually = () =>
     run(bin('tsx'), ['bench/actually.ts'], { env: { ...env, BENCH_OUT: join(results, 'actually.json') } })
+  const decision = () =>
+    run(bin('tsx'), ['bench/decision.ts'], { env: { ...env, BENCH_OUT: join(results, 'decision.json') } })
+  if (process.env.BENCH_ONLY === 'decision') {
+    const c = await decision()
+    await app.close()
+    await stopAll()
+    return c
+  }
   if (process.env.BENCH_ONLY === 'actually') {
     const c = await actually()
     await app.close()
@@ -125,6 +133,7 @@ async function main() {
     console.log('\nbench/service.ts is not there yet: demo service benchmark skipped.')
   }
   code ||= await actually()
+  code ||= await decision()
   for (const close of closers) await close()
   await stopAll()
   return code
