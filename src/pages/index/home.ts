@@ -3,6 +3,7 @@
 import { reactive, shallowRef } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { Envelope } from '@/service/types'
+import { checkTemExtremes, checkWindExtremes } from '@/service/records'
 import { HOME_RADAR_KEY, HOME_RESULT_KEY, HOME_TEM_KEY, HOME_WIND_KEY } from '@/utils/storageKeys'
 import { buildHourlyData, hourlyChartOption, rainChartOption, type ChartOption } from './charts'
 import {
@@ -260,7 +261,7 @@ export function createHome(deps: HomeDeps) {
         const { view, store } = resolveExtremes<TemEntry>(
           env.resultdata,
           storage.getSync(HOME_TEM_KEY),
-          temPlaceholder,
+          checkTemExtremes,
         )
         if (store !== undefined) storage.setSync(HOME_TEM_KEY, store)
         if (!view) return
@@ -277,7 +278,7 @@ export function createHome(deps: HomeDeps) {
         const { view, store } = resolveExtremes<WindEntry>(
           env.resultdata,
           storage.getSync(HOME_WIND_KEY),
-          windPlaceholder,
+          checkWindExtremes,
         )
         if (store !== undefined) storage.setSync(HOME_WIND_KEY, store)
         if (!view) return
