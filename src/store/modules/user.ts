@@ -3,7 +3,7 @@ import { defineStore } from 'pinia'
 import { settings } from '@/app/settings'
 import { login, logout } from '@/service/endpoints/login'
 import { errorCode } from '@/service/request'
-import { getToken, removeToken, setToken } from '@/utils/auth'
+import { STORAGE_FULL, getToken, removeToken, setToken } from '@/utils/auth'
 import { toast } from '@/utils/common'
 import { encryptPayload, signInPayload } from '@/utils/crypto'
 import * as profile from '@/utils/profile'
@@ -80,8 +80,9 @@ export const useUserStore = defineStore('user', {
         toast(errorCode.default)
         throw new Error('no access_token in the sign-in answer')
       }
-      setToken(token)
       this.SET_TOKEN(token)
+      // a full storage must not make the sign-in fail silently: this session works, and says so
+      if (!setToken(token)) toast(STORAGE_FULL)
     },
 
     /** Signs out at the service; on failure nothing is cleared. */
