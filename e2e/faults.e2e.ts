@@ -224,6 +224,7 @@ test.describe('faults', () => {
   test('one offline moment before the dialog kit loaded does not silence the app', async ({
     page,
     context,
+    shot,
   }) => {
     const t = target('main')
     // the dialog kit's chunk is out of reach while offline, whenever the app first asks for it
@@ -245,6 +246,7 @@ test.describe('faults', () => {
     await agreementCheck(page).click()
     await loginButton(page).click()
     await expect(page.getByText('后端接口连接异常')).toBeVisible()
+    await shot('faults-plain-toast')
 
     await goOffline(false)
     await loginButton(page).click()
@@ -261,26 +263,7 @@ test.describe('faults', () => {
     await goOffline(false)
   })
 
-  test('confirming the first of eight expired-sign-in questions closes the others', async ({
-    page,
-    shot,
-  }) => {
-    const t = target('faults')
-    const sent = new RequestLog(page, t.service)
-    await signIn(page, t)
-    await control(t, 'expire-tokens')
-    await pullDown(page)
-    const questions = page.getByRole('dialog').filter({ hasText: '登录状态已过期' })
-    await expect(questions).toHaveCount(8)
-    await shot('faults-expired-questions')
-    await questions.last().getByRole('button', { name: '确定' }).click()
-    await expectSignInScreen(page)
-    await expect(questions).toHaveCount(0)
-    expect(sent.count('/dev-api/logout')).toBe(1)
-    expect(await page.evaluate(() => localStorage.getItem('App-Token'))).toBeNull()
-  })
-
-  test('a full storage: sign-in still reaches Home and Home shows its answers', async ({ page }) => {
+  test('a full storage: sign-in still reaches Home and Home shows its answers', async ({ page, shot }) => {
     const t = target('main')
     await page.addInitScript(() => {
       if (sessionStorage.getItem('filled')) return
@@ -302,8 +285,39 @@ test.describe('faults', () => {
     await loginButton(page).click()
     await expect(page.getByText('存储空间不足', { exact: false })).toBeVisible()
     await expectHome(page)
+    await shot('faults-storage-full')
     await expect(page.locator('.home-header__number')).not.toHaveText(/^-+$/)
     await expect(page.locator('.home-header__number')).not.toHaveText('')
     expect(watch.errors).toEqual([])
   })
+})
+
+// Expiring tokens touches every session of the service: these run one after the other.
+test.describe.serial('expired sign-in', () => {
+  for (const kit of ['Vant', 'plain'] as const) {
+    test(`confirming the first of eight questions closes the others (${kit} dialogs)`, async ({
+      page,
+      shot,
+    }) => {
+      const t = target('faults')
+      // without the dialog kit's chunk the questions are asked plainly
+      if (kit === 'plain')
+        await page.route(/\/assets\/vantUi-[^/]*\.(js|css)$/, (route) => route.abort('failed'))
+      const sent = new RequestLog(page, t.service)
+      const network = watchNetwork(page)
+      await signIn(page, t)
+      // the prefetch after the first show is over: only the refresh set meets the expiry
+      await network.quiet()
+      await control(t, 'expire-tokens')
+      await pullDown(page)
+      const questions = page.getByRole('dialog').filter({ hasText: '登录状态已过期' })
+      await expect(questions).toHaveCount(8)
+      await shot(`faults-expired-questions-${kit}`)
+      await questions.last().getByRole('button', { name: '确定' }).click()
+      await expectSignInScreen(page)
+      await expect(questions).toHaveCount(0)
+      expect(sent.count('/dev-api/logout')).toBe(1)
+      expect(await page.evaluate(() => localStorage.getItem('App-Token'))).toBeNull()
+    })
+  }
 })
