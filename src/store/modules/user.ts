@@ -1,5 +1,6 @@
 // The user store: the bearer token and the profile, filled from storage when first used.
 import { defineStore } from 'pinia'
+import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { login, logout } from '@/service/endpoints/login'
 import { errorCode } from '@/service/request'
@@ -82,7 +83,7 @@ export const useUserStore = defineStore('user', {
       }
       this.SET_TOKEN(token)
       // a full storage must not make the sign-in fail silently: this session works, and says so
-      if (!setToken(token)) toast(STORAGE_FULL)
+      if (!setToken(token)) platform().ui.toast(STORAGE_FULL, 3000)
     },
 
     /** Signs out at the service; on failure nothing is cleared. */
