@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, mountPage, type FakePlatform, type RecordedRequest } from '@/platform/fake'
 import {
+  FINE_HOURS,
   fineAllRow,
   fineElementRow,
   forecastRainImage,
@@ -84,15 +85,20 @@ describe('forecast page', () => {
     await w.findAll('.forecast__tab')[1].trigger('click')
     await flushPromises()
     expect(w.find('.fine__title').text()).toBe('气温(℃)逐时精细化预报')
-    expect(w.findAll('.fine__table tbody tr')).toHaveLength(2)
-    expect(w.findAll('.fine__table thead th')).toHaveLength(25)
+    expect(w.findAll('.fine__body .fine__row')).toHaveLength(2)
+    // a screenful of the 24 hours is drawn; the table tells its full size
+    expect(w.find('[role="table"]').attributes('aria-colcount')).toBe('25')
+    expect(w.findAll('.fine__row--head [role="columnheader"]').map((h) => h.text())).toEqual([
+      '站名',
+      ...FINE_HOURS.slice(0, 8),
+    ])
 
     // the station name opens nothing
-    await w.find('.fine__table tbody .fine__name').trigger('click')
+    await w.find('.fine__body .fine__name').trigger('click')
     expect(w.find('[role="dialog"]').exists()).toBe(false)
 
     for (const round of [1, 2]) {
-      await w.findAll('.fine__table tbody tr')[1].findAll('td')[3].trigger('click')
+      await w.findAll('.fine__body .fine__row')[1].findAll('.fine__cell')[3].trigger('click')
       await flushPromises()
       expect(w.find('[role="dialog"]').exists()).toBe(true)
       expect(charts).toHaveLength(round)
@@ -110,7 +116,7 @@ describe('forecast page', () => {
     const n = fake.http.requests.length
     await w.findAll('.fine__element')[1].trigger('click')
     expect(w.find('.fine__title').text()).toBe('天气现象逐时精细化预报')
-    await w.findAll('.fine__table tbody td')[0].trigger('click')
+    await w.findAll('.fine__body .fine__cell')[0].trigger('click')
     await flushPromises()
     expect(w.find('[role="dialog"]').exists()).toBe(false)
     expect(fake.http.requests.length).toBe(n)
