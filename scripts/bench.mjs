@@ -7,7 +7,7 @@
 //   BENCH_PLAIN=0 leave out the first (HTTP/1.1, two origins)
 //   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
 //   BENCH_LIGHTHOUSE=0 leave out the Lighthouse scores of sign-in and Home
-//   BENCH_ONLY=forecast run only that page benchmark (bench/forecast.ts)
+//   BENCH_ONLY=actually  only the 实况 benchmark (bench/actually.ts); =forecast only the 预报 one
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -117,7 +117,6 @@ async function main() {
     })
     code ||= c
   }
-  for (const name of ['forecast']) code ||= await pageBench(name)
   if (existsSync(join(root, 'bench', 'service.ts'))) {
     console.log('')
     const c = await run(bin('tsx'), ['bench/service.ts'], {
@@ -127,6 +126,7 @@ async function main() {
   } else {
     console.log('\nbench/service.ts is not there yet: demo service benchmark skipped.')
   }
+  for (const name of ['actually', 'forecast']) code ||= await pageBench(name)
   for (const close of closers) await close()
   await stopAll()
   return code

@@ -24,6 +24,7 @@ import {
   type Clipboard,
   type DownloadResult,
   type Feedback,
+  type FileBytes,
   type Http,
   type HttpRequest,
   type HttpResponse,
@@ -36,6 +37,10 @@ import {
   type Runtime,
   type SystemInfo,
   type WebViews,
+  type Canvas2D,
+  type DrawingCanvas,
+  type PictureInfo,
+  type Pictures,
 } from '../types'
 
 export { HttpError }
@@ -151,10 +156,21 @@ function createFakeFeedback(): FakeFeedback {
       ui.toastCalls.push(durationMs === undefined ? { text } : { text, durationMs })
     },
     modal(options) {
-      ui.modals.push({ ...options })
+      const { signal, ...shown } = options
+      ui.modals.push(shown)
+      if (signal?.aborted) return Promise.resolve({ confirm: false })
       if (queued.length) return Promise.resolve({ confirm: queued.shift() as boolean })
       if (auto !== undefined) return Promise.resolve({ confirm: auto })
-      return new Promise((resolve) => waiting.push(resolve))
+      return new Promise((resolve) => {
+        waiting.push(resolve)
+        // closed by its owner: no longer waiting, answered as a cancel
+        signal?.addEventListener('abort', () => {
+          const i = waiting.indexOf(resolve)
+          if (i < 0) return
+          waiting.splice(i, 1)
+          resolve({ confirm: false })
+        })
+      })
     },
     pendingModals: () => waiting.length,
     answerModal(confirm) {
@@ -190,8 +206,27 @@ export interface FakeStorage extends KeyValueStorage {
   raw(key: string): string | null
 }
 
-function createFakeStorage(initial: Record<string, unknown> = {}): FakeStorage {
+/**
+ * A string store that refuses writes beyond `quota` characters (keys and values together),
+ * with the error a browser's localStorage throws.
+ */
+function quotaStore(quota: number): ReturnType<typeof mapStore> {
   const store = mapStore()
+  const used = () => [...store.map].reduce((n, [k, v]) => n + k.length + v.length, 0)
+  return {
+    ...store,
+    setItem(k, v) {
+      const before = store.map.has(k) ? k.length + (store.map.get(k) as string).length : 0
+      if (used() - before + k.length + String(v).length > quota) {
+        throw new DOMException(`Setting the value of '${k}' exceeded the quota.`, 'QuotaExceededError')
+      }
+      store.setItem(k, v)
+    },
+  }
+}
+
+function createFakeStorage(initial: Record<string, unknown> = {}, quota?: number): FakeStorage {
+  const store = quota === undefined ? mapStore() : quotaStore(quota)
   const storage = createJsonStorage(store)
   for (const [k, v] of Object.entries(initial)) storage.setSync(k, v)
   return {
@@ -221,6 +256,8 @@ export interface RecordedRequest extends HttpRequest {
 export interface FakeFileAnswer {
   status?: number
   bytes?: Uint8Array
+  /** Content-Length the answer declares. */
+  declaredLength?: number
   filePath?: string
 }
 
@@ -277,7 +314,9 @@ function createFakeHttp(): FakeHttp {
     async getBytes(url, timeout) {
       http.files.push(timeout === undefined ? { url, kind: 'bytes' } : { url, kind: 'bytes', timeout })
       const answer = await fileResponder(url, 'bytes')
-      return { status: answer.status ?? 200, bytes: answer.bytes ?? new Uint8Array() }
+      const out: FileBytes = { status: answer.status ?? 200, bytes: answer.bytes ?? new Uint8Array() }
+      if (answer.declaredLength !== undefined) out.declaredLength = answer.declaredLength
+      return out
     },
   }
   return http
@@ -350,11 +389,124 @@ function createFakeWebViews(): FakeWebViews {
   }
 }
 
+// ---------------------------------------------------------------- pictures
+
+/** One drawing call with the context state it ran under. */
+export interface FakeDrawCall {
+  op: 'clearRect' | 'fillRect' | 'fillText' | 'drawImage'
+  args: unknown[]
+  globalAlpha: number
+  fillStyle: string
+  font: string
+  textAlign: string
+  textBaseline: string
+}
+
+export interface FakeCanvas extends DrawingCanvas {
+  readonly calls: FakeDrawCall[]
+}
+
+export interface FakePictures extends Pictures {
+  /** Every address asked for by load or info, in order. */
+  readonly loads: string[]
+  readonly canvases: FakeCanvas[]
+  /** Addresses handed out by exports, in order. */
+  readonly exported: string[]
+  readonly released: string[]
+  readonly forgotten: string[]
+  /** Exported and not yet released. */
+  live(): string[]
+  /** Scripts loads: a size, a promise of one, or throw (the picture cannot be loaded). Default 1000×1000. */
+  respond(fn: (url: string) => PictureInfo | Promise<PictureInfo>): void
+  /** Scripts exports: return to succeed, throw or reject to fail. */
+  respondExport(fn: () => void | Promise<void>): void
+}
+
+function createFakePictures(): FakePictures {
+  let sizeOf: (url: string) => PictureInfo | Promise<PictureInfo> = () => ({ width: 1000, height: 1000 })
+  let exportAnswer: () => void | Promise<void> = () => undefined
+  let n = 0
+  const live = new Set<string>()
+  const pictures: FakePictures = {
+    loads: [],
+    canvases: [],
+    exported: [],
+    released: [],
+    forgotten: [],
+    live: () => [...live],
+    respond(fn) {
+      sizeOf = fn
+    },
+    respondExport(fn) {
+      exportAnswer = fn
+    },
+    async load(url) {
+      pictures.loads.push(url)
+      await Promise.resolve()
+      const { width, height } = await sizeOf(url)
+      return { url, width, height, source: { fakePicture: url } as unknown as CanvasImageSource }
+    },
+    async info(url) {
+      const { width, height } = await pictures.load(url)
+      return { width, height }
+    },
+    forget(urls) {
+      pictures.forgotten.push(...urls)
+    },
+    canvas(width, height) {
+      const calls: FakeDrawCall[] = []
+      const state = {
+        globalAlpha: 1,
+        fillStyle: '#000000' as Canvas2D['fillStyle'],
+        font: '10px sans-serif',
+        textAlign: 'start' as CanvasTextAlign,
+        textBaseline: 'alphabetic' as CanvasTextBaseline,
+      }
+      const saved: (typeof state)[] = []
+      const record =
+        (op: FakeDrawCall['op']) =>
+        (...args: unknown[]) =>
+          void calls.push({ op, args, ...state, fillStyle: String(state.fillStyle) })
+      const context = Object.assign(state, {
+        clearRect: record('clearRect'),
+        fillRect: record('fillRect'),
+        fillText: record('fillText'),
+        drawImage: record('drawImage'),
+        save: () => void saved.push({ ...state }),
+        restore: () => void Object.assign(state, saved.pop() ?? {}),
+      }) as unknown as Canvas2D
+      const canvas: FakeCanvas = {
+        width,
+        height,
+        context,
+        calls,
+        async toPicture() {
+          await Promise.resolve()
+          await exportAnswer()
+          const url = `fake-picture://${++n}`
+          live.add(url)
+          pictures.exported.push(url)
+          return url
+        },
+      }
+      pictures.canvases.push(canvas)
+      return canvas
+    },
+    release(url) {
+      pictures.released.push(url)
+      live.delete(url)
+    },
+  }
+  return pictures
+}
+
 // ---------------------------------------------------------------- the whole
 
 export interface FakePlatformOptions extends FakeNavOptions {
   build?: Build
   storage?: Record<string, unknown>
+  /** Storage refuses writes beyond this many characters (keys and JSON values), as a full localStorage does. */
+  storageQuota?: number
   version?: { version: string; versionCode: number }
   systemInfo?: Partial<SystemInfo>
   /** Splash up at start; defaults to true in the phone build. */
@@ -369,6 +521,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp
   runtime: FakeRuntime
   webviews: FakeWebViews
+  pictures: FakePictures
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -415,10 +568,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     nav: new FakeNav(options),
     ui: createFakeFeedback(),
     clipboard,
-    storage: createFakeStorage(options.storage),
+    storage: createFakeStorage(options.storage, options.storageQuota),
     http: createFakeHttp(),
     runtime,
     webviews: createFakeWebViews(),
+    pictures: createFakePictures(),
   }
 }
 
