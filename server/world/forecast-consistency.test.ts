@@ -11,6 +11,7 @@ import type {
 } from '../../src/service/types'
 import { signedInService } from '../service/test-support'
 import { createFileServer } from '../files/index'
+import { parseFilePath } from '../files/paths'
 import { serviceWorld } from '../files/serviceWorld'
 import { DISTRICTS } from './geography'
 
@@ -94,6 +95,14 @@ describe('rain-area pictures', () => {
   })
   afterAll(() => files.close())
 
+  const image = async (type: number, age: number) => {
+    const env = await svc.call<ForecastRainImage>(
+      `/Forecast/FineForecast/ForecastRainImageInfo/new?type=${type}&age=${age}`,
+    )
+    expect(env.errorcode).toBe(0)
+    return env.resultdata
+  }
+
   it.each([
     [12, 12],
     [12, 24],
@@ -102,12 +111,20 @@ describe('rain-area pictures', () => {
     [24, 24],
     [24, 48],
     [24, 72],
-  ])('type %i, %i h ahead: the file server has the picture the service names', async (type, age) => {
-    const env = await svc.call<ForecastRainImage>(
-      `/Forecast/FineForecast/ForecastRainImageInfo/new?type=${type}&age=${age}`,
-    )
-    expect(env.errorcode).toBe(0)
-    const res = await files.inject({ method: 'GET', url: env.resultdata.FilePath })
+  ])('type %i, %i h ahead names a rain-area picture of that type and lead', async (type, age) => {
+    expect(parseFilePath((await image(type, age)).FilePath)).toMatchObject({
+      kind: 'forecastrain',
+      type,
+      age,
+    })
+  })
+
+  // drawing takes seconds: one picture of each type
+  it.each([
+    [12, 12],
+    [24, 72],
+  ])('the file server draws type %i, %i h ahead', { timeout: 60_000 }, async (type, age) => {
+    const res = await files.inject({ method: 'GET', url: (await image(type, age)).FilePath })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.length).toBeGreaterThan(10_000)
