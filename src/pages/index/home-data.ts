@@ -225,6 +225,11 @@ export function buildRainData(water: readonly RainStation[] | null | undefined, 
   }
 }
 
+/** Under the chart: how many stations there are, and that it pans when they do not all fit. */
+export function rainHint(count: number): string {
+  return count > RAIN_WINDOW ? `共${count}站，左右滑动查看` : `共${count}站`
+}
+
 // ---------------------------------------------------------------- forecasts
 
 /**
