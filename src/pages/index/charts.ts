@@ -39,7 +39,10 @@ const RAIN_STEPS = [1, 2, 5, 10, 20, 25, 50, 100, 200, 250, 500, 1000]
  * above both the data's maximum and the tallest bar with room for its label (15 %), so the top
  * label stands clear of the ticks below it. Undefined when there is nothing to scale.
  */
-export function rainAxis(max: number | undefined, tallest: number): { max: number; interval: number } | undefined {
+export function rainAxis(
+  max: number | undefined,
+  tallest: number,
+): { max: number; interval: number } | undefined {
   const top = Math.max(max ?? 0, tallest * 1.15)
   if (!(top > 0)) return undefined
   const interval = RAIN_STEPS.find((step) => Math.ceil(top / step) <= 5) ?? Math.ceil(top / 5)
@@ -70,7 +73,7 @@ export function rainChartOption(data: RainData): ChartOption {
       type: 'category',
       data: data.categories,
       axisTick: { show: false },
-      axisLabel: { interval: 0, color: '#999999', formatter: foldLabel },
+      axisLabel: { interval: 0, color: '#6b6b6b', formatter: foldLabel },
     },
     yAxis: [
       yAxis,
@@ -83,7 +86,12 @@ export function rainChartOption(data: RainData): ChartOption {
         data: data.points,
         barWidth: '15%',
         itemStyle: { color: '#2E86FF', borderRadius: [6, 6, 0, 0] },
-        label: { show: true, position: 'top', color: '#6b6b6b', formatter: (p: AxisParam) => oneDecimal(p.value) },
+        label: {
+          show: true,
+          position: 'top',
+          color: '#6b6b6b',
+          formatter: (p: AxisParam) => oneDecimal(p.value),
+        },
       },
     ],
   }
@@ -131,7 +139,7 @@ export function hourlyChartOption(data: HourlyData): ChartOption {
         symbolSize: 6,
         lineStyle: { width: 1, color: BLUE },
         itemStyle: { color: BLUE, borderColor: '#ffffff', borderWidth: 1 },
-        label: { show: true, position: 'top', formatter: '{c}°C', color: '#333333', fontSize: 14 },
+        label: { show: true, position: 'top', formatter: '{c}℃', color: '#333333', fontSize: 14 },
         data: data.points,
       },
     ],
