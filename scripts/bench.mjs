@@ -7,6 +7,7 @@
 //   BENCH_PLAIN=0 leave out the first (HTTP/1.1, two origins)
 //   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
 //   BENCH_LIGHTHOUSE=0 leave out the Lighthouse scores of sign-in and Home
+//   BENCH_ONLY=sea-area run only that page benchmark (bench/sea-area.ts)
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -54,6 +55,16 @@ async function main() {
     BENCH_APP: app.url,
     BENCH_SERVICE: `http://127.0.0.1:${svc.servicePort}`,
     BENCH_FILES: `http://127.0.0.1:${svc.filesPort}`,
+  }
+
+  // page benchmarks in files of their own; BENCH_ONLY=<name> runs only bench/<name>.ts
+  const pageBench = (name) =>
+    run(bin('tsx'), [`bench/${name}.ts`], { env: { ...env, BENCH_OUT: join(results, `${name}.json`) } })
+  if (process.env.BENCH_ONLY) {
+    const c = await pageBench(process.env.BENCH_ONLY)
+    await app.close()
+    await stopAll()
+    return c
   }
 
   let code = 0
@@ -106,6 +117,7 @@ async function main() {
     })
     code ||= c
   }
+  for (const name of ['sea-area']) code ||= await pageBench(name)
   if (existsSync(join(root, 'bench', 'service.ts'))) {
     console.log('')
     const c = await run(bin('tsx'), ['bench/service.ts'], {
