@@ -7,7 +7,8 @@
 //   BENCH_PLAIN=0 leave out the first (HTTP/1.1, two origins)
 //   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
 //   BENCH_LIGHTHOUSE=0 leave out the Lighthouse scores of sign-in and Home
-//   BENCH_ONLY=sea-area run only that page benchmark (bench/sea-area.ts)
+//   BENCH_ONLY=actually  only the 实况 benchmark (bench/actually.ts)
+//   BENCH_ONLY=sea-area  only the sea-area benchmark (bench/sea-area.ts)
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -66,7 +67,6 @@ async function main() {
     await stopAll()
     return c
   }
-
   let code = 0
   const outs = []
   if (process.env.BENCH_PLAIN !== '0') {
@@ -117,7 +117,6 @@ async function main() {
     })
     code ||= c
   }
-  for (const name of ['sea-area']) code ||= await pageBench(name)
   if (existsSync(join(root, 'bench', 'service.ts'))) {
     console.log('')
     const c = await run(bin('tsx'), ['bench/service.ts'], {
@@ -126,6 +125,10 @@ async function main() {
     code ||= c
   } else {
     console.log('\nbench/service.ts is not there yet: demo service benchmark skipped.')
+  }
+  for (const name of ['actually', 'sea-area']) {
+    const c = await pageBench(name)
+    code ||= c
   }
   for (const close of closers) await close()
   await stopAll()
