@@ -292,6 +292,30 @@ test.describe('faults', () => {
   })
 })
 
+test('phone build: a load that never answers holds the splash screen 8 s at most', async ({ page }) => {
+  await openApp(page, target('main'), 'shell=phone')
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await phoneField(page).fill(DEMO_PHONE)
+  await agreementCheck(page).click()
+  await loginButton(page).click()
+  await expectHome(page)
+  // on the next start one of Home's eight loads never answers
+  let held!: () => void
+  const holding = new Promise<void>((r) => (held = r))
+  await page.route(/\/obs_aws_minute\/GetNewRealData/, () => held())
+  await page.reload()
+  await holding
+  const splash = page.locator('#tl-splash')
+  await expect(splash).toBeVisible()
+  await page.clock.fastForward(7000)
+  await expect(splash).toBeVisible()
+  await page.clock.fastForward(1500)
+  await expect(splash).toHaveCount(0)
+  // Home shows what it has, the current conditions still loading
+  await expectHome(page)
+  await expect(page.locator('.home-header__number')).toHaveText(/^-+$/)
+})
+
 // Expiring tokens touches every session of the service: these run one after the other.
 test.describe.serial('expired sign-in', () => {
   for (const kit of ['Vant', 'plain'] as const) {
