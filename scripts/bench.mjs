@@ -7,6 +7,7 @@
 //   BENCH_PLAIN=0 leave out the first (HTTP/1.1, two origins)
 //   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
 //   BENCH_LIGHTHOUSE=0 leave out the Lighthouse scores of sign-in and Home
+//   BENCH_ONLY=warning one page's benchmark alone (bench/warning.ts)
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -58,6 +59,15 @@ async function main() {
 
   let code = 0
   const outs = []
+  // BENCH_ONLY=warning: only that page's benchmark (bench/<name>.ts), after the build and service
+  const only = process.env.BENCH_ONLY
+  const pageBench = (name) => run(bin('tsx'), [`bench/${name}.ts`], { env: { ...env, BENCH_OUT: join(results, `${name}.json`) } })
+  if (only) {
+    code = await pageBench(only)
+    await app.close()
+    await stopAll()
+    return code
+  }
   if (process.env.BENCH_PLAIN !== '0') {
     code = await run(bin('tsx'), ['bench/app.ts'], {
       env: { ...env, BENCH_OUT: join(results, 'app.json') },
@@ -106,6 +116,7 @@ async function main() {
     })
     code ||= c
   }
+  for (const name of ['warning']) code ||= await pageBench(name)
   if (existsSync(join(root, 'bench', 'service.ts'))) {
     console.log('')
     const c = await run(bin('tsx'), ['bench/service.ts'], {
