@@ -7,7 +7,8 @@
 //   BENCH_PLAIN=0 leave out the first (HTTP/1.1, two origins)
 //   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
 //   BENCH_LIGHTHOUSE=0 leave out the Lighthouse scores of sign-in and Home
-//   BENCH_ONLY=warning one page's benchmark alone (bench/warning.ts)
+//   BENCH_ONLY=actually  only the 实况 benchmark (bench/actually.ts); =forecast only the 预报 one;
+//                        =warning only the 预警 one
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -57,17 +58,18 @@ async function main() {
     BENCH_FILES: `http://127.0.0.1:${svc.filesPort}`,
   }
 
-  let code = 0
-  const outs = []
-  // BENCH_ONLY=warning: only that page's benchmark (bench/<name>.ts), after the build and service
-  const only = process.env.BENCH_ONLY
-  const pageBench = (name) => run(bin('tsx'), [`bench/${name}.ts`], { env: { ...env, BENCH_OUT: join(results, `${name}.json`) } })
-  if (only) {
-    code = await pageBench(only)
+  // page benchmarks in files of their own; BENCH_ONLY=<name> runs only bench/<name>.ts
+  const pageBench = (name) =>
+    run(bin('tsx'), [`bench/${name}.ts`], { env: { ...env, BENCH_OUT: join(results, `${name}.json`) } })
+  if (process.env.BENCH_ONLY) {
+    const c = await pageBench(process.env.BENCH_ONLY)
     await app.close()
     await stopAll()
-    return code
+    return c
   }
+
+  let code = 0
+  const outs = []
   if (process.env.BENCH_PLAIN !== '0') {
     code = await run(bin('tsx'), ['bench/app.ts'], {
       env: { ...env, BENCH_OUT: join(results, 'app.json') },
@@ -116,7 +118,6 @@ async function main() {
     })
     code ||= c
   }
-  for (const name of ['warning']) code ||= await pageBench(name)
   if (existsSync(join(root, 'bench', 'service.ts'))) {
     console.log('')
     const c = await run(bin('tsx'), ['bench/service.ts'], {
@@ -126,6 +127,7 @@ async function main() {
   } else {
     console.log('\nbench/service.ts is not there yet: demo service benchmark skipped.')
   }
+  for (const name of ['actually', 'forecast', 'warning']) code ||= await pageBench(name)
   for (const close of closers) await close()
   await stopAll()
   return code

@@ -83,6 +83,16 @@ export const pages: PageDef[] = [
   },
 ]
 
+/**
+ * Fetches the code of the tab pages in the background, so that the first visit of a tab draws
+ * from memory instead of waiting for its chunk. Called once the first view is up.
+ */
+export function warmTabPages(delayMs = 1500): void {
+  setTimeout(() => {
+    for (const p of pages) if (p.tab) void p.component().catch(() => undefined)
+  }, delayMs)
+}
+
 function tab(text: string, pagePath: string, icon: string): TabBarItem {
   return {
     text,
