@@ -7,8 +7,8 @@
 //   BENCH_PLAIN=0 leave out the first (HTTP/1.1, two origins)
 //   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
 //   BENCH_LIGHTHOUSE=0 leave out the Lighthouse scores of sign-in and Home
-//   BENCH_ONLY=actually  only the 实况 benchmark (bench/actually.ts); =forecast only the 预报 one;
-//                        =warning only the 预警 one
+//   BENCH_ONLY=actually  only the 实况 benchmark (bench/actually.ts); =forecast only the 预报 one
+//   BENCH_ONLY=sea-area  only the sea-area benchmark (bench/sea-area.ts); =warning only the 预警 one
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -127,7 +127,11 @@ async function main() {
   } else {
     console.log('\nbench/service.ts is not there yet: demo service benchmark skipped.')
   }
-  for (const name of ['actually', 'forecast', 'warning']) code ||= await pageBench(name)
+  // each runs whatever the others gave
+  for (const name of ['actually', 'forecast', 'sea-area', 'warning']) {
+    const c = await pageBench(name)
+    code ||= c
+  }
   for (const close of closers) await close()
   await stopAll()
   return code
