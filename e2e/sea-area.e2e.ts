@@ -50,8 +50,8 @@ async function pixelOf(page: Page, lonLat: [number, number]) {
 
 async function openSeaArea(page: Page) {
   const t = target('main')
-  await signIn(page, t)
   const scripts = new RequestLog(page, t.app)
+  await signIn(page, t)
   await page.locator('.tl-tabbar__item', { hasText: '预报' }).click()
   await expect(page.locator('.forecast__tab').first()).toBeVisible()
   // OpenLayers is in no first view: not with Home, not with the forecast tab
@@ -172,5 +172,25 @@ test.describe('sea area', () => {
     )
     await page.waitForTimeout(300)
     await shot('sea-area-rain-popup')
+  })
+
+  test('a downward drag pans the map instead of pulling the page down', async ({ page }) => {
+    await openSeaArea(page)
+    const box = (await page.locator('#map').boundingBox())!
+    const track = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('.sea-area')?.closest('.van-pull-refresh__track')
+        return el ? getComputedStyle(el).transform : 'none'
+      })
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const y = box.y + 60
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 12; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
+    expect(await track()).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect(page.getByText(/释放即可刷新|加载中/)).toHaveCount(0)
   })
 })
