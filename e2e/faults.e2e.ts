@@ -158,56 +158,64 @@ async function homeView(page: Page) {
   return view
 }
 
-test.describe('faults', () => {
-  test("Home's eight loads under bad answers keep the last good data", async ({ page, context }) => {
-    test.setTimeout(120_000)
-    const t = target('main')
-    const watch = watchPage(page)
-    const faults = await injectFaults(page, t.service)
-    const network = watchNetwork(page)
-    await signIn(page, t)
-    await expect(page.locator('[data-home-ready]')).toBeAttached()
-    await network.quiet()
-    const good = await homeView(page)
-    const storedReal = await page.evaluate(() => localStorage.getItem('resultdata'))
-    expect(good.buttons).toBe(4)
-    expect(good.rain).not.toContain('暂无降水')
+/** The faults in a few groups, each its own test, so they run side by side. */
+const FAULT_GROUPS = [FAULTS.slice(0, 5), FAULTS.slice(5, 9), FAULTS.slice(9)]
 
-    for (const [name, fault] of FAULTS) {
-      await test.step(name, async () => {
-        faults.set(fault)
-        let most = 0
-        const count = setInterval(
-          () =>
-            void toasts(page)
-              .count()
-              .then((n) => (most = Math.max(most, n))),
-          50,
-        )
-        if (fault.kind === 'offline') {
-          await context.setOffline(true)
-          await pullDown(page)
-          await expect(toasts(page).filter({ hasText: '后端接口连接异常' }).first()).toBeVisible()
-          await network.quiet(500)
-          await context.setOffline(false)
-        } else {
-          await pullDown(page)
-          await expect
-            .poll(() => faults.hits(), { message: 'the refresh set went out' })
-            .toBeGreaterThanOrEqual(8)
-          await network.quiet(500)
-        }
-        clearInterval(count)
-        faults.set(undefined)
-        expect(watch.errors, 'no script error').toEqual([])
-        expect(most, 'at most one message at a time').toBeLessThanOrEqual(1)
-        await expect(page.getByRole('dialog')).toHaveCount(0)
-        expect(await homeView(page)).toEqual(good)
-        expect(await page.evaluate(() => localStorage.getItem('resultdata'))).toBe(storedReal)
-        expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
-      })
-    }
-  })
+test.describe('faults', () => {
+  for (const group of FAULT_GROUPS) {
+    test(`Home's eight loads keep the last good data: ${group.map(([n]) => n).join(', ')}`, async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(90_000)
+      const t = target('main')
+      const watch = watchPage(page)
+      const faults = await injectFaults(page, t.service)
+      const network = watchNetwork(page)
+      await signIn(page, t)
+      await expect(page.locator('[data-home-ready]')).toBeAttached()
+      await network.quiet()
+      const good = await homeView(page)
+      const storedReal = await page.evaluate(() => localStorage.getItem('resultdata'))
+      expect(good.buttons).toBe(4)
+      expect(good.rain).not.toContain('暂无降水')
+
+      for (const [name, fault] of group) {
+        await test.step(name, async () => {
+          faults.set(fault)
+          let most = 0
+          const count = setInterval(
+            () =>
+              void toasts(page)
+                .count()
+                .then((n) => (most = Math.max(most, n))),
+            50,
+          )
+          if (fault.kind === 'offline') {
+            await context.setOffline(true)
+            await pullDown(page)
+            await expect(toasts(page).filter({ hasText: '后端接口连接异常' }).first()).toBeVisible()
+            await network.quiet(500)
+            await context.setOffline(false)
+          } else {
+            await pullDown(page)
+            await expect
+              .poll(() => faults.hits(), { message: 'the refresh set went out' })
+              .toBeGreaterThanOrEqual(8)
+            await network.quiet(500)
+          }
+          clearInterval(count)
+          faults.set(undefined)
+          expect(watch.errors, 'no script error').toEqual([])
+          expect(most, 'at most one message at a time').toBeLessThanOrEqual(1)
+          await expect(page.getByRole('dialog')).toHaveCount(0)
+          expect(await homeView(page)).toEqual(good)
+          expect(await page.evaluate(() => localStorage.getItem('resultdata'))).toBe(storedReal)
+          expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+        })
+      }
+    })
+  }
 
   test('corrupt stored copies are not shown when the answers carry no data', async ({ page }) => {
     const t = target('main')
@@ -300,6 +308,56 @@ test.describe('faults', () => {
     await expect(page.locator('.home-header__number')).not.toHaveText('')
     expect(watch.errors).toEqual([])
   })
+})
+
+test('documents that are not whole PDFs leave the good stored copies in place', async ({ page }) => {
+  const t = target('main')
+  const network = watchNetwork(page)
+  await signIn(page, t)
+  // the first prefetch run has stored every district's document
+  await network.quiet()
+  const WORDS = ['岚海', '鹤岬', '云湄']
+  const before = await page.evaluate((w) => w.map((k) => localStorage.getItem(k)), WORDS)
+  for (const doc of before) expect(JSON.parse(doc ?? '""')).toMatch(/^JVBERi0/)
+
+  // the next run's documents come back empty, as an error page, cut in half
+  const bad = new Map<string, (real: Buffer) => { body: string | Buffer; contentType: string }>([
+    ['岚海', () => ({ body: '', contentType: 'application/pdf' })],
+    ['鹤岬', () => ({ body: HTML_ERROR_PAGE, contentType: 'text/html' })],
+    ['云湄', (real) => ({ body: real.subarray(0, real.length >> 1), contentType: 'application/pdf' })],
+  ])
+  // which district a document address belongs to, known before the browser can ask for it
+  const documents = new Map<string, string>()
+  let replaced = 0
+  await page.route(
+    (url) => url.href.startsWith(t.service) && url.pathname.endsWith('/GetAllFileCurrent'),
+    async (route) => {
+      if (route.request().method() === 'OPTIONS') return route.fallback()
+      const real = await route.fetch()
+      const body = (await real.json()) as { resultdata: { FilePath: string }[] }
+      const path = body.resultdata[0]?.FilePath
+      const word = new URL(route.request().url()).searchParams.get('FctSource') ?? ''
+      if (path) documents.set(decodeURI(`${t.files}${path}`), word)
+      return route.fulfill({ response: real })
+    },
+  )
+  await page.route(
+    (url) => url.href.startsWith(t.files) && url.pathname.endsWith('.pdf'),
+    async (route) => {
+      const word = documents.get(decodeURI(route.request().url()))
+      const make = word ? bad.get(word) : undefined
+      if (!make) return route.fallback()
+      const real = await route.fetch()
+      replaced++
+      return route.fulfill({ status: 200, headers: cors(route), ...make(await real.body()) })
+    },
+  )
+  await page.clock.fastForward('03:10')
+  await pullDown(page)
+  await expect.poll(() => documents.size).toBe(8)
+  await network.quiet()
+  expect(replaced).toBe(3)
+  expect(await page.evaluate((w) => w.map((k) => localStorage.getItem(k)), WORDS)).toEqual(before)
 })
 
 test('phone build: a load that never answers holds the splash screen 8 s at most', async ({ page }) => {

@@ -129,6 +129,7 @@ describe('sea-area view', () => {
     expect(wrapper.findAll('.lgd-tab__item').map((t) => t.text())).toEqual(['海区实况', '海区预报'])
     expect(wrapper.get('.sea-area__element--active').text()).toBe('风')
     expect(wrapper.get('[data-sea-title]').text()).toBe('07-15 14:00风速风向实况')
+    expect(wrapper.find('[data-sea-state]').exists()).toBe(false)
     expect(wrapper.get('.sea-area__legend-head').text()).toBe('图例m/s')
     expect(wrapper.findAll('.sea-area__legend-cell')).toHaveLength(11)
 
@@ -241,6 +242,16 @@ describe('sea-area view', () => {
     expect(map.stations!.getSource()!.getFeatures()).toHaveLength(2)
   })
 
+  it('disposes the map with the view', async () => {
+    const { wrapper: view, seaMap } = await open()
+    const map = await seaMap()
+    expect(map.map.getTargetElement()).toBeTruthy()
+    view.unmount()
+    wrapper = undefined
+    expect(map.map.getTarget()).toBeFalsy()
+    expect(map.map.getTargetElement()).toBeFalsy()
+  })
+
   it('after a failed load shows no stations and keeps the old title', async () => {
     const { wrapper, seaMap, tap } = await open()
     const map = await seaMap()
@@ -248,6 +259,15 @@ describe('sea-area view', () => {
     await tap('能见度')
     expect(map.stations).toBeUndefined()
     expect(wrapper.get('[data-sea-title]').text()).toBe('07-15 14:00风速风向实况')
+    expect(wrapper.get('[data-sea-state]').text()).toBe('数据加载失败，请稍后重试')
     expect(wrapper.findAll('button').map((b) => b.text())).toContain('温度')
+    answer = () => ok([])
+    await tap('温度')
+    expect(wrapper.get('[data-sea-state]').text()).toBe('暂无站点实况')
+    expect(wrapper.get('[data-sea-title]').text()).toBe('07-15 14:00风速风向实况')
+    answer = () => ok({ ForeCastTime: '2026-07-15 11:00:00', DataList: [] })
+    await tap('海区预报')
+    expect(wrapper.get('[data-sea-state]').text()).toBe('暂无海区预报')
+    expect(wrapper.find('.sea-area__forecast-time').exists()).toBe(false)
   })
 })
