@@ -7,6 +7,7 @@
 //   BENCH_PLAIN=0 leave out the first (HTTP/1.1, two origins)
 //   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
 //   BENCH_LIGHTHOUSE=0 leave out the Lighthouse scores of sign-in and Home
+//   BENCH_ONLY=viewers only the 实况 picture loops (frame swaps, cut-outs, eight hours)
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -54,6 +55,16 @@ async function main() {
     BENCH_APP: app.url,
     BENCH_SERVICE: `http://127.0.0.1:${svc.servicePort}`,
     BENCH_FILES: `http://127.0.0.1:${svc.filesPort}`,
+  }
+
+  // BENCH_ONLY=viewers: only the 实况 picture loops (bench/viewers.ts)
+  const viewers = () =>
+    run(bin('tsx'), ['bench/viewers.ts'], { env: { ...env, BENCH_OUT: join(results, 'viewers.json') } })
+  if (process.env.BENCH_ONLY === 'viewers') {
+    const c = await viewers()
+    await app.close()
+    await stopAll()
+    return c
   }
 
   let code = 0
@@ -115,6 +126,8 @@ async function main() {
   } else {
     console.log('\nbench/service.ts is not there yet: demo service benchmark skipped.')
   }
+  console.log('')
+  code ||= await viewers()
   for (const close of closers) await close()
   await stopAll()
   return code
