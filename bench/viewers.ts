@@ -128,9 +128,6 @@ const stats = (page: Page) =>
       .__viewers
     return { shift: s.shift, swaps: s.swaps, notReady: s.notReady }
   })
-// the page's frame callbacks are faked with its clock: wait for the paint from outside
-const twoFrames = (page: Page) => page.waitForTimeout(100)
-
 async function waitChange(page: Page, view: string, before: string | null, timeout = 20_000) {
   const t0 = Date.now()
   while (Date.now() - t0 < timeout) {
