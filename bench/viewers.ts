@@ -264,7 +264,14 @@ async function hours(browser: Browser, state: State) {
   await tab('云图').click()
   await waitChange(page, '.yuntu-element', null, 60_000)
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
-  const samples: { hour: number; intervals: number; timeouts: number; urls: number; heapMB: number }[] = []
+  const samples: {
+    hour: number
+    intervals: number
+    timeouts: number
+    urls: number
+    heapMB: number
+    entries: number
+  }[] = []
   const sample = async (hour: number) => {
     await page.waitForTimeout(300)
     await cdp.send('HeapProfiler.collectGarbage')
@@ -272,7 +279,9 @@ async function hours(browser: Browser, state: State) {
     const live = (await page.evaluate(() =>
       (window as unknown as { __viewers: { live: () => unknown } }).__viewers.live(),
     )) as { intervals: number; timeouts: number; urls: number }
-    samples.push({ hour, ...live, heapMB: heap.usedSize / 1048576 })
+    // the browser's own timing entries (bounded by its buffer) are held in the page too
+    const entries = await page.evaluate(() => performance.getEntries().length)
+    samples.push({ hour, ...live, heapMB: heap.usedSize / 1048576, entries })
   }
   await sample(0)
   for (let slot = 1; slot <= HOURS * 12; slot++) {
@@ -321,7 +330,7 @@ async function main() {
   console.log(`${HOURS} simulated hours (fake clock, 5-minute reloads, a loop played every 5 minutes):`)
   for (const s of h)
     console.log(
-      `  hour ${s.hour}: intervals ${s.intervals}, timeouts ${s.timeouts}, object URLs ${s.urls}, JS heap ${s.heapMB.toFixed(2)} MB`,
+      `  hour ${s.hour}: intervals ${s.intervals}, timeouts ${s.timeouts}, object URLs ${s.urls}, JS heap ${s.heapMB.toFixed(2)} MB, performance entries ${s.entries}`,
     )
   const first = h.find((s) => s.hour === 1)
   const last = h[h.length - 1]
