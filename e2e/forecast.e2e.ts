@@ -1,6 +1,7 @@
 // The 预报 tab on the demo data at the fixed instant: seven days for two areas, the hourly table
 // with station charts, the rain-area pictures and the tab-item double tap.
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './support/a11y'
 import { RequestLog, expect, signIn, target, test } from './support/fixtures'
 
 interface Envelope<T> {
@@ -39,6 +40,7 @@ function answer<T>(page: Page, path: string, pair?: [string, string]): Promise<E
     .then((r) => r.json() as Promise<Envelope<T>>)
 }
 
+const firstHourKey = (rows: Record<string, unknown>[]) => Object.keys(rows[0]).find((k) => /\d/.test(k))!
 const tabItem = (page: Page) => page.locator('.tl-tabbar__item', { hasText: '预报' })
 const pageTab = (page: Page, name: string) => page.locator('.forecast__tab', { hasText: name })
 
@@ -87,6 +89,7 @@ test('seven days for 全市, then 鹤岬; the highlighted area reloads', async (
   await expect(page.getByRole('heading', { name: '天气预报' })).toBeVisible()
   await expectWeek(page, (await week).resultdata)
   await shot('forecast-seven-days')
+  await expectAccessible(page, '预报 seven days')
 
   const hejia = answer<Week>(page, DAYS, ['areaCode', '990712'])
   await page.locator('.lgd-tab__item', { hasText: '鹤岬' }).click()
@@ -107,26 +110,31 @@ test('hourly table, station charts for 气温 and 降水, none for 天气现象'
   const all = answer<unknown[]>(page, ALL)
   await pageTab(page, '精细化预报').click()
   const rows = (await all).resultdata as Record<string, unknown>[]
-  const table = page.locator('.fine__table')
+  const table = page.locator('.fine__grid')
   await expect(page.getByRole('heading', { name: '气温(℃)逐时精细化预报' })).toBeVisible()
   await expect(page.locator('.fine__time')).toContainText('发布时间：2026年07月15日')
-  await expect(table.locator('thead th')).toHaveCount(25)
-  await expect(table.locator('thead th').first()).toHaveText('站名')
-  await expect(table.locator('tbody tr')).toHaveCount(rows.length)
-  const firstHour = Object.keys(rows[0]).find((k) => /\d/.test(k))!
+  await expect(table).toHaveAttribute('aria-colcount', '25')
+  await expect(table).toHaveAttribute('aria-rowcount', String(rows.length + 1))
+  await expect(table.locator('.fine__row--head [role="columnheader"]').first()).toHaveText('站名')
+  await expect(table.locator('.fine__row--head [role="columnheader"]').nth(1)).toHaveText(firstHourKey(rows))
+  const firstHour = firstHourKey(rows)
   const tem = (rows[0][firstHour] as { tem: number }).tem
-  await expect(table.locator('tbody tr').first().locator('td').first()).toHaveText(String(tem))
+  await expect(table.locator('.fine__body .fine__row').first().locator('.fine__cell').first()).toHaveText(
+    String(tem),
+  )
   await shot('forecast-fine-table')
+  await expectAccessible(page, '预报 hourly table')
 
   // 气温: a line chart of the tapped station
   const series = answer<{ Items: unknown[] }>(page, CHARTS)
-  await table.locator('tbody tr').first().locator('td').nth(2).click()
+  await table.locator('.fine__body .fine__row').first().locator('.fine__cell').nth(2).click()
   const dialog = page.getByRole('dialog', { name: '站点逐时预报' })
   await expect(dialog).toBeVisible()
   expect((await series).resultdata.Items).toHaveLength(24)
   await expect(dialog.locator('canvas')).toBeVisible()
   await page.waitForTimeout(300)
   await shot('forecast-chart-tem')
+  await expectAccessible(page, '预报 station chart')
   await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(dialog).toHaveCount(0)
 
@@ -135,10 +143,12 @@ test('hourly table, station charts for 气温 and 降水, none for 天气现象'
   await page.locator('.fine__element', { hasText: '降水' }).click()
   await expect(page.getByRole('heading', { name: '降水(mm)逐时精细化预报' })).toBeVisible()
   const rain = (rows[0][firstHour] as { rain: number }).rain
-  await expect(table.locator('tbody tr').first().locator('td').first()).toHaveText(String(rain))
+  await expect(table.locator('.fine__body .fine__row').first().locator('.fine__cell').first()).toHaveText(
+    String(rain),
+  )
   expect(service.count('/forecast_weather_24h/')).toBe(before)
   const rainSeries = answer(page, CHARTS)
-  await table.locator('tbody tr').nth(3).locator('td').nth(1).click()
+  await table.locator('.fine__body .fine__row').nth(3).locator('.fine__cell').nth(1).click()
   await rainSeries
   await expect(dialog.locator('canvas')).toBeVisible()
   await page.waitForTimeout(300)
@@ -149,7 +159,7 @@ test('hourly table, station charts for 气温 and 降水, none for 天气现象'
   await page.locator('.fine__element', { hasText: '天气现象' }).click()
   await expect(page.getByRole('heading', { name: '天气现象逐时精细化预报' })).toBeVisible()
   const charts = service.count(CHARTS)
-  await table.locator('tbody tr').first().locator('td').first().click()
+  await table.locator('.fine__body .fine__row').first().locator('.fine__cell').first().click()
   await page.waitForTimeout(300)
   await expect(dialog).toHaveCount(0)
   expect(service.count(CHARTS)).toBe(charts)
@@ -173,6 +183,7 @@ test('rain-area pictures: the strip, the time buttons and the picture', async ({
   const screenHeight = await page.evaluate(() => screen.height)
   expect(box?.height).toBe(Math.round(screenHeight * 0.34))
   await shot('forecast-rain-area')
+  await expectAccessible(page, '预报 rain areas')
 
   const type24 = answer(page, RAIN, ['type', '24'])
   await page.locator('.lgd-tab__item', { hasText: '24H降水落区' }).click()

@@ -1,7 +1,7 @@
 // The personal centre opened from Home: the user record, the version dialog, erasing storage
 // and signing out.
 import type { Page } from '@playwright/test'
-import { DEMO_PHONE, expect, expectSignInScreen, signIn, target, test } from './support/fixtures'
+import { DEMO_PHONE, expect, expectSignInScreen, signIn, tabBarItem, target, test } from './support/fixtures'
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort())
 
@@ -98,14 +98,14 @@ test.describe('profile', () => {
   }) => {
     await signIn(page, target('main'))
     for (const tab of ['首页', '信息', '实况', '预报', '预警']) {
-      await page.getByRole('tab', { name: tab }).click()
-      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+      await tabBarItem(page, tab).click()
+      await expect(tabBarItem(page, tab)).toHaveAttribute('aria-selected', 'true')
       await page.getByRole('button', { name: '个人中心' }).filter({ visible: true }).click()
       await expect(page.getByText('用户信息')).toBeVisible()
       // the profile is a page above the tabs: no tab bar
-      await expect(page.getByRole('tablist')).toBeHidden()
+      await expect(page.getByRole('tablist', { name: '底部导航' })).toBeHidden()
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
-      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+      await expect(tabBarItem(page, tab)).toHaveAttribute('aria-selected', 'true')
     }
   })
 })

@@ -7,7 +7,9 @@
 //   BENCH_PLAIN=0 leave out the first (HTTP/1.1, two origins)
 //   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
 //   BENCH_LIGHTHOUSE=0 leave out the Lighthouse scores of sign-in and Home
-//   BENCH_ONLY=viewers only the 实况 picture loops (frame swaps, cut-outs, eight hours)
+//   BENCH_ONLY=actually  only the 实况 benchmark (bench/actually.ts); =forecast only the 预报 one
+//   BENCH_ONLY=sea-area  only the sea-area benchmark (bench/sea-area.ts); =warning only the 预警 one
+//   BENCH_ONLY=viewers   only the 实况 picture loops (bench/viewers.ts)
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -57,11 +59,11 @@ async function main() {
     BENCH_FILES: `http://127.0.0.1:${svc.filesPort}`,
   }
 
-  // BENCH_ONLY=viewers: only the 实况 picture loops (bench/viewers.ts)
-  const viewers = () =>
-    run(bin('tsx'), ['bench/viewers.ts'], { env: { ...env, BENCH_OUT: join(results, 'viewers.json') } })
-  if (process.env.BENCH_ONLY === 'viewers') {
-    const c = await viewers()
+  // page benchmarks in files of their own; BENCH_ONLY=<name> runs only bench/<name>.ts
+  const pageBench = (name) =>
+    run(bin('tsx'), [`bench/${name}.ts`], { env: { ...env, BENCH_OUT: join(results, `${name}.json`) } })
+  if (process.env.BENCH_ONLY) {
+    const c = await pageBench(process.env.BENCH_ONLY)
     await app.close()
     await stopAll()
     return c
@@ -126,8 +128,11 @@ async function main() {
   } else {
     console.log('\nbench/service.ts is not there yet: demo service benchmark skipped.')
   }
-  console.log('')
-  code ||= await viewers()
+  // each runs whatever the others gave
+  for (const name of ['actually', 'forecast', 'sea-area', 'warning', 'viewers']) {
+    const c = await pageBench(name)
+    code ||= c
+  }
   for (const close of closers) await close()
   await stopAll()
   return code

@@ -11,7 +11,7 @@ export interface Target {
   files: string
 }
 
-export type TargetName = 'main' | 'release' | 'expiry' | 'dry' | 'maintenance'
+export type TargetName = 'main' | 'release' | 'expiry' | 'dry' | 'maintenance' | 'faults'
 
 const targets = JSON.parse(process.env.E2E_TARGETS ?? '{}') as Record<TargetName, Target>
 export const NOW = process.env.E2E_NOW ?? '2026-07-15T14:20:00+08:00'
@@ -96,6 +96,10 @@ export { expect }
 export async function openApp(page: Page, t: Target, query = ''): Promise<void> {
   await page.goto(`${t.app}/${query ? `?${query}` : ''}`)
 }
+
+/** An item of the app's tab bar (pages have tab strips of their own). */
+export const tabBarItem = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name, exact: true })
 
 export const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号')
 export const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })

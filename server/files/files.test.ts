@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -170,6 +171,17 @@ describe('file server', () => {
     60_000,
   )
 
+  it('the city’s service material is long enough to scroll: the hourly appendix of every district', async () => {
+    const res = await get(documentPath('服务材料', '岚海', frame, 1))
+    const task = getDocument({ data: new Uint8Array(res.rawPayload), useSystemFonts: false })
+    const doc = await task.promise
+    expect(doc.numPages).toBeGreaterThanOrEqual(8)
+    const last = await doc.getPage(doc.numPages)
+    const text = (await last.getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join('')
+    expect(text).toMatch(/\d{2}时/)
+    await task.destroy()
+  }, 60_000)
+
   it('serves imagery tiles with land and sea along the coast', async () => {
     // The tile at zoom 10 over the region's coast.
     const lon = 121.9
@@ -182,8 +194,14 @@ describe('file server', () => {
     )
     const res = await get(`/DataServer?T=img_w&x=${x}&y=${y}&l=${z}&tk=0123456789abcdef0123456789abcdef`)
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/png')
-    const img = decodePng(res.rawPayload)
+    // imagery comes as JPEG, as from Tianditu
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    const jpg = jpeg.decode(res.rawPayload, { useTArray: true })
+    const img = {
+      w: jpg.width,
+      h: jpg.height,
+      get: (x: number, y: number) => jpg.data.slice((y * jpg.width + x) * 4, (y * jpg.width + x) * 4 + 4),
+    }
     expect([img.w, img.h]).toEqual([256, 256])
     let sea = 0
     let land = 0

@@ -61,11 +61,15 @@ export function phasePictures(w: World): DocumentRecord[] {
 }
 
 const ORG_OF: Record<string, string> = { 岚海: '岚海市气象局' }
+/** The district without service material in the dry scenario. */
+export const QUIET_IN_DRY = '远帆'
 
 /** The decision-service documents of a district word, newest first; undefined for an unknown word. */
 export function decisionDocuments(w: World, word: string): DocumentRecord[] | undefined {
   const d = districtByWord(word)
   if (!d) return undefined
+  // In a dry spell the island county issues nothing, so one district shows the empty state.
+  if (w.scenario === 'dry' && word === QUIET_IN_DRY) return []
   const org = ORG_OF[word] ?? `${d.fullName}气象局`
   const out: DocumentRecord[] = []
   // Daily service material at 08:00, plus a special report on stormy days.
@@ -106,7 +110,8 @@ export function warningDocuments(w: World): DocumentRecord[] {
       const t = floorTo(w.obsTime, HOUR)
       return {
         FileName: `${r.Title}.pdf`,
-        FilePath: documentPath('气象灾害预警', '990700', t, i + 1, r.Title),
+        // the app puts "/" between the file server address and a warning document's path
+        FilePath: documentPath('气象灾害预警', '990700', t, i + 1, r.Title).slice(1),
         ObservTime: fmt(t),
         FileCategory: '气象灾害预警',
         FctSource: r.FctSource,
@@ -121,7 +126,7 @@ export function warningDocuments(w: World): DocumentRecord[] {
       const t = dayStart(w.time) - days * DAY + 10 * HOUR
       out.push({
         FileName: `${title}.pdf`,
-        FilePath: documentPath('气象灾害预警', '990700', t, 1, title),
+        FilePath: documentPath('气象灾害预警', '990700', t, 1, title).slice(1),
         ObservTime: fmt(t),
         FileCategory: '气象灾害预警',
         FctSource: title.slice(0, title.indexOf('发布') >= 0 ? title.indexOf('发布') : title.indexOf('解除')),

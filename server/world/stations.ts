@@ -117,18 +117,28 @@ export function buildStations(seed: number): Station[] {
       if (!national) regional++
     }
   }
-  const firstVis = out.find((s) => s.hasVis && !s.national)
-  if (firstVis) firstVis.newVis = true
+  // A few visibility sensors were installed today (minutes, no hourly history): the first
+  // regional one in each of three districts.
+  const fresh = new Set<string>()
+  for (const s of out) {
+    if (fresh.size === 3) break
+    if (s.hasVis && !s.national && !fresh.has(s.district.tag)) {
+      s.newVis = true
+      fresh.add(s.district.tag)
+    }
+  }
   return out
 }
 
+// On open water of the map's coast, far enough apart that markers and labels do not overlap
+// at the map's opening zoom.
 export const SEA_STATION_LIST: Omit<SeaStation, 'index'>[] = [
   {
     id: 'S101',
     name: '鸥鸣北浮标',
     kind: 'buoy',
     sea: '西部沿海',
-    pos: [121.4, 30.12],
+    pos: [121.55, 30.26],
     hasVis: false,
     hasTem: true,
     hasRain: false,
@@ -138,7 +148,7 @@ export const SEA_STATION_LIST: Omit<SeaStation, 'index'>[] = [
     name: '西礁岛',
     kind: 'island',
     sea: '西部沿海',
-    pos: [121.42, 29.96],
+    pos: [121.43, 29.97],
     hasVis: true,
     hasTem: true,
     hasRain: true,
@@ -148,7 +158,7 @@ export const SEA_STATION_LIST: Omit<SeaStation, 'index'>[] = [
     name: '白沙湾浮标',
     kind: 'buoy',
     sea: '西部沿海',
-    pos: [121.34, 29.78],
+    pos: [121.42, 29.72],
     hasVis: false,
     hasTem: false,
     hasRain: false,
@@ -158,7 +168,7 @@ export const SEA_STATION_LIST: Omit<SeaStation, 'index'>[] = [
     name: '鹤岬南浮标',
     kind: 'buoy',
     sea: '南部沿海',
-    pos: [121.5, 29.48],
+    pos: [121.47, 29.52],
     hasVis: false,
     hasTem: true,
     hasRain: false,
@@ -168,7 +178,7 @@ export const SEA_STATION_LIST: Omit<SeaStation, 'index'>[] = [
     name: '南渔场平台',
     kind: 'platform',
     sea: '南部沿海',
-    pos: [121.75, 29.45],
+    pos: [121.85, 29.51],
     hasVis: true,
     hasTem: true,
     hasRain: true,
@@ -178,7 +188,7 @@ export const SEA_STATION_LIST: Omit<SeaStation, 'index'>[] = [
     name: '石坞外岛',
     kind: 'island',
     sea: '南部沿海',
-    pos: [121.95, 29.5],
+    pos: [122.0, 29.46],
     hasVis: true,
     hasTem: true,
     hasRain: true,
@@ -188,7 +198,7 @@ export const SEA_STATION_LIST: Omit<SeaStation, 'index'>[] = [
     name: '南岙浮标',
     kind: 'buoy',
     sea: '南部沿海',
-    pos: [121.62, 29.4],
+    pos: [121.66, 29.51],
     hasVis: false,
     hasTem: true,
     hasRain: false,
@@ -198,7 +208,7 @@ export const SEA_STATION_LIST: Omit<SeaStation, 'index'>[] = [
     name: '远帆东浮标',
     kind: 'buoy',
     sea: '东部沿海',
-    pos: [122.56, 29.8],
+    pos: [122.62, 29.74],
     hasVis: false,
     hasTem: true,
     hasRain: false,
@@ -208,7 +218,7 @@ export const SEA_STATION_LIST: Omit<SeaStation, 'index'>[] = [
     name: '东极岛',
     kind: 'island',
     sea: '东部沿海',
-    pos: [122.62, 30.02],
+    pos: [122.66, 29.97],
     hasVis: true,
     hasTem: true,
     hasRain: true,
@@ -218,7 +228,7 @@ export const SEA_STATION_LIST: Omit<SeaStation, 'index'>[] = [
     name: '漪河外平台',
     kind: 'platform',
     sea: '东部沿海',
-    pos: [122.6, 30.13],
+    pos: [122.52, 30.1],
     hasVis: true,
     hasTem: true,
     hasRain: true,
@@ -228,7 +238,7 @@ export const SEA_STATION_LIST: Omit<SeaStation, 'index'>[] = [
     name: '东南海浮标',
     kind: 'buoy',
     sea: '东部沿海',
-    pos: [122.36, 29.55],
+    pos: [122.4, 29.56],
     hasVis: false,
     hasTem: true,
     hasRain: false,

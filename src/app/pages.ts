@@ -49,7 +49,7 @@ export const pages: PageDef[] = [
   },
   {
     path: 'pages/warning/details/index',
-    title: '决策服务',
+    title: '预警',
     ...SUB_PAGE,
     component: () => import('@/pages/warning/details/index.vue'),
   },
@@ -83,6 +83,16 @@ export const pages: PageDef[] = [
   },
 ]
 
+/**
+ * Fetches the code of the tab pages in the background, so that the first visit of a tab draws
+ * from memory instead of waiting for its chunk. Called once the first view is up.
+ */
+export function warmTabPages(delayMs = 1500): void {
+  setTimeout(() => {
+    for (const p of pages) if (p.tab) void p.component().catch(() => undefined)
+  }, delayMs)
+}
+
 function tab(text: string, pagePath: string, icon: string): TabBarItem {
   return {
     text,
@@ -96,7 +106,7 @@ export const manifest: AppManifest = {
   entryPagePath: ENTRY_PAGE_PATH,
   pages,
   window: {
-    navigationBarBackgroundColor: '#007efd',
+    navigationBarBackgroundColor: '#0070e0',
     navigationBarTextStyle: 'white',
     navigationBarTitleText: 'Tessaro',
     fontSize: '18px',

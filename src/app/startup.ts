@@ -3,6 +3,7 @@
 import { platform, type HttpResponse } from '@/platform'
 import { getToken } from '@/utils/auth'
 import { PRIVACY_ACCEPTED_KEY, VERSION_KEY } from '@/utils/storageKeys'
+import { writeKept } from '@/utils/storageRoom'
 import { globalData, initConfig, navigateTo, reLaunch } from './globals'
 import { UPDATE_PAGE_PATH } from './pages'
 
@@ -106,7 +107,8 @@ async function phoneUpdateCheck(): Promise<void> {
     return
   }
 
-  storage.setSync(VERSION_KEY, version)
+  // a full storage refusing the version must not stop the start-up
+  writeKept(storage, VERSION_KEY, version)
   const release = releaseFrom(res)
   const record = release ? buildUpdateRecord(release) : null
   switch (decideLaunch(record, versionCode, getToken())) {
@@ -133,8 +135,19 @@ export async function getSilenceUpdate(): Promise<void> {
   await phoneUpdateCheck()
 }
 
+/**
+ * The splash screen closes at the latest this long after start-up. Home closes it once its
+ * first loads have settled, but one load that never answers would otherwise hold it up for the
+ * service client's whole time-out; after this Home shows its loading states instead.
+ */
+export const SPLASH_LATEST_MS = 8000
+
 export async function onLaunch(): Promise<void> {
   console.log('onLaunch', ' at app/startup.ts')
+  const { runtime } = platform()
+  if (runtime.splashVisible()) {
+    setTimeout(() => runtime.splashVisible() && runtime.closeSplash(), SPLASH_LATEST_MS)
+  }
   initApp()
   await getSilenceUpdate()
 }
@@ -145,7 +158,7 @@ export async function ensurePrivacyConsent(): Promise<boolean> {
   if (build !== 'phone') return true
   if (storage.getSync(PRIVACY_ACCEPTED_KEY) === true) return true
   const accepted = await runtime.privacyConsent()
-  if (accepted) storage.setSync(PRIVACY_ACCEPTED_KEY, true)
+  if (accepted) writeKept(storage, PRIVACY_ACCEPTED_KEY, true)
   return accepted
 }
 

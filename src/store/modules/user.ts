@@ -1,9 +1,10 @@
 // The user store: the bearer token and the profile, filled from storage when first used.
 import { defineStore } from 'pinia'
+import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { login, logout } from '@/service/endpoints/login'
 import { errorCode } from '@/service/request'
-import { getToken, removeToken, setToken } from '@/utils/auth'
+import { STORAGE_FULL, getToken, removeToken, setToken } from '@/utils/auth'
 import { toast } from '@/utils/common'
 import { encryptPayload, signInPayload } from '@/utils/crypto'
 import * as profile from '@/utils/profile'
@@ -80,8 +81,9 @@ export const useUserStore = defineStore('user', {
         toast(errorCode.default)
         throw new Error('no access_token in the sign-in answer')
       }
-      setToken(token)
       this.SET_TOKEN(token)
+      // a full storage must not make the sign-in fail silently: this session works, and says so
+      if (!setToken(token)) platform().ui.toast(STORAGE_FULL, 3000)
     },
 
     /** Signs out at the service; on failure nothing is cleared. */
