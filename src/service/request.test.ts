@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, HttpError, type FakeAnswer, type FakePlatform } from '@/platform/fake'
-import { setSettingsForTest } from '@/app/settings'
-import { tansParams } from '@/utils/common'
-import { PROFILE_NAME_KEY, PROFILE_ROLES_KEY, TOKEN_KEY } from '@/utils/storageKeys'
-import { request, SESSION_EXPIRED, SESSION_EXPIRED_QUESTION } from './request'
+import { setSettingsForTest } from '@/config/settings'
+import { tansParams } from './params'
+import { TOKEN_KEY } from '@/config/storageKeys'
+import { onSessionExpired, request, SESSION_EXPIRED } from './request'
 
 const BASE = 'http://svc.test'
 let fake: FakePlatform
@@ -25,7 +24,6 @@ async function outcome(p: Promise<unknown>): Promise<{ ok: boolean; value: unkno
 beforeEach(() => {
   setSettingsForTest({ baseUrl: BASE })
   fake = installFakePlatform({ storage: { [TOKEN_KEY]: 'tok-1' } })
-  setActivePinia(createPinia())
 })
 
 describe('request judges the envelope', () => {
@@ -204,61 +202,18 @@ describe('request builds the call', () => {
 })
 
 describe('request on an expired sign-in', () => {
-  beforeEach(() => {
-    fake.storage.setSync(PROFILE_NAME_KEY, 'n')
-    fake.storage.setSync(PROFILE_ROLES_KEY, ['r'])
-    fake.http.respond((req) =>
-      req.sentUrl.endsWith('/dev-api/logout') ? { data: { errorcode: 0 } } : { data: { errorcode: 401 } },
-    )
-  })
-
-  it('fails at once without a toast and leaves the question open', async () => {
+  it('fails at once without a toast and reports it to the registered handler only', async () => {
+    fake.http.respond(() => ({ data: { errorcode: 401 } }))
+    const reported: string[] = []
+    const off = onSessionExpired(() => reported.push('expired'))
     expect(await outcome(request({ url: '/x' }))).toEqual({ ok: false, value: SESSION_EXPIRED })
+    expect(await outcome(request({ url: '/y' }))).toEqual({ ok: false, value: SESSION_EXPIRED })
+    expect(reported).toEqual(['expired', 'expired'])
     expect(fake.ui.toasts).toEqual([])
-    expect(fake.ui.modals.map((m) => m.content)).toEqual([SESSION_EXPIRED_QUESTION])
-    expect(fake.ui.pendingModals()).toBe(1)
     expect(fake.storage.getSync(TOKEN_KEY)).toBe('tok-1')
-  })
-
-  it('signs out and restarts on the sign-in screen when confirmed', async () => {
-    await outcome(request({ url: '/x' }))
-    fake.ui.answerModal(true)
-    await settle()
-    const logout = fake.http.requests[1]
-    expect(logout).toMatchObject({ method: 'POST', sentUrl: `${BASE}/dev-api/logout` })
-    expect(logout.headers?.Authorization).toBe('Bearer tok-1')
-    expect(fake.storage.getSync(TOKEN_KEY)).toBeUndefined()
-    expect(fake.storage.getSync(PROFILE_NAME_KEY)).toBeUndefined()
-    expect(fake.nav.paths()).toEqual(['pages/login'])
-    expect(fake.ui.toasts).toEqual([])
-  })
-
-  it('does nothing more when cancelled', async () => {
-    await outcome(request({ url: '/x' }))
-    fake.ui.answerModal(false)
-    await settle()
-    expect(fake.http.requests).toHaveLength(1)
-    expect(fake.storage.getSync(TOKEN_KEY)).toBe('tok-1')
-    expect(fake.nav.paths()).toEqual([])
-  })
-
-  it('stays put when the sign-out itself fails', async () => {
-    fake.http.respond((req) =>
-      req.sentUrl.endsWith('/dev-api/logout')
-        ? { data: { errorcode: 500, msg: '忙' } }
-        : { data: { errorcode: 401 } },
-    )
-    await outcome(request({ url: '/x' }))
-    fake.ui.answerModal(true)
-    await settle()
-    expect(fake.ui.toasts).toEqual(['忙'])
-    expect(fake.storage.getSync(TOKEN_KEY)).toBe('tok-1')
-    expect(fake.nav.paths()).toEqual([])
-  })
-
-  it('asks once per expired answer', async () => {
-    await Promise.all([outcome(request({ url: '/a' })), outcome(request({ url: '/b' }))])
-    expect(fake.ui.pendingModals()).toBe(2)
+    off()
+    await outcome(request({ url: '/z' }))
+    expect(reported).toHaveLength(2)
   })
 })
 

@@ -3,7 +3,7 @@
 import { reactive, shallowRef } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { Envelope } from '@/service/types'
-import { HOME_RADAR_KEY, HOME_RESULT_KEY, HOME_TEM_KEY, HOME_WIND_KEY } from '@/utils/storageKeys'
+import { HOME_RADAR_KEY, HOME_RESULT_KEY, HOME_TEM_KEY, HOME_WIND_KEY } from '@/config/storageKeys'
 import { buildHourlyData, hourlyChartOption, rainChartOption, type ChartOption } from './charts'
 import {
   FORECAST_BUTTONS,

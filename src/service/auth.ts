@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { TOKEN_KEY } from './storageKeys'
+import { TOKEN_KEY } from '@/config/storageKeys'
 
 /** The stored bearer token, "" when signed out. */
 export function getToken(): string {
