@@ -5,10 +5,13 @@
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { join, relative, dirname, resolve } from 'node:path'
 
-const root = resolve(process.argv[2] ?? process.cwd())
+const root = resolve(process.argv.slice(2).find((a) => !a.startsWith('--')) ?? process.cwd())
 const src = join(root, 'src')
 // Lower number = lower layer. An import may only go to the same or a lower layer.
-const LAYERS = {
+// `--layers=picture` reads the older picture instead (pages over app, service, store and utils
+// side by side, over platform), to compare with code written against it.
+const PICTURE = { 'main.ts': 6, pages: 4, app: 2, service: 2, store: 2, utils: 2, platform: 0 }
+const LAYERS = process.argv.includes('--layers=picture') ? PICTURE : {
   'main.ts': 6,
   app: 5,
   pages: 4,
@@ -18,7 +21,7 @@ const LAYERS = {
   utils: 2,
   service: 1,
   platform: 0,
-  settings: -1,
+  config: -1,
 }
 
 function files(dir) {

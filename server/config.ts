@@ -5,8 +5,9 @@ import { defaultSettings } from '../src/config/settings'
 import { versionCodeOf } from '../src/config/app'
 
 // the installed release is the app's own version, stated once in package.json
-const APP_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string })
-  .version
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version
 
 export const SCENARIOS = ['rainstorm', 'dry', 'radar-maintenance', 'typhoon'] as const
 export type Scenario = (typeof SCENARIOS)[number]

@@ -89,4 +89,3 @@ describe('an expired sign-in', () => {
     expect(fake.ui.pendingModals()).toBe(2)
   })
 })
-

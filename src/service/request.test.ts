@@ -8,11 +8,6 @@ import { onSessionExpired, request, SESSION_EXPIRED } from './request'
 const BASE = 'http://svc.test'
 let fake: FakePlatform
 
-/** Lets the fake's answers and the dialog's follow-ups run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 /** The outcome of a call as data: which way it settled and with what. */
 async function outcome(p: Promise<unknown>): Promise<{ ok: boolean; value: unknown }> {
   return p.then(
