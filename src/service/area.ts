@@ -13,6 +13,8 @@ export interface Area {
   mapImage: string
   /** `FctSource`, cache key and stored-document key; none for the whole region. */
   districtWord: string | null
+  /** Hyphen and one character that station names of the district carry; none for the whole region. */
+  stationTag: string | null
 }
 
 /** The whole region (全市). */
@@ -29,6 +31,7 @@ export const Area: readonly Area[] = [
     homeImage: DEFAULT_HOME_IMAGE,
     mapImage: 'lanhai',
     districtWord: null,
+    stationTag: null,
   },
   {
     name: '市区',
@@ -37,6 +40,7 @@ export const Area: readonly Area[] = [
     homeImage: 'static/images/homebg/lh3.png',
     mapImage: 'lanhai-shiqu',
     districtWord: '岚海',
+    stationTag: '-岚',
   },
   {
     name: '鹤岬',
@@ -45,6 +49,7 @@ export const Area: readonly Area[] = [
     homeImage: 'static/images/homebg/hj.png',
     mapImage: 'hejia',
     districtWord: '鹤岬',
+    stationTag: '-鹤',
   },
   {
     name: '云湄',
@@ -53,6 +58,7 @@ export const Area: readonly Area[] = [
     homeImage: 'static/images/homebg/ymx.png',
     mapImage: 'yunmei',
     districtWord: '云湄',
+    stationTag: '-云',
   },
   {
     name: '鸥鸣岛',
@@ -61,6 +67,7 @@ export const Area: readonly Area[] = [
     homeImage: 'static/images/homebg/om.png',
     mapImage: 'oumingdao',
     districtWord: '鸥鸣岛',
+    stationTag: '-鸣',
   },
   {
     name: '枫林店',
@@ -69,6 +76,7 @@ export const Area: readonly Area[] = [
     homeImage: 'static/images/homebg/fl.png',
     mapImage: 'fenglin',
     districtWord: '枫林店',
+    stationTag: '-林',
   },
   {
     name: '桐溪店',
@@ -77,6 +85,7 @@ export const Area: readonly Area[] = [
     homeImage: 'static/images/homebg/tx.png',
     mapImage: 'tongxi',
     districtWord: '桐溪店',
+    stationTag: '-桐',
   },
   {
     name: '漪河',
@@ -85,6 +94,7 @@ export const Area: readonly Area[] = [
     homeImage: 'static/images/homebg/yh.png',
     mapImage: 'yihe',
     districtWord: '漪河',
+    stationTag: '-漪',
   },
   {
     name: '远帆',
@@ -93,6 +103,7 @@ export const Area: readonly Area[] = [
     homeImage: 'static/images/homebg/yf.png',
     mapImage: 'yuanfan',
     districtWord: '远帆',
+    stationTag: '-帆',
   },
 ]
 

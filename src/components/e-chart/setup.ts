@@ -2,10 +2,26 @@
 // own module so that it is split into a chunk of its own and loaded on first use.
 import { use, init, type ECharts } from 'echarts/core'
 import { BarChart, LineChart } from 'echarts/charts'
-import { DataZoomInsideComponent, GridComponent, TooltipComponent } from 'echarts/components'
+import {
+  DataZoomInsideComponent,
+  GridComponent,
+  MarkPointComponent,
+  TitleComponent,
+  TooltipComponent,
+} from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([BarChart, LineChart, GridComponent, TooltipComponent, DataZoomInsideComponent, CanvasRenderer])
+use([
+  BarChart,
+  LineChart,
+  GridComponent,
+  TitleComponent,
+  TooltipComponent,
+  DataZoomInsideComponent,
+  // the station charts' max/min marks
+  MarkPointComponent,
+  CanvasRenderer,
+])
 
 export { init, use }
 export type { ECharts }

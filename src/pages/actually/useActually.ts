@@ -1,0 +1,87 @@
+// The Observations page: which element and tab are chosen, and what an element change, a
+// tab-item tap, a refresh, a show and a hide ask of the hosted components. The page loads no
+// data itself.
+import { nextTick, reactive } from 'vue'
+import { onHide, onLoad, onPullDownRefresh, onShow, usePlatform } from '@/platform'
+import { useTabItemTap } from '@/composables/useTabItemTap'
+import { useTimeout } from '@/composables/timers'
+import { cacheUtil } from '@/utils/cacheUtil'
+import { IS_HAVE_RAIN_KEY } from '@/utils/storageKeys'
+import { elementOptions, initialElement } from './actually-rules'
+import {
+  RADAR_MOSAIC,
+  type ElementValue,
+  type PlayElementApi,
+  type StationElementApi,
+  type YuntuElementApi,
+} from './components/viewers'
+
+/** A show starts the prefetch this long after, unless the cache's time rule refuses it. */
+export const PREFETCH_DELAY_MS = 5000
+
+type Maybe<T> = T | null | undefined
+
+export interface ActuallyOptions {
+  /** The hosted components, once mounted. */
+  station: () => Maybe<StationElementApi>
+  play: () => Maybe<PlayElementApi>
+  yuntu: () => Maybe<YuntuElementApi>
+  /** The prefetch cache's run starter (tests replace it). */
+  loadData?: (force?: boolean) => void
+}
+
+export function useActually(options: ActuallyOptions) {
+  const { storage, nav } = usePlatform()
+  const loadData = options.loadData ?? ((force?: boolean) => cacheUtil.loadData(force))
+  const state = reactive({
+    elementValue: '' as ElementValue | '',
+    elementName: '降水',
+    tabIndex: 0,
+  })
+
+  function changeElement(value: ElementValue): void {
+    if (value === state.elementValue) return
+    state.elementValue = value
+    state.elementName = elementOptions[value].label
+    state.tabIndex = 0
+    if (value !== 4) options.play()?.closePlay()
+    // the cloud viewer only draws once it has seen its element selected
+    if (value === 5) void nextTick(() => options.yuntu()?.capture())
+    else options.yuntu()?.closePlay()
+  }
+
+  function refresh(): void {
+    const v = state.elementValue
+    if (v === 0 || v === 1 || v === 2 || v === 3) void options.station()?.getTableDataInfo(true)
+    else if (v === 4) options.play()?.getRadarInfo(RADAR_MOSAIC)
+    else if (v === 5) options.yuntu()?.getRadarInfo(true)
+    loadData(true)
+  }
+
+  function singleTap(): void {
+    if (state.elementValue === 4) options.play()?.getRadarInfo(RADAR_MOSAIC)
+    else if (state.elementValue === 5) options.yuntu()?.getRadarInfo(true)
+  }
+
+  const tabTap = useTabItemTap({ onSingle: singleTap, onDouble: refresh })
+  const prefetch = useTimeout({ ms: PREFETCH_DELAY_MS, run: () => loadData() })
+
+  onLoad(() => {
+    const value = initialElement(storage.getSync(IS_HAVE_RAIN_KEY))
+    state.elementValue = value
+    state.elementName = elementOptions[value].label
+  })
+  onShow(() => prefetch.start())
+  onHide(() => {
+    options.play()?.clearIntervalFn()
+    options.yuntu()?.clearIntervalFn()
+  })
+  onPullDownRefresh(() => {
+    refresh()
+    nav.stopPullDownRefresh()
+  })
+
+  return { state, lastTabTapTime: tabTap.lastTabTapTime, changeElement, refresh }
+}
+
+export type ActuallyPage = ReturnType<typeof useActually>

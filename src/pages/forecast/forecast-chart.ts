@@ -1,0 +1,164 @@
+// The station chart of the hourly forecast: one element's next 24 hours, as the popup shows it.
+import { formatServiceTime } from '@/utils/date'
+import type { FineElement, StationForecastItem } from '@/service/types'
+
+export type ChartElement = Exclude<FineElement, 'Weather'>
+
+export interface ChartOption {
+  [key: string]: unknown
+}
+
+export const LABEL_MAX_PICTURE = '/static/images/label-gw.jpg'
+export const LABEL_MIN_PICTURE = '/static/images/label-bg.png'
+
+interface ElementChart {
+  title: string
+  tooltip: string
+  colour: string
+}
+
+const CHARTS: Record<ChartElement, ElementChart> = {
+  Tem: { title: ' 未来24h气温(℃)', tooltip: '气温(℃)：', colour: '#ee6a3c' },
+  Rain: { title: ' 未来24h降水(mm)', tooltip: '降水(mm)：', colour: '#2f7fe6' },
+  Wind: { title: ' 未来24h风速(m/s)', tooltip: '风速(m/s)：', colour: '#13a08c' },
+  Humidity: { title: ' 未来24h相对湿度(%)', tooltip: '相对湿度(%)：', colour: '#3b82d6' },
+}
+
+export const isChartElement = (e: FineElement): e is ChartElement => e !== 'Weather'
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/**
+ * Upper bound of the value axis: 1.2 × the largest value, rounded up so it never falls below
+ * the data (0.3 mm → 1, not 0). With nothing above 0 (a frosty night, a dry day) the kit
+ * chooses, since any bound made from the largest value would sit at or under the data.
+ */
+export function valueAxisMax(values: readonly (number | null)[]): number | undefined {
+  let max = -Infinity
+  for (const v of values) if (v !== null && v > max) max = v
+  return max > 0 ? Math.ceil(max * 1.2) : undefined
+}
+
+/** Entries with a time text; a value that is not a number is a gap, not a 0. */
+export function chartItems(resultdata: unknown): StationForecastItem[] {
+  const items = (resultdata as { Items?: unknown } | null | undefined)?.Items
+  if (!Array.isArray(items)) return []
+  return items.filter(
+    (i): i is StationForecastItem => !!i && typeof i === 'object' && typeof i.ForecastTime === 'string',
+  )
+}
+
+const valueOf = (item: StationForecastItem, e: ChartElement): number | null => {
+  const v = item[e]
+  return typeof v === 'number' && Number.isFinite(v) ? v : null
+}
+
+interface AxisParam {
+  dataIndex?: number
+  marker?: string
+  value?: unknown
+}
+
+export function stationChartOption(
+  element: ChartElement,
+  stationName: string,
+  items: readonly StationForecastItem[],
+): ChartOption {
+  const chart = CHARTS[element]
+  const times = items.map((i) => i.ForecastTime)
+  const values = items.map((i) => valueOf(i, element))
+  const first = times[0]
+  const last = times[times.length - 1]
+  const rain = element === 'Rain'
+
+  const tooltip = (params: AxisParam | AxisParam[]): string => {
+    const p = Array.isArray(params) ? params[0] : params
+    if (!p || p.dataIndex === undefined) return ''
+    const v = values[p.dataIndex]
+    // the marker is the kit's own coloured dot; the texts come from the service
+    return `${escapeHtml(times[p.dataIndex] ?? '')}<br/>${p.marker ?? ''}${chart.tooltip}${v === null ? '-' : escapeHtml(String(v))}`
+  }
+
+  const series: Record<string, unknown> = rain
+    ? {
+        type: 'bar',
+        barMaxWidth: 14,
+        itemStyle: { color: chart.colour, borderRadius: [3, 3, 0, 0] },
+        label: { show: false, position: 'top', color: '#333', fontSize: 10 },
+        // only bars with rain carry their amount
+        data: values.map((v) =>
+          v === null ? '-' : v !== 0 ? { value: v, label: { show: true } } : { value: v },
+        ),
+        // a chart is never left with the marks of an earlier one
+        markPoint: { data: [] },
+      }
+    : {
+        type: 'line',
+        smooth: true,
+        symbol: 'circle',
+        symbolSize: 4,
+        lineStyle: { color: chart.colour, width: 2 },
+        itemStyle: { color: chart.colour },
+        data: values.map((v) => (v === null ? '-' : v)),
+        markPoint: {
+          symbol: 'circle',
+          symbolSize: 8,
+          itemStyle: { color: chart.colour, borderColor: '#fff', borderWidth: 2 },
+          label: {
+            show: true,
+            position: 'top',
+            distance: 4,
+            color: '#fff',
+            fontSize: 11,
+            lineHeight: 14,
+            // the picture's bottom fifth is its pointer, kept clear of the text
+            padding: [3, 7, 7, 7],
+          },
+          data: [
+            { type: 'max', name: '最高', label: { backgroundColor: { image: LABEL_MAX_PICTURE } } },
+            { type: 'min', name: '最低', label: { backgroundColor: { image: LABEL_MIN_PICTURE } } },
+          ],
+        },
+      }
+
+  const yAxis: Record<string, unknown> = {
+    type: 'value',
+    axisLabel: { color: '#666' },
+    splitLine: { lineStyle: { type: 'dashed', color: '#e5e9f0' } },
+  }
+  const max = valueAxisMax(values)
+  if (max !== undefined) {
+    yAxis.max = max
+    // the bound is rarely a step of the scale: its label would crowd the step below it
+    yAxis.axisLabel = { color: '#666', showMaxLabel: false }
+  }
+
+  return {
+    animation: false,
+    title: {
+      text: stationName + chart.title,
+      subtext:
+        first && last
+          ? `${formatServiceTime(first, 'MM-dd HH:mm')}至${formatServiceTime(last, 'MM-dd HH:mm')}`
+          : '',
+      left: 'center',
+      top: 4,
+      textStyle: { fontSize: 15, fontWeight: 'bold', color: '#222' },
+      subtextStyle: { fontSize: 12, color: '#666' },
+    },
+    tooltip: { trigger: 'axis', confine: true, formatter: tooltip },
+    grid: { left: 40, right: 16, top: 78, bottom: 28 },
+    xAxis: {
+      type: 'category',
+      data: times.map((t) => formatServiceTime(t, 'HH')),
+      // lines run from edge to edge; bars keep their half-slot so the first and last stay whole
+      boundaryGap: rain,
+      axisLabel: { color: '#666' },
+      axisTick: { show: false },
+    },
+    yAxis,
+    series: [series],
+  }
+}

@@ -1,0 +1,221 @@
+// The forecast page's rules: its tab and element tables, the seven-day answer checked and
+// turned into rows, the hourly table's columns and projection, the rain-area time buttons.
+import { formatServiceTime } from '@/utils/date'
+import type { DayForecast, FineElement, ForecastRainImage, SevenDayForecast } from '@/service/types'
+
+// ---------------------------------------------------------------- tables
+
+export interface PageTab {
+  id: number
+  label: string
+}
+
+/** The page tabs. Rain areas (3) and the sea areas (4) are listed after the two forecasts. */
+export const TAB_LIST: readonly PageTab[] = [
+  { id: 1, label: '市县预报' },
+  { id: 2, label: '精细化预报' },
+  { id: 3, label: '降水落区' },
+  { id: 4, label: '海区' },
+]
+
+export interface AreaTab {
+  label: string
+  code: string
+}
+
+export const AREA_TABS: readonly AreaTab[] = [
+  { label: '全市', code: '990600' },
+  { label: '岚海', code: '990700' },
+  { label: '鹤岬', code: '990712' },
+  { label: '云湄新区', code: '990713' },
+  { label: '鸥鸣岛', code: '990705' },
+  { label: '枫林店', code: '990782' },
+  { label: '桐溪店', code: '990781' },
+  { label: '漪河', code: '990783' },
+  { label: '远帆', code: '990724' },
+]
+
+export const AREA_LABELS: readonly string[] = AREA_TABS.map((a) => a.label)
+export const RAIN_AREA_LABELS: readonly string[] = ['12H降水落区', '24H降水落区']
+
+export interface ElementTab {
+  id: FineElement
+  name: string
+  unit: string
+}
+
+export const ELE_LIST: readonly ElementTab[] = [
+  { id: 'Tem', name: '气温', unit: '℃' },
+  { id: 'Weather', name: '天气现象', unit: '' },
+  { id: 'Rain', name: '降水', unit: 'mm' },
+  { id: 'Wind', name: '风速风向', unit: 'm/s' },
+  { id: 'Humidity', name: '相对湿度', unit: '%' },
+]
+
+export interface TimeButton {
+  id: number
+  label: string
+}
+
+/** The lead-time buttons of a rain-area type (12 or 24 hours). */
+export function timeButtons(areaId: number): TimeButton[] {
+  const ids = areaId === 24 ? [24, 48, 72] : [12, 24, 36, 48]
+  return ids.map((id) => ({ id, label: `${id}H` }))
+}
+
+// ---------------------------------------------------------------- seven-day list
+
+export const BACKGROUNDS = {
+  clear: 'static/images/forecast/qing.jpg',
+  cloudy: 'static/images/forecast/duoyun.jpg',
+  other: 'static/images/forecast/yu.jpg',
+} as const
+
+/** Background of a half-day cell: exactly "晴" is clear sky; "多云" or "阴" anywhere is cloudy. */
+export function backgroundFor(weather: string): string {
+  if (weather === '晴') return BACKGROUNDS.clear
+  if (weather.includes('多云') || weather.includes('阴')) return BACKGROUNDS.cloudy
+  return BACKGROUNDS.other
+}
+
+/** "07月15日17时更新" from the characters of `CreateTime` as they stand. */
+export function headerLine(createTime: string): string {
+  if (createTime.length < 13) return ''
+  return `${createTime.slice(5, 7)}月${createTime.slice(8, 10)}日${createTime.slice(11, 13)}时更新`
+}
+
+export interface HalfDayCell {
+  background: string
+  icon: string
+  temperature: string
+  weather: string
+  wind: string
+}
+
+export interface DayRow {
+  key: string
+  month: string
+  day: string
+  dayCell: HalfDayCell
+  nightCell: HalfDayCell
+}
+
+export interface SevenDayView {
+  header: string
+  rows: DayRow[]
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const degrees = (v: unknown): string =>
+  typeof v === 'number' && Number.isFinite(v) ? `${v}℃` : typeof v === 'string' && v.trim() ? `${v}℃` : '--'
+
+function halfDay(
+  weather: unknown,
+  icon: unknown,
+  tem: unknown,
+  wd: unknown,
+  ws: unknown,
+  fileUrl: (p: string) => string,
+): HalfDayCell {
+  const w = text(weather)
+  const path = text(icon)
+  return {
+    background: backgroundFor(w),
+    icon: path ? fileUrl(path) : '',
+    temperature: degrees(tem),
+    weather: w,
+    wind: text(wd) + text(ws),
+  }
+}
+
+/**
+ * The seven-day answer as the list shows it, or undefined when `resultdata` is not a seven-day
+ * record at all. Entries without a date text are skipped; the rest keep the order received.
+ */
+export function sevenDayView(resultdata: unknown, fileUrl: (p: string) => string): SevenDayView | undefined {
+  if (!resultdata || typeof resultdata !== 'object') return undefined
+  const rec = resultdata as Partial<SevenDayForecast>
+  if (!Array.isArray(rec.Items)) return undefined
+  const rows: DayRow[] = []
+  rec.Items.forEach((item: Partial<DayForecast> | null, i) => {
+    if (!item || typeof item !== 'object' || typeof item.ForecastTime !== 'string') return
+    const t = item.ForecastTime
+    const id = item.id
+    rows.push({
+      key: typeof id === 'string' || typeof id === 'number' ? `${id}|${i}` : `${t}|${i}`,
+      month: `${t.slice(5, 7)}月`,
+      day: `${t.slice(8, 10)}日`,
+      dayCell: halfDay(item.WeaterDay, item.WeathercDayIcon, item.TempMax, item.WDDay, item.WSDay, fileUrl),
+      nightCell: halfDay(
+        item.WeatherNight,
+        item.WeatherNightIcon,
+        item.TempMin,
+        item.WDNight,
+        item.WSNight,
+        fileUrl,
+      ),
+    })
+  })
+  return { header: headerLine(text(rec.CreateTime)), rows }
+}
+
+// ---------------------------------------------------------------- hourly table
+
+/** A station row as the table holds it: base fields and one member per hour. */
+export type HourRow = Record<string, unknown> & { StationName?: unknown; StationId?: unknown }
+
+/** Rows of an hourly answer: only objects; anything else in the list is skipped. */
+export function hourRows(resultdata: unknown): HourRow[] {
+  if (!Array.isArray(resultdata)) return []
+  return resultdata.filter((r): r is HourRow => !!r && typeof r === 'object' && !Array.isArray(r))
+}
+
+/** Hour column keys: the first row's member names holding a digit, in the order sent. */
+export function hourKeys(rows: readonly HourRow[]): string[] {
+  const first = rows[0]
+  return first ? Object.keys(first).filter((k) => /\d/.test(k)) : []
+}
+
+/** "发布时间" text: the first row's `CollecTime` as "yyyy年MM月dd日 HH:mm". */
+export function collecTimeOf(rows: readonly HourRow[]): string {
+  const t = rows[0]?.CollecTime
+  return typeof t === 'string' ? formatServiceTime(t, 'yyyy年MM月dd日 HH:mm') : ''
+}
+
+/**
+ * The all-element answer for one element: a deep copy in which every hour member ("…时")
+ * holds that element's own value. The answer itself is left as it was.
+ */
+export function projectRows(info: readonly HourRow[], element: FineElement): HourRow[] {
+  const member = element.toLowerCase()
+  const copy = structuredClone(info) as HourRow[]
+  for (const row of copy) {
+    for (const key of Object.keys(row)) {
+      if (!key.includes('时')) continue
+      const v = row[key]
+      row[key] = v && typeof v === 'object' ? (v as Record<string, unknown>)[member] : undefined
+    }
+  }
+  return copy
+}
+
+/** A cell as shown: the value as sent; a missing value shows as "-". */
+export function cellText(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '-'
+  if (typeof v === 'string') return v === '' ? '-' : v
+  return '-'
+}
+
+/** "气温(℃)逐时精细化预报"; without a unit no parentheses. */
+export function tableTitle(name: string, unit: string): string {
+  return `${name}${unit ? `(${unit})` : ''}逐时精细化预报`
+}
+
+// ---------------------------------------------------------------- rain-area picture
+
+export function rainImageOf(resultdata: unknown): ForecastRainImage | undefined {
+  if (!resultdata || typeof resultdata !== 'object') return undefined
+  const r = resultdata as Partial<ForecastRainImage>
+  if (typeof r.FilePath !== 'string' || !r.FilePath) return undefined
+  return { FilePath: r.FilePath, issueTime: typeof r.issueTime === 'string' ? r.issueTime : '' }
+}
