@@ -97,15 +97,17 @@ test.describe('profile', () => {
     page,
   }) => {
     await signIn(page, target('main'))
+    // the app's tab bar, not the tab strips the pages have of their own
+    const bar = page.locator('nav.tl-tabbar')
     for (const tab of ['首页', '信息', '实况', '预报', '预警']) {
-      await page.getByRole('tab', { name: tab }).click()
-      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+      await bar.getByRole('tab', { name: tab, exact: true }).click()
+      await expect(bar.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true')
       await page.getByRole('button', { name: '个人中心' }).filter({ visible: true }).click()
       await expect(page.getByText('用户信息')).toBeVisible()
       // the profile is a page above the tabs: no tab bar
-      await expect(page.getByRole('tablist')).toBeHidden()
+      await expect(bar).toBeHidden()
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
-      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+      await expect(bar.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true')
     }
   })
 })
