@@ -58,6 +58,9 @@ export default defineConfig({
     rollupOptions: {
       input: {
         app: `${root}index.html`,
+        // the PDF viewer pages, loaded into web views by the 信息 and warning details pages
+        pdf: `${root}static/hybrid/pdf/index.html`,
+        'pdf-original': `${root}static/hybrid/pdf-original/index.html`,
       },
     },
   },

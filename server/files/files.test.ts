@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, beforeAll, afterAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import { getDocument } from './pdfjs-node'
 import { FileCache } from './cache'
 import { plateCarree } from './geo'
 import { createFileServer } from './index'
@@ -156,7 +156,8 @@ describe('file server', () => {
       expect(bytes.length).toBeLessThan(400 * 1024)
       // A subset of the CJK font is embedded ("ABCDEF+" names a subset).
       expect(bytes.toString('latin1')).toMatch(/\/FontName \/[A-Z]{6}\+NotoSansSC-Regular/)
-      const doc = await getDocument({ data: new Uint8Array(bytes), useSystemFonts: false }).promise
+      const task = getDocument({ data: new Uint8Array(bytes), useSystemFonts: false })
+      const doc = await task.promise
       expect(doc.numPages).toBeGreaterThanOrEqual(2)
       const first = await doc.getPage(1)
       const text = (await first.getTextContent()).items
@@ -164,7 +165,7 @@ describe('file server', () => {
         .join('')
         .replace(/\s/g, '')
       for (const w of words) expect(text).toContain(w)
-      await doc.destroy()
+      await task.destroy()
     },
     60_000,
   )

@@ -21,9 +21,10 @@
 // Urls are page paths with an optional query; query values arrive percent-decoded once, so
 // encode them with encodeURIComponent.
 //
-// Web views: platform().webviews.create(url, rect) places an iframe (rect in window pixels) in
-// both builds; view.call('showPdf', 0, ref) posts { fn, args } to it once it has loaded — the
-// viewer page listens for 'message' events (see browser/dom.ts).
+// Web views: usePageWebView({ host }) in a page's setup gives a web view tied to the page (hidden
+// with it, closed on unload): a frame filling `host` in the browser build, a child web view
+// placed over the page in the phone build. view.call('showPdf', 0, ref) posts the JSON text of
+// { fn, args } once the page has loaded (see browser/dom.ts, static/hybrid/viewer/calls.ts).
 //
 // Storage keeps every value as JSON text (a string "abc" is stored as "\"abc\""); plain text
 // written by someone else reads back as that text.
@@ -39,3 +40,4 @@ export { PageStack, NavigationError, type PageInstance, type PageEvent } from '.
 export { PageFramework } from './framework/PageFramework'
 export { parsePageUrl, formatPageUrl } from './framework/url'
 export { default as PageHost } from './framework/PageHost.vue'
+export { usePageWebView, type PageWebView, type PageWebViewOptions } from './webview'

@@ -210,9 +210,14 @@ export interface Rect {
   height: number
 }
 
-/** A child web view of the phone build, placed over the page. */
+/**
+ * A web view: in the phone build a child web view placed over the page, in the browser build a
+ * frame embedded in an element of the page.
+ */
 export interface ChildWebView {
   readonly id: string
+  /** Loads another address into the same web view. */
+  load(url: string): void
   place(rect: Rect): void
   show(): void
   hide(): void
@@ -221,8 +226,13 @@ export interface ChildWebView {
   close(): void
 }
 
+export interface WebViewOptions {
+  /** Embeds the frame in this element, which it fills, instead of placing it over the page. */
+  host?: HTMLElement
+}
+
 export interface WebViews {
-  create(url: string, rect: Rect): ChildWebView
+  create(url: string, rect: Rect, options?: WebViewOptions): ChildWebView
 }
 
 // ---------------------------------------------------------------- the whole

@@ -9,6 +9,7 @@ import { GetAllFileCurrent } from '@/service/endpoints/document'
 import { GetTableDataInfo } from '@/service/endpoints/search'
 import type { Envelope, ObsElement, StationTable } from '@/service/types'
 import { IS_HAVE_RAIN_KEY } from '@/config/storageKeys'
+import { bytesToBase64 } from './storedDocument'
 
 /** Without the flag a run may start 20 minutes after the last one started. */
 export const NORMAL_SPAN_MS = 1_200_000
@@ -76,36 +77,8 @@ export function tableHasRain(table: RainLists): boolean {
   })
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-
-/**
- * Standard Base64 (RFC 4648) of file bytes. Built by table lookup in slices rather than by
- * spreading the bytes into String.fromCharCode, which overflows the call stack on documents
- * of a few hundred kilobytes.
- */
-export function bytesToBase64(bytes: Uint8Array): string {
-  const parts: string[] = []
-  const SLICE = 0x6000 // a multiple of 3, so only the last slice is padded
-  for (let start = 0; start < bytes.length; start += SLICE) {
-    const end = Math.min(start + SLICE, bytes.length)
-    let out = ''
-    let i = start
-    for (; i + 2 < end; i += 3) {
-      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2]
-      out += B64[n >> 18] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + B64[n & 63]
-    }
-    const rest = end - i
-    if (rest === 1) {
-      const n = bytes[i] << 16
-      out += B64[n >> 18] + B64[(n >> 12) & 63] + '=='
-    } else if (rest === 2) {
-      const n = (bytes[i] << 16) | (bytes[i + 1] << 8)
-      out += B64[n >> 18] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + '='
-    }
-    parts.push(out)
-  }
-  return parts.join('')
-}
+// The stored form of a document (key and Base64 value) is stated in ./storedDocument.
+export { bytesToBase64 }
 
 export interface CacheUtil {
   map: CacheSections

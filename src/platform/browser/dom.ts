@@ -1,5 +1,5 @@
 // Browser-only helpers: saving files, the clipboard, child frames.
-import type { ChildWebView, Clipboard, Rect, WebViews } from '../types'
+import type { ChildWebView, Clipboard, Rect, WebViewOptions, WebViews } from '../types'
 
 function fileName(url: string): string {
   const path = url.split(/[?#]/)[0]
@@ -50,50 +50,65 @@ export function createBrowserClipboard(): Clipboard {
 }
 
 /**
- * Child web views as absolutely placed iframes above the pages.
+ * Web views as iframes: placed over the pages (phone build) or embedded in a host element
+ * (browser build).
  *
- * `call(fn, ...args)` posts `{ fn, args }` to the frame (args JSON round-tripped, so only
- * JSON values travel), once the frame has loaded. A viewer page answers calls with:
- *
- *   window.addEventListener('message', (e) => {
- *     const { fn, args } = e.data ?? {}
- *     if (typeof window[fn] === 'function') window[fn](...args)
- *   })
+ * `call(fn, ...args)` posts the JSON text of `{ fn, args }` to the frame, once it has loaded,
+ * addressed to the frame's own origin. A viewer page answers only its own operations, and only
+ * from its parent (see static/hybrid/viewer/calls.ts).
  */
 export function createFrameWebViews(): WebViews {
   let n = 0
   return {
-    create(url: string, rect: Rect): ChildWebView {
+    create(url: string, rect: Rect, options: WebViewOptions = {}): ChildWebView {
       const id = `tl-webview-${++n}`
       const frame = document.createElement('iframe')
       frame.id = id
-      frame.src = url
+      frame.title = '文档'
       frame.setAttribute('frameborder', '0')
-      frame.style.cssText = 'position:fixed;border:0;z-index:400;background:#fff'
+      const host = options.host
+      frame.style.cssText = host
+        ? 'position:absolute;inset:0;width:100%;height:100%;border:0;background:#fff'
+        : 'position:fixed;border:0;z-index:400;background:#fff'
       let loaded = false
-      const pending: { fn: string; args: unknown[] }[] = []
-      const post = (msg: { fn: string; args: unknown[] }) => frame.contentWindow?.postMessage(msg, '*')
+      let pending: string[] = []
+      const origin = () => {
+        try {
+          return new URL(frame.src, document.baseURI).origin
+        } catch {
+          return window.location.origin
+        }
+      }
+      const post = (text: string) => frame.contentWindow?.postMessage(text, origin())
       frame.addEventListener('load', () => {
         loaded = true
-        for (const msg of pending.splice(0)) post(msg)
+        for (const text of pending.splice(0)) post(text)
       })
       const place = (r: Rect) => {
+        if (host) return
         frame.style.top = `${r.top}px`
         frame.style.left = `${r.left}px`
         frame.style.width = `${r.width}px`
         frame.style.height = `${r.height}px`
       }
       place(rect)
-      document.body.appendChild(frame)
+      frame.src = url
+      ;(host ?? document.body).appendChild(frame)
       return {
         id,
+        load(next) {
+          // calls queued for the old page would reach the new one out of order: drop them
+          loaded = false
+          pending = []
+          frame.src = next
+        },
         place,
         show: () => void (frame.style.display = ''),
         hide: () => void (frame.style.display = 'none'),
         call(fn, ...args) {
-          const msg = { fn, args: JSON.parse(JSON.stringify(args)) as unknown[] }
-          if (loaded) post(msg)
-          else pending.push(msg)
+          const text = JSON.stringify({ fn, args })
+          if (loaded) post(text)
+          else pending.push(text)
         },
         close: () => frame.remove(),
       }

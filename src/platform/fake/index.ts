@@ -301,7 +301,11 @@ export interface FakeRuntime extends Runtime {
 }
 
 export interface FakeChildWebView extends ChildWebView {
+  /** The address loaded last; `urls` holds every address in order. */
   readonly url: string
+  readonly urls: string[]
+  /** Embedded in a host element (browser build) rather than placed over the page. */
+  readonly hosted: boolean
   rect: Rect
   visible: boolean
   closed: boolean
@@ -317,10 +321,16 @@ function createFakeWebViews(): FakeWebViews {
   const views: FakeChildWebView[] = []
   return {
     views,
-    create(url, rect) {
+    create(url, rect, options = {}) {
+      const urls = [url]
       const view: FakeChildWebView = {
         id: `fake-webview-${++n}`,
-        url,
+        get url() {
+          return urls[urls.length - 1]
+        },
+        urls,
+        hosted: options.host !== undefined,
+        load: (next) => void urls.push(next),
         rect: { ...rect },
         visible: true,
         closed: false,

@@ -1,0 +1,30 @@
+// Start of a viewer page: its containers, the viewer over pdf.js, the calls it answers.
+import { settings } from '@/app/settings'
+import { answerCalls } from './calls'
+import { queryValue } from './reference'
+import { createPdfRenderer, preloadRenderer } from './renderer'
+import { createViewer, type Viewer } from './viewer'
+
+export function startViewerPage(ids: string[]): { viewer: Viewer; containers: HTMLElement[]; url: string | undefined } {
+  const containers = ids.map((id) => {
+    const c = document.getElementById(id)
+    if (!c) throw new Error(`viewer page without container ${id}`)
+    return c
+  })
+  const search = location.search
+  const url = queryValue(search, 'url')
+  const file = queryValue(search, 'file')
+  // pdf.js is fetched at once when the address already names a document
+  if (url || file) preloadRenderer()
+  const viewer = createViewer({
+    containers,
+    storage: window.localStorage,
+    rule: { comUrl: settings().comUrl, pageOrigin: location.origin },
+    createRenderer: createPdfRenderer,
+    fileAddress: () => file,
+  })
+  answerCalls(window, viewer)
+  for (const c of containers) c.hidden = true
+  containers[0].hidden = false
+  return { viewer, containers, url }
+}

@@ -1,0 +1,181 @@
+// Our small renderer over pdf.js's viewer components: pages one below the other in a scrolling
+// area, a page indicator ("3 / 12"), a loading bar, width-fitted pages drawn at the device's
+// pixel ratio and a double tap that zooms in and back. pdf.js (library and worker) is loaded on
+// the first document only, and one worker serves every document of the page.
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+import { lazyOnce } from '@/platform/lazy'
+import type { DocumentRenderer, RendererEvents, RendererSource } from './viewer'
+
+type PdfLib = typeof import('pdfjs-dist')
+type ViewerKit = typeof import('pdfjs-dist/web/pdf_viewer.mjs')
+type PdfViewer = InstanceType<ViewerKit['PDFViewer']>
+
+const loadKit = lazyOnce(async () => {
+  const lib: PdfLib = await import('pdfjs-dist')
+  // the viewer components read the library from this global when their module runs
+  ;(globalThis as { pdfjsLib?: PdfLib }).pdfjsLib = lib
+  // the worker starts loading while the viewer components are fetched
+  lib.GlobalWorkerOptions.workerSrc = workerUrl
+  const worker = new lib.PDFWorker()
+  const viewer: ViewerKit = await import('pdfjs-dist/web/pdf_viewer.mjs')
+  return { lib, viewer, worker }
+})
+
+/** Starts fetching pdf.js before the first document needs it. */
+export function preloadRenderer(): void {
+  void loadKit().catch(() => undefined)
+}
+
+const DOUBLE_TAP_MS = 300
+
+function el(doc: Document, tag: string, className: string, parent: HTMLElement): HTMLElement {
+  const e = doc.createElement(tag)
+  e.className = className
+  parent.appendChild(e)
+  return e
+}
+
+export function createPdfRenderer(area: HTMLElement, source: RendererSource, events: RendererEvents): DocumentRenderer {
+  const t0 = performance.now()
+  const doc = area.ownerDocument
+  const scroll = el(doc, 'div', 'pv-scroll', area) as HTMLDivElement
+  const pagesEl = el(doc, 'div', 'pdfViewer', scroll) as HTMLDivElement
+  const bar = el(doc, 'div', 'pv-bar', area)
+  const barFill = el(doc, 'div', 'pv-bar-fill', bar)
+  const indicator = el(doc, 'div', 'pv-indicator', area)
+  indicator.setAttribute('aria-live', 'polite')
+  indicator.hidden = true
+  bar.setAttribute('role', 'progressbar')
+  bar.setAttribute('aria-label', '文档加载中')
+
+  let destroyed = false
+  let viewer: PdfViewer | undefined
+  let task: ReturnType<PdfLib['getDocument']> | undefined
+  let zoomed = false
+  let fitted = false
+  let pages = 0
+  let rendered = false
+  let lastTap = 0
+
+  const fit = () => {
+    if (!viewer || zoomed || pages === 0 || scroll.clientWidth === 0) return
+    viewer.currentScaleValue = 'page-width'
+    fitted = true
+  }
+  // a container rendered while hidden is fitted when it is first shown; a resize refits
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => fit()) : undefined
+  observer?.observe(scroll)
+
+  const onTap = (e: PointerEvent) => {
+    if (!viewer || !fitted || e.pointerType === 'mouse') return
+    const now = e.timeStamp
+    if (now - lastTap > DOUBLE_TAP_MS) {
+      lastTap = now
+      return
+    }
+    lastTap = 0
+    zoomed = !zoomed
+    if (zoomed) viewer.currentScale = viewer.currentScale * 2
+    else viewer.currentScaleValue = 'page-width'
+  }
+  scroll.addEventListener('pointerup', onTap)
+  const onDblClick = () => {
+    if (!viewer || !fitted) return
+    zoomed = !zoomed
+    if (zoomed) viewer.currentScale = viewer.currentScale * 2
+    else viewer.currentScaleValue = 'page-width'
+  }
+  scroll.addEventListener('dblclick', onDblClick)
+
+  const fail = () => {
+    if (destroyed) return
+    bar.hidden = true
+    indicator.hidden = true
+    const note = el(doc, 'p', 'pv-failed', area)
+    note.textContent = '文档无法打开'
+  }
+
+  void (async () => {
+    try {
+      const kit = await loadKit()
+      if (destroyed) return
+      const eventBus = new kit.viewer.EventBus()
+      const linkService = new kit.viewer.PDFLinkService({ eventBus })
+      // a document's links never lead the viewer page elsewhere
+      linkService.externalLinkEnabled = false
+      viewer = new kit.viewer.PDFViewer({
+        container: scroll,
+        viewer: pagesEl,
+        eventBus,
+        linkService,
+        removePageBorders: true,
+        textLayerMode: 0,
+        annotationMode: kit.lib.AnnotationMode.DISABLE,
+        annotationEditorMode: kit.lib.AnnotationEditorType.DISABLE,
+        enableAutoLinking: false,
+      })
+      linkService.setViewer(viewer)
+      eventBus.on('pagesinit', () => {
+        fit()
+      })
+      eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => {
+        indicator.textContent = `${pageNumber} / ${pages}`
+        events.scroll(pageNumber, pages)
+      })
+      eventBus.on('pagerendered', () => {
+        if (rendered || destroyed) return
+        rendered = true
+        bar.hidden = true
+        events.complete(Math.round(performance.now() - t0))
+      })
+      const size = 'data' in source ? source.data.length : 0
+      const params = {
+        ...('data' in source ? { data: source.data } : { url: source.url }),
+        worker: kit.worker,
+        // no script of a document ever runs: no XFA, no scripting manager, no eval'd functions
+        // (6.x no longer compiles functions at all; the option stays for any build that would)
+        isEvalSupported: false,
+        enableXfa: false,
+        disableRange: true,
+        withCredentials: false,
+      } as unknown as Parameters<PdfLib['getDocument']>[0]
+      task = kit.lib.getDocument(params)
+      task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
+        if (total > 0) barFill.style.width = `${Math.min(100, (loaded / total) * 100)}%`
+      }
+      const pdf = await task.promise
+      if (destroyed) return
+      pages = pdf.numPages
+      const bytes = size || (await pdf.getDownloadInfo()).length
+      if (destroyed) return
+      events.start(pages, bytes)
+      indicator.textContent = `1 / ${pages}`
+      indicator.hidden = false
+      viewer.setDocument(pdf)
+      linkService.setDocument(pdf, null)
+    } catch {
+      fail()
+    }
+  })()
+
+  return {
+    jumpTo(page) {
+      if (viewer && page >= 1 && page <= pages) viewer.currentPageNumber = page
+    },
+    destroy() {
+      if (destroyed) return
+      destroyed = true
+      observer?.disconnect()
+      scroll.removeEventListener('pointerup', onTap)
+      scroll.removeEventListener('dblclick', onDblClick)
+      try {
+        viewer?.setDocument(null as never)
+      } catch {
+        // a viewer torn down mid-draw
+      }
+      // destroys the document too; the shared worker stays for the next one
+      void task?.destroy()
+      area.remove()
+    },
+  }
+}

@@ -1,0 +1,156 @@
+// The viewer pages' common part: containers, the visibility rule, rendering a reference into a
+// container (one renderer per document, the earlier one destroyed) and the page-count keys.
+import { restoreKey, restorePage, restoreValue } from './restore'
+import { resolveReference, type AddressRule } from './reference'
+
+export interface RendererEvents {
+  /** Drawing starts: the page count and the document's size in bytes. */
+  start(pages: number, size: number): void
+  /** The reader is on `page` of `pages`. */
+  scroll(page: number, pages: number): void
+  /** The first page is drawn, `ms` after the renderer was created. */
+  complete(ms: number): void
+}
+
+export interface DocumentRenderer {
+  jumpTo(page: number): void
+  destroy(): void
+}
+
+export type RendererSource = { url: string } | { data: Uint8Array }
+
+/** Creates a renderer in `area` (an element of its own inside the container). */
+export type CreateRenderer = (area: HTMLElement, source: RendererSource, events: RendererEvents) => DocumentRenderer
+
+/** The page's own storage: the viewer never lets a refused write (quota) stop it. */
+export type PageStorage = Pick<Storage, 'getItem' | 'setItem'>
+
+export interface ViewerOptions {
+  containers: HTMLElement[]
+  storage: PageStorage
+  rule: AddressRule
+  createRenderer: CreateRenderer
+  /** The address in the key `file` of the page's own address, used when no reference is given. */
+  fileAddress?: () => string | undefined
+}
+
+export interface Viewer {
+  showPdf(n: unknown, ref?: unknown): void
+  initPdf(n: unknown, ref?: unknown): void
+  /** Renders into container n; without a reference, the `file` address when there is one. */
+  renderInto(n: number, ref: string | undefined): void
+  /** Container n's renderer, if it has one. */
+  renderer(n: number): DocumentRenderer | undefined
+}
+
+function write(storage: PageStorage, key: string, value: string): void {
+  try {
+    storage.setItem(key, value)
+  } catch {
+    // the stored documents may fill the page's quota; these keys are only a convenience
+  }
+}
+
+function read(storage: PageStorage, key: string): string | null {
+  try {
+    return storage.getItem(key)
+  } catch {
+    return null
+  }
+}
+
+export function createViewer(o: ViewerOptions): Viewer {
+  const renderers = new Map<number, DocumentRenderer>()
+  const count = o.containers.length
+
+  const valid = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < count
+  const given = (ref: unknown): ref is string => typeof ref === 'string' && ref !== ''
+
+  function areaOf(n: number): HTMLElement {
+    const container = o.containers[n]
+    const area = container.ownerDocument.createElement('div')
+    area.className = 'pv-doc'
+    container.appendChild(area)
+    return area
+  }
+
+  function setState(n: number, state: 'empty' | 'document'): void {
+    o.containers[n].dataset.state = state
+  }
+
+  function renderInto(n: number, ref: string | undefined): void {
+    const previous = renderers.get(n)
+    if (previous) {
+      renderers.delete(n)
+      try {
+        previous.destroy()
+      } catch {
+        // a renderer that fails to go away must not keep the new document out
+      }
+    }
+    const reference = ref ?? o.fileAddress?.()
+    if (reference === undefined || reference === '') {
+      setState(n, 'empty')
+      return
+    }
+    const resolved = resolveReference(reference, o.rule, (key) => read(o.storage, key))
+    if (resolved.kind === 'none') {
+      setState(n, 'empty')
+      return
+    }
+    const id = resolved.id
+    let size = 0
+    let pages = 0
+    let restoreTo: number | undefined
+    let done = false
+    const events: RendererEvents = {
+      start(p, s) {
+        pages = p
+        size = s
+        write(o.storage, 'totalPage', String(p))
+        restoreTo = restorePage(read(o.storage, restoreKey(id)), s, p)
+      },
+      scroll(page, p) {
+        if (p <= 1) return
+        // the jump to the restore point and the renderer's own first notice are not reading
+        if (done) write(o.storage, restoreKey(id), restoreValue(page, size))
+        if (page === 1) return
+        write(o.storage, 'currentPage', String(page))
+        if (page === p) write(o.storage, 'totalNum', String(p))
+      },
+      complete() {
+        if (done) return
+        done = true
+        if (restoreTo !== undefined && restoreTo <= pages) renderer.jumpTo(restoreTo)
+      },
+    }
+    setState(n, 'document')
+    const source: { url: string } | { data: Uint8Array } =
+      resolved.kind === 'url' ? { url: resolved.url } : { data: resolved.data }
+    const area = areaOf(n)
+    let renderer: DocumentRenderer
+    try {
+      renderer = o.createRenderer(area, source, events)
+    } catch {
+      area.remove()
+      setState(n, 'empty')
+      return
+    }
+    renderers.set(n, renderer)
+  }
+
+  function initPdf(n: unknown, ref?: unknown): void {
+    if (!valid(n) || !given(ref)) return
+    renderInto(n, ref)
+  }
+
+  function showPdf(n: unknown, ref?: unknown): void {
+    if (!valid(n)) return
+    // visibility first: whatever the document does afterwards, exactly container n is shown,
+    // and the new renderer finds its container laid out
+    for (let i = 0; i < count; i++) o.containers[i].hidden = i !== n
+    if (given(ref)) renderInto(n, ref)
+  }
+
+  return { showPdf, initPdf, renderInto, renderer: (n) => renderers.get(n) }
+}
