@@ -235,6 +235,56 @@ export interface WebViews {
   create(url: string, rect: Rect, options?: WebViewOptions): ChildWebView
 }
 
+// ---------------------------------------------------------------- pictures and drawing
+
+export interface PictureInfo {
+  width: number
+  height: number
+}
+
+/** A picture fetched and decoded, ready to be shown or drawn at once. */
+export interface LoadedPicture extends PictureInfo {
+  readonly url: string
+  readonly source: CanvasImageSource
+}
+
+/** The part of a 2D context the app draws with (coordinates in CSS pixels). */
+export type Canvas2D = Pick<
+  CanvasRenderingContext2D,
+  'clearRect' | 'fillRect' | 'fillText' | 'drawImage' | 'save' | 'restore'
+> & {
+  globalAlpha: number
+  fillStyle: string | CanvasGradient | CanvasPattern
+  font: string
+  textAlign: CanvasTextAlign
+  textBaseline: CanvasTextBaseline
+}
+
+/** An off-screen drawing canvas. */
+export interface DrawingCanvas {
+  /** Size in CSS pixels (the backing store may be denser). */
+  readonly width: number
+  readonly height: number
+  readonly context: Canvas2D
+  /** Exports what is drawn to a temporary picture; resolves with its address. */
+  toPicture(): Promise<string>
+}
+
+export interface Pictures {
+  /**
+   * Fetches (cross-origin, anonymous, so a canvas it is drawn on stays exportable) and decodes a
+   * picture; rejects when it cannot be loaded. A picture loaded here shows without a blank frame.
+   */
+  load(url: string): Promise<LoadedPicture>
+  /** Width and height of the picture at an address. */
+  info(url: string): Promise<PictureInfo>
+  /** Drops what `load` keeps for these addresses (a frame list that was replaced). */
+  forget(urls: readonly string[]): void
+  canvas(width: number, height: number): DrawingCanvas
+  /** Frees a temporary picture made by `toPicture` once nothing shows it any more. */
+  release(url: string): void
+}
+
 // ---------------------------------------------------------------- the whole
 
 export interface Platform {
@@ -246,4 +296,5 @@ export interface Platform {
   http: Http
   runtime: Runtime
   webviews: WebViews
+  pictures: Pictures
 }

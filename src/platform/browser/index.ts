@@ -7,6 +7,7 @@ import { syncHistory } from '../framework/history'
 import type { AppManifest, Http, Platform, Runtime } from '../types'
 import { createFrameWebViews, createBrowserClipboard, saveUrl, windowSystemInfo } from './dom'
 import { createVantFeedback } from './feedback'
+import { createBrowserPictures } from './pictures'
 
 export interface BrowserPlatform extends Platform {
   nav: PageFramework
@@ -53,5 +54,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     http: createBrowserHttp(fetchFn),
     runtime,
     webviews: createFrameWebViews(),
+    pictures: createBrowserPictures(),
   }
 }

@@ -37,6 +37,10 @@ import {
   type Runtime,
   type SystemInfo,
   type WebViews,
+  type Canvas2D,
+  type DrawingCanvas,
+  type PictureInfo,
+  type Pictures,
 } from '../types'
 
 export { HttpError }
@@ -351,6 +355,117 @@ function createFakeWebViews(): FakeWebViews {
   }
 }
 
+// ---------------------------------------------------------------- pictures
+
+/** One drawing call with the context state it ran under. */
+export interface FakeDrawCall {
+  op: 'clearRect' | 'fillRect' | 'fillText' | 'drawImage'
+  args: unknown[]
+  globalAlpha: number
+  fillStyle: string
+  font: string
+  textAlign: string
+  textBaseline: string
+}
+
+export interface FakeCanvas extends DrawingCanvas {
+  readonly calls: FakeDrawCall[]
+}
+
+export interface FakePictures extends Pictures {
+  /** Every address asked for by load or info, in order. */
+  readonly loads: string[]
+  readonly canvases: FakeCanvas[]
+  /** Addresses handed out by exports, in order. */
+  readonly exported: string[]
+  readonly released: string[]
+  readonly forgotten: string[]
+  /** Exported and not yet released. */
+  live(): string[]
+  /** Scripts loads: a size, a promise of one, or throw (the picture cannot be loaded). Default 1000×1000. */
+  respond(fn: (url: string) => PictureInfo | Promise<PictureInfo>): void
+  /** Scripts exports: return to succeed, throw or reject to fail. */
+  respondExport(fn: () => void | Promise<void>): void
+}
+
+function createFakePictures(): FakePictures {
+  let sizeOf: (url: string) => PictureInfo | Promise<PictureInfo> = () => ({ width: 1000, height: 1000 })
+  let exportAnswer: () => void | Promise<void> = () => undefined
+  let n = 0
+  const live = new Set<string>()
+  const pictures: FakePictures = {
+    loads: [],
+    canvases: [],
+    exported: [],
+    released: [],
+    forgotten: [],
+    live: () => [...live],
+    respond(fn) {
+      sizeOf = fn
+    },
+    respondExport(fn) {
+      exportAnswer = fn
+    },
+    async load(url) {
+      pictures.loads.push(url)
+      await Promise.resolve()
+      const { width, height } = await sizeOf(url)
+      return { url, width, height, source: { fakePicture: url } as unknown as CanvasImageSource }
+    },
+    async info(url) {
+      const { width, height } = await pictures.load(url)
+      return { width, height }
+    },
+    forget(urls) {
+      pictures.forgotten.push(...urls)
+    },
+    canvas(width, height) {
+      const calls: FakeDrawCall[] = []
+      const state = {
+        globalAlpha: 1,
+        fillStyle: '#000000' as Canvas2D['fillStyle'],
+        font: '10px sans-serif',
+        textAlign: 'start' as CanvasTextAlign,
+        textBaseline: 'alphabetic' as CanvasTextBaseline,
+      }
+      const saved: (typeof state)[] = []
+      const record =
+        (op: FakeDrawCall['op']) =>
+        (...args: unknown[]) =>
+          void calls.push({ op, args, ...state, fillStyle: String(state.fillStyle) })
+      const context = Object.assign(state, {
+        clearRect: record('clearRect'),
+        fillRect: record('fillRect'),
+        fillText: record('fillText'),
+        drawImage: record('drawImage'),
+        save: () => void saved.push({ ...state }),
+        restore: () => void Object.assign(state, saved.pop() ?? {}),
+      }) as unknown as Canvas2D
+      const canvas: FakeCanvas = {
+        width,
+        height,
+        context,
+        calls,
+        async toPicture() {
+          await Promise.resolve()
+          await exportAnswer()
+          const url = `fake-picture://${++n}`
+          live.add(url)
+          pictures.exported.push(url)
+          return url
+        },
+      }
+      pictures.canvases.push(canvas)
+      return canvas
+    },
+    release(url) {
+      pictures.released.push(url)
+      live.delete(url)
+    },
+  }
+  return pictures
+}
+
 // ---------------------------------------------------------------- the whole
 
 export interface FakePlatformOptions extends FakeNavOptions {
@@ -370,6 +485,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp
   runtime: FakeRuntime
   webviews: FakeWebViews
+  pictures: FakePictures
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -420,6 +536,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: createFakeHttp(),
     runtime,
     webviews: createFakeWebViews(),
+    pictures: createFakePictures(),
   }
 }
 

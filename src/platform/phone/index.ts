@@ -13,6 +13,7 @@ import { PRIVACY_ACCEPTED_KEY } from '@/config/storageKeys'
 import { createBrowserHttp, type BrowserPlatform } from '../browser'
 import { createBrowserClipboard, createFrameWebViews, saveUrl, windowSystemInfo } from '../browser/dom'
 import { createVantFeedback } from '../browser/feedback'
+import { createBrowserPictures, objectUrlExport, type PictureExport } from '../browser/pictures'
 import { DEFAULT_TIMEOUT, type FetchLike } from '../common/http'
 import { createJsonStorage, webStore } from '../common/jsonStorage'
 import { PageFramework } from '../framework/PageFramework'
@@ -60,6 +61,32 @@ export function nativeDownload(web: Http): Http {
         recursive: true,
       })
       return { status: 200, filePath: Capacitor.convertFileSrc(written.uri) }
+    },
+  }
+}
+
+/** Cut-outs as temporary files in the cache directory, deleted when released. */
+export function fileExport(): PictureExport {
+  let n = 0
+  const files = new Map<string, string>()
+  return {
+    async save(canvas) {
+      const data = canvas.toDataURL('image/jpeg', 0.92).split(',')[1] ?? ''
+      const written = await Filesystem.writeFile({
+        path: `tl-picture/${Date.now()}-${++n}.jpg`,
+        data,
+        directory: Directory.Cache,
+        recursive: true,
+      })
+      const url = Capacitor.convertFileSrc(written.uri)
+      files.set(url, written.uri)
+      return url
+    },
+    release(url) {
+      const path = files.get(url)
+      if (!path) return
+      files.delete(url)
+      Filesystem.deleteFile({ path }).catch(() => undefined)
     },
   }
 }
@@ -131,5 +158,6 @@ export function createPhonePlatform(options: PhonePlatformOptions): BrowserPlatf
     http: native ? nativeDownload(webHttp) : webHttp,
     runtime,
     webviews: createFrameWebViews(),
+    pictures: createBrowserPictures(native ? fileExport() : objectUrlExport()),
   }
 }

@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createFakePlatform, type FakeCanvas } from '@/platform/fake'
+import type { PictureInfo } from '@/platform'
+import YuntuElement from './index.vue'
+import FramePlayer from '../frame-player/frame-player.vue'
+import type { YuntuElementApi } from '../viewers'
+import {
+  FILES,
+  fakeTimers,
+  framesAt,
+  mountViewer,
+  settle,
+  viewerScene,
+  type ViewerScene,
+} from '../frame-player/testkit'
+import { canvasSize, cropOf, drawCutout } from './cutout'
+
+const SAT = '/Satellite/GetSatelliteInfo'
+const sat = (n: number) => framesAt(n, '/satellite/small')
+
+describe('cut-out drawing', () => {
+  it.each([
+    [2000, [960, 0, 1000, 1080]],
+    [1080, [960, 0, 1000, 1080]],
+    [1001, [960, 0, 1000, 1080]],
+    [1000, [480, 0, 500, 540]],
+    [540, [480, 0, 500, 540]],
+  ])('a picture %i high is cut at %j and fills the same canvas area', (height, crop) => {
+    const canvas = createFakePlatform().pictures.canvas(390, canvasSize(390).height) as FakeCanvas
+    const picture = { url: 'p', width: height, height, source: {} as CanvasImageSource }
+    drawCutout(canvas.context, picture, { w: 390, h: canvas.height, k: 390 / 375 }, '2026-07-15 14:00')
+    const draw = canvas.calls.find((c) => c.op === 'drawImage')!
+    expect(Object.values(cropOf(height))).toEqual(crop)
+    expect(draw.args.slice(1)).toEqual([...crop, 0, 0, 520, 561.6])
+  })
+
+  it('clears, then lays the caption band at 0.6 and writes the time with 卫星云图 centred at full opacity', () => {
+    const { width, height } = canvasSize(375)
+    expect(height).toBe(540)
+    const canvas = createFakePlatform().pictures.canvas(width, height) as FakeCanvas
+    drawCutout(
+      canvas.context,
+      { url: 'p', width: 1000, height: 1000, source: {} as CanvasImageSource },
+      { w: width, h: height, k: 1 },
+      '2026-07-15 14:00',
+    )
+    expect(canvas.calls.map((c) => c.op)).toEqual(['clearRect', 'drawImage', 'fillRect', 'fillText'])
+    const [clear, , band, text] = canvas.calls
+    expect(clear.args).toEqual([0, 0, 375, 540])
+    expect(band).toMatchObject({ args: [10, 10, 355, 40], globalAlpha: 0.6, fillStyle: '#ffffff' })
+    expect(text).toMatchObject({
+      args: ['2026-07-15 14:00 卫星云图', 187.5, 30],
+      globalAlpha: 1,
+      fillStyle: '#333333',
+      textAlign: 'center',
+    })
+    expect(text.font).toMatch(/^16px /)
+  })
+})
+
+let scene: ViewerScene
+let wrapper: VueWrapper
+const api = () => wrapper.vm as unknown as YuntuElementApi
+const canvas = () => scene.fake.pictures.canvases[0] as FakeCanvas
+const captions = () =>
+  canvas()
+    .calls.filter((c) => c.op === 'fillText')
+    .map((c) => String(c.args[0]).slice(11, 16))
+const shownImg = () => wrapper.find('img.frame-picture__img').attributes('src')
+const player = () => wrapper.findComponent(FramePlayer)
+
+async function open(frames = sat(9), elementValue: number | string = 5) {
+  scene.auto(() => frames)
+  wrapper = mountViewer(YuntuElement, scene.fake, { elementValue })
+  await settle()
+}
+
+beforeEach(() => {
+  fakeTimers()
+  scene = viewerScene()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+describe('YuntuElement', () => {
+  it('shows a loading indicator until the first cut-out, then the exported cut-out of the newest frame', async () => {
+    scene.auto(undefined)
+    wrapper = mountViewer(YuntuElement, scene.fake, { elementValue: 5 })
+    await settle()
+    expect(wrapper.find('.frame-picture__loading').exists()).toBe(true)
+    expect(scene.held[0].query.get('type')).toBe('云图')
+    expect(scene.held[0].query.get('step')).toBe('1')
+    await scene.held[0].answer(sat(9))
+    expect(scene.fake.pictures.loads).toContain(`${FILES}/satellite/small/1412.png`)
+    expect(captions()).toEqual(['14:12'])
+    expect(shownImg()).toBe('fake-picture://1')
+    expect(wrapper.find('.frame-picture__loading').exists()).toBe(false)
+    expect(canvas().width).toBe(390)
+    expect(canvas().height).toBeCloseTo(561.6)
+  })
+
+  it('a failed first load shows the empty state, not a picture', async () => {
+    scene.auto(undefined)
+    wrapper = mountViewer(YuntuElement, scene.fake, { elementValue: 5 })
+    await settle()
+    await scene.held[0].fail()
+    expect(wrapper.find('.frame-picture__empty').text()).toContain('暂无云图')
+    expect(wrapper.find('img.frame-picture__img').exists()).toBe(false)
+  })
+
+  it('labels 9 frames at 0, 2, 4, 6 and 8, and after a reload with 5 at 0, 2 and 4', async () => {
+    await open(sat(9))
+    expect(wrapper.findAll('.frame-player__mark').map((m) => m.text())).toEqual([
+      '13:24',
+      '13:36',
+      '13:48',
+      '14:00',
+      '14:12',
+    ])
+    scene.auto(() => sat(5))
+    await api().getRadarInfo(true)
+    await settle()
+    expect(wrapper.findAll('.frame-player__mark').map((m) => m.text())).toEqual(['13:48', '14:00', '14:12'])
+  })
+
+  it('the arrows come round: right on the newest shows the oldest, left on the oldest the newest', async () => {
+    await open(sat(9))
+    await wrapper.find('[aria-label="下一时次"]').trigger('click')
+    await settle()
+    expect(player().props('value')).toBe(0)
+    await wrapper.find('[aria-label="上一时次"]').trigger('click')
+    await settle()
+    expect(player().props('value')).toBe(8)
+    expect(captions()).toEqual(['14:12', '13:24', '14:12'])
+  })
+
+  it('the arrows stop playing', async () => {
+    await open(sat(9))
+    await wrapper.find('.frame-player__button').trigger('click')
+    await settle()
+    await wrapper.find('[aria-label="下一时次"]').trigger('click')
+    await settle()
+    expect(player().props('playing')).toBe(false)
+    expect(player().props('value')).toBe(1)
+  })
+
+  it('two slider releases within one cut-out draw only the first frame', async () => {
+    await open(sat(9))
+    let finish!: (size: PictureInfo) => void
+    scene.fake.pictures.respond(() => new Promise((resolve) => (finish = resolve)))
+    player().vm.$emit('release', 2)
+    await settle()
+    player().vm.$emit('release', 5)
+    await settle()
+    scene.fake.pictures.respond(() => ({ width: 1000, height: 1000 }))
+    finish({ width: 1000, height: 1000 })
+    await settle()
+    expect(captions()).toEqual(['14:12', '13:36'])
+    expect(player().props('value')).toBe(5)
+    expect(shownImg()).toBe('fake-picture://2')
+    // the next change is drawn again
+    player().vm.$emit('release', 6)
+    await settle()
+    expect(captions()).toEqual(['14:12', '13:36', '14:00'])
+  })
+
+  it('makes no cut-out while another element is shown; capture after choosing 云图 makes one', async () => {
+    await open(sat(9), 4)
+    expect(canvas().calls).toHaveLength(0)
+    expect(wrapper.find('.frame-picture__loading').exists()).toBe(true)
+    await wrapper.setProps({ elementValue: 5 })
+    await api().capture()
+    await settle()
+    expect(captions()).toEqual(['14:12'])
+    expect(shownImg()).toBe('fake-picture://1')
+  })
+
+  it('plays through the frames with a cut-out each, keeping one temporary picture alive', async () => {
+    await open(sat(5))
+    await wrapper.find('.frame-player__button').trigger('click')
+    await settle()
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(1000)
+      await settle()
+    }
+    expect(captions()).toEqual(['14:12', '13:48', '13:54', '14:00', '14:06', '14:12'])
+    expect(player().props('playing')).toBe(false)
+    expect(scene.fake.pictures.live()).toEqual([shownImg()])
+    wrapper.unmount()
+    expect(scene.fake.pictures.live()).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a failed export is logged and keeps the last cut-out; the next frame change tries again', async () => {
+    await open(sat(9))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    scene.fake.pictures.respondExport(() => {
+      throw new Error('tainted')
+    })
+    player().vm.$emit('release', 3)
+    await settle()
+    expect(error).toHaveBeenCalledWith('截图失败:', 'tainted')
+    expect(shownImg()).toBe('fake-picture://1')
+    scene.fake.pictures.respondExport(() => undefined)
+    player().vm.$emit('release', 4)
+    await settle()
+    expect(shownImg()).toBe('fake-picture://2')
+    error.mockRestore()
+  })
+
+  it('reloads every 5 minutes until clearIntervalFn', async () => {
+    await open(sat(9))
+    vi.advanceTimersByTime(600000)
+    await settle()
+    expect(scene.sent(SAT)).toHaveLength(3)
+    api().clearIntervalFn()
+    vi.advanceTimersByTime(600000)
+    await settle()
+    expect(scene.sent(SAT)).toHaveLength(3)
+  })
+})
