@@ -88,4 +88,55 @@ describe('an expired sign-in', () => {
     await Promise.all([outcome(request({ url: '/a' })), outcome(request({ url: '/b' }))])
     expect(fake.ui.pendingModals()).toBe(2)
   })
+
+  const logouts = () => fake.http.requests.filter((r) => r.sentUrl.endsWith('/dev-api/logout')).length
+  const eightExpired = () =>
+    Promise.all(Array.from({ length: 8 }, (_, i) => outcome(request({ url: `/load${i}` }))))
+
+  it('once confirmed and back on the sign-in screen, the other questions close without effect', async () => {
+    await eightExpired()
+    expect(fake.ui.pendingModals()).toBe(8)
+    fake.ui.answerModal(true)
+    await settle()
+    expect(fake.nav.paths()).toEqual(['pages/login'])
+    expect(fake.ui.pendingModals()).toBe(0)
+    expect(logouts()).toBe(1)
+    // nothing is left to confirm: a later answer goes to no question
+    fake.ui.answerModal(true)
+    await settle()
+    expect(logouts()).toBe(1)
+  })
+
+  it('a second confirm while the sign-out is on its way joins it', async () => {
+    let release: () => void = () => undefined
+    fake.http.respond((req) =>
+      req.sentUrl.endsWith('/dev-api/logout')
+        ? new Promise((resolve) => (release = () => resolve({ data: { errorcode: 0 } })))
+        : { data: { errorcode: 401 } },
+    )
+    await eightExpired()
+    fake.ui.answerModal(true)
+    await settle()
+    fake.ui.answerModal(true)
+    await settle()
+    expect(logouts()).toBe(1)
+    release()
+    await settle()
+    expect(fake.nav.paths()).toEqual(['pages/login'])
+    expect(fake.ui.pendingModals()).toBe(0)
+    expect(logouts()).toBe(1)
+  })
+
+  it('a failed sign-out leaves the other questions open', async () => {
+    fake.http.respond((req) =>
+      req.sentUrl.endsWith('/dev-api/logout')
+        ? { data: { errorcode: 500, msg: '忙' } }
+        : { data: { errorcode: 401 } },
+    )
+    await eightExpired()
+    fake.ui.answerModal(true)
+    await settle()
+    expect(fake.ui.pendingModals()).toBe(7)
+    expect(fake.storage.getSync(TOKEN_KEY)).toBe('tok-1')
+  })
 })

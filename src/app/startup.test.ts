@@ -9,6 +9,7 @@ import {
   failureText,
   onLaunch,
   releaseFrom,
+  SPLASH_LATEST_MS,
   startApp,
   type ReleaseInfo,
   type UpdateRecord,
@@ -278,6 +279,38 @@ describe('onLaunch, phone build', () => {
       expect(fake.storage.getSync(VERSION_KEY)).toBeUndefined()
     },
   )
+})
+
+describe('the splash screen on the Home path', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it("closes at the latest 8 s after start-up when Home's loads never settle", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await scene({
+      build: 'phone',
+      token: 'abc',
+      answer: { data: { errorcode: 0, resultdata: { ...RELEASE, editionNumber: 233 } } },
+    })
+    await onLaunch()
+    expect(fake.nav.paths()).toEqual(['pages/index'])
+    await vi.advanceTimersByTimeAsync(SPLASH_LATEST_MS - 1)
+    expect(fake.runtime.splashVisible()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.runtime.splashVisible()).toBe(false)
+    expect(SPLASH_LATEST_MS).toBe(8000)
+  })
+
+  it('closing earlier (the sign-in path) leaves nothing for the deadline to do', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await scene({
+      build: 'phone',
+      answer: { data: { errorcode: 0, resultdata: { ...RELEASE, editionNumber: 233 } } },
+    })
+    await onLaunch()
+    expect(fake.runtime.closeSplashCalls()).toBe(1)
+    await vi.advanceTimersByTimeAsync(SPLASH_LATEST_MS)
+    expect(fake.runtime.closeSplashCalls()).toBe(1)
+  })
 })
 
 describe('startApp: the privacy prompt', () => {

@@ -133,8 +133,19 @@ export async function getSilenceUpdate(): Promise<void> {
   await phoneUpdateCheck()
 }
 
+/**
+ * The splash screen closes at the latest this long after start-up. Home closes it once its
+ * first loads have settled, but one load that never answers would otherwise hold it up for the
+ * service client's whole time-out; after this Home shows its loading states instead.
+ */
+export const SPLASH_LATEST_MS = 8000
+
 export async function onLaunch(): Promise<void> {
   console.log('onLaunch', ' at app/startup.ts')
+  const { runtime } = platform()
+  if (runtime.splashVisible()) {
+    setTimeout(() => runtime.splashVisible() && runtime.closeSplash(), SPLASH_LATEST_MS)
+  }
   initApp()
   await getSilenceUpdate()
 }

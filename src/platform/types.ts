@@ -94,6 +94,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Closes the dialog unanswered (as a cancel) when aborted. */
+  signal?: AbortSignal
 }
 
 export interface Feedback {
@@ -167,13 +169,20 @@ export interface DownloadResult {
   filePath: string
 }
 
+export interface FileBytes {
+  status: number
+  bytes: Uint8Array
+  /** The length the answer declared (Content-Length) for a body sent without content coding. */
+  declaredLength?: number
+}
+
 export interface Http {
   /** Resolves with any answer (any status); rejects with HttpError only on transfer failure. */
   request(req: HttpRequest): Promise<HttpResponse>
   /** Download to a local file (phone build). */
   download(url: string, timeout?: number): Promise<DownloadResult>
   /** GET a file as bytes (browser build). */
-  getBytes(url: string, timeout?: number): Promise<{ status: number; bytes: Uint8Array }>
+  getBytes(url: string, timeout?: number): Promise<FileBytes>
 }
 
 // ---------------------------------------------------------------- runtime

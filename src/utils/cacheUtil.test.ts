@@ -9,6 +9,7 @@ import {
   cacheUtil,
   createCacheUtil,
   elementOrder,
+  isWholePdf,
   runAllowed,
   tableHasRain,
   type CacheUtil,
@@ -19,6 +20,9 @@ const COM = 'http://files.test'
 const T0 = new Date('2026-07-15T14:20:00+08:00').getTime()
 const MIN = 60_000
 const WORDS = ['岚海', '鹤岬', '云湄', '鸥鸣岛', '枫林店', '桐溪店', '漪河', '远帆']
+
+/** A small document that passes as a whole PDF; `mark` tells copies apart. */
+const pdf = (mark = '') => new TextEncoder().encode(`%PDF-1.4\n%${mark}\ntrailer\n%%EOF\n`)
 
 describe('time rule', () => {
   it.each([
@@ -98,8 +102,12 @@ interface Call<P> {
 }
 
 /** A cache over the fake platform whose service calls wait until the test answers them. */
-function setup(build: 'browser' | 'phone' = 'browser', storage: Record<string, unknown> = {}) {
-  const fake: FakePlatform = createFakePlatform({ build, storage })
+function setup(
+  build: 'browser' | 'phone' = 'browser',
+  storage: Record<string, unknown> = {},
+  storageQuota?: number,
+) {
+  const fake: FakePlatform = createFakePlatform({ build, storage, storageQuota })
   const docCalls: Call<{ FileCategory: string; FctSource: string }>[] = []
   const tableCalls: Call<{ areaName: string; element: string }>[] = []
   const log = vi.fn()
@@ -163,11 +171,9 @@ describe('a run', () => {
 
   it('issues every request at once and fills both sections (browser build)', async () => {
     const s = setup('browser')
-    const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0xff, 0x00])
+    const doc = pdf('鸥鸣岛')
     s.fake.http.respondFile((url) =>
-      url === `${COM}/doc/鸥鸣岛.pdf`
-        ? { status: 200, bytes: pdf }
-        : { status: 200, bytes: new Uint8Array([1]) },
+      url === `${COM}/doc/鸥鸣岛.pdf` ? { status: 200, bytes: doc } : { status: 200, bytes: pdf() },
     )
 
     s.cache.loadData()
@@ -183,7 +189,7 @@ describe('a run', () => {
 
     await answerEverything(s)
     expect(s.fake.http.files.map((f) => [f.url, f.kind])).toContainEqual([`${COM}/doc/鸥鸣岛.pdf`, 'bytes'])
-    const b64 = Buffer.from(pdf).toString('base64')
+    const b64 = Buffer.from(doc).toString('base64')
     expect(s.cache.getPdf('鸥鸣岛')).toBe(b64)
     expect(s.fake.storage.getSync('鸥鸣岛')).toBe(b64)
     expect(WORDS.every((w) => typeof s.cache.getPdf(w) === 'string')).toBe(true)
@@ -196,7 +202,7 @@ describe('a run', () => {
   it('keeps a failure to its own district or element', async () => {
     const s = setup('browser', { isHaveRain: true })
     s.fake.http.respondFile((url) =>
-      url.endsWith('/bad.pdf') ? { status: 500 } : { status: 200, bytes: new Uint8Array([7, 7, 7]) },
+      url.endsWith('/bad.pdf') ? { status: 500 } : { status: 200, bytes: pdf('7') },
     )
     s.cache.loadData()
     expect(s.tableCalls[0].params.element).toBe('Rain')
@@ -271,7 +277,7 @@ describe('a run', () => {
 
   it('a half still out blocks the next run even when the rule allows it', async () => {
     const s = setup('browser')
-    s.fake.http.respondFile(() => ({ status: 200, bytes: new Uint8Array([1]) }))
+    s.fake.http.respondFile(() => ({ status: 200, bytes: pdf() }))
     s.cache.loadData()
     for (const w of WORDS) s.doc(w).resolve(s.docList(`/doc/${w}.pdf`))
     for (const c of ['Rain', 'Tem', 'Wind']) s.table(c).resolve(rainTable(0))
@@ -293,7 +299,7 @@ describe('a run', () => {
 
   it('writes the rain flag that orders the next run', async () => {
     const s = setup('browser', { isHaveRain: true })
-    s.fake.http.respondFile(() => ({ status: 200, bytes: new Uint8Array([1, 2]) }))
+    s.fake.http.respondFile(() => ({ status: 200, bytes: pdf('2') }))
     s.cache.loadData()
     s.table('Rain').resolve(rainTable('-'))
     await flushPromises()
@@ -335,11 +341,11 @@ describe('a run', () => {
 
   it('clean forgets everything while a running run finishes into its own maps', async () => {
     const s = setup('browser')
-    s.fake.http.respondFile(() => ({ status: 200, bytes: new Uint8Array([9, 8, 7, 6]) }))
+    s.fake.http.respondFile(() => ({ status: 200, bytes: pdf('9') }))
     s.cache.loadData()
     s.doc('岚海').resolve(s.docList('/doc/a.pdf'))
     await flushPromises()
-    expect(s.cache.getPdf('岚海')).toBe('CQgHBg==')
+    expect(s.cache.getPdf('岚海')).toBe(Buffer.from(pdf('9')).toString('base64'))
 
     s.cache.clean()
     expect([s.cache.time, s.cache.loadingPdf, s.cache.loadingAct]).toEqual([null, false, false])
@@ -357,7 +363,7 @@ describe('a run', () => {
     expect(s.cache.getPdf('鹤岬')).toBeUndefined()
     expect(s.cache.getActData('Tem')).toBeUndefined()
     // its document still reaches storage
-    expect(s.fake.storage.getSync('鹤岬')).toBe('CQgHBg==')
+    expect(s.fake.storage.getSync('鹤岬')).toBe(Buffer.from(pdf('9')).toString('base64'))
 
     // the old run's end clears the shared flag although the new run is still out
     for (const c of s.docCalls.slice(2, 8)) c.answer.resolve({ errorcode: 0, resultdata: [] })
@@ -367,7 +373,7 @@ describe('a run', () => {
 
   it('a given id text or code list limits a half', async () => {
     const s = setup('browser')
-    s.fake.http.respondFile(() => ({ status: 200, bytes: new Uint8Array([1]) }))
+    s.fake.http.respondFile(() => ({ status: 200, bytes: pdf() }))
     s.cache.loadPdf('3,7')
     s.cache.loadActData(['Vis'])
     expect(s.docCalls.map((c) => c.params.FctSource)).toEqual(['鸥鸣岛', '远帆'])
@@ -377,7 +383,90 @@ describe('a run', () => {
     s.table('Vis').resolve(rainTable(1))
     await flushPromises()
     expect([s.cache.loadingPdf, s.cache.loadingAct]).toEqual([false, false])
-    expect(s.cache.getPdf('鸥鸣岛')).toBe('AQ==')
+    expect(s.cache.getPdf('鸥鸣岛')).toBe(Buffer.from(pdf()).toString('base64'))
+  })
+})
+
+describe('a document worth storing', () => {
+  const enc = (t: string) => new TextEncoder().encode(t)
+  const whole = pdf('整份')
+  it.each<{ name: string; bytes: Uint8Array; declared?: number; ok: boolean }>([
+    { name: 'a whole document', bytes: whole, ok: true },
+    { name: 'a whole document of the declared length', bytes: whole, declared: whole.length, ok: true },
+    {
+      name: 'end marker followed by line ends and padding',
+      bytes: enc(`%PDF-1.7\n%%EOF\r\n${' '.repeat(900)}`),
+      ok: true,
+    },
+    { name: 'an empty body', bytes: new Uint8Array(), ok: false },
+    { name: 'an error page', bytes: enc('<html><body><h1>502 Bad Gateway</h1></body></html>'), ok: false },
+    { name: 'a JSON envelope', bytes: enc('{"errorcode":500,"msg":"忙","resultdata":null}'), ok: false },
+    { name: 'cut short: no end marker', bytes: whole.slice(0, whole.length - 8), ok: false },
+    { name: 'shorter than declared', bytes: whole, declared: whole.length + 1, ok: false },
+    { name: 'signature not at the start', bytes: enc(` %PDF-1.4\n%%EOF\n`), ok: false },
+    {
+      name: 'only an end marker far before the end',
+      bytes: enc(`%PDF-1.4\n%%EOF\n${'x'.repeat(2000)}`),
+      ok: false,
+    },
+  ])('$name → $ok', ({ bytes, declared, ok }) => {
+    expect(isWholePdf(bytes, declared)).toBe(ok)
+  })
+})
+
+describe('stored documents under bad answers and a full storage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(T0)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const good = Buffer.from(pdf('昨日')).toString('base64')
+
+  it('keeps the good stored copy when an answer is not a whole PDF', async () => {
+    const stored = Object.fromEntries(WORDS.map((w) => [w, good]))
+    const s = setup('browser', stored)
+    const bad: Record<string, { bytes: Uint8Array; declaredLength?: number }> = {
+      岚海: { bytes: new Uint8Array() },
+      鹤岬: { bytes: new TextEncoder().encode('<html>502 Bad Gateway</html>') },
+      云湄: { bytes: pdf('今日').slice(0, 12) },
+      鸥鸣岛: { bytes: pdf('今日'), declaredLength: pdf('今日').length + 200 },
+    }
+    s.fake.http.respondFile((url) => {
+      const word = decodeURIComponent(url).split('/').pop()!.replace('.pdf', '')
+      return { status: 200, ...(bad[word] ?? { bytes: pdf('今日') }) }
+    })
+    s.cache.loadData()
+    await answerEverything(s)
+    const today = Buffer.from(pdf('今日')).toString('base64')
+    for (const w of WORDS.slice(0, 4)) {
+      expect(s.fake.storage.getSync(w)).toBe(good)
+      expect(s.cache.getPdf(w)).toBeUndefined()
+    }
+    for (const w of WORDS.slice(4)) expect(s.fake.storage.getSync(w)).toBe(today)
+    expect(s.cache.loadingPdf).toBe(false)
+  })
+
+  it('a run into a full storage still ends, keeps its documents in memory and the rain flag stored', async () => {
+    const big = pdf('x'.repeat(3000))
+    const s = setup('browser', { 'App-Token': 'tk' }, 12_000)
+    const { fake } = s
+    s.fake.http.respondFile(() => ({ status: 200, bytes: big }))
+    s.cache.loadData()
+    for (const w of WORDS) s.doc(w).resolve(s.docList(`/doc/${w}.pdf`))
+    await flushPromises()
+    // only some documents fit; the others stay in memory
+    const storedDocs = WORDS.filter((w) => fake.storage.getSync(w) !== undefined)
+    expect(storedDocs.length).toBeGreaterThan(0)
+    expect(storedDocs.length).toBeLessThan(WORDS.length)
+    expect(WORDS.every((w) => s.cache.getPdf(w) === bytesToBase64(big))).toBe(true)
+    expect(s.cache.loadingPdf).toBe(false)
+
+    s.table('Rain').resolve(rainTable('3.2'))
+    for (const c of ['Tem', 'Wind', 'Vis']) s.table(c).resolve(rainTable(1))
+    await flushPromises()
+    expect(fake.storage.getSync('isHaveRain')).toBe(true)
+    expect(fake.storage.getSync('App-Token')).toBe('tk')
   })
 })
 
@@ -398,7 +487,7 @@ describe('the app cache', () => {
       }
       return { data: rainTable(q.get('element') === 'Rain' ? '0.5' : 1) }
     })
-    fake.http.respondFile(() => ({ status: 200, bytes: new TextEncoder().encode('%PDF') }))
+    fake.http.respondFile(() => ({ status: 200, bytes: pdf() }))
 
     cacheUtil.loadData()
     await flushPromises()
@@ -422,7 +511,7 @@ describe('the app cache', () => {
         .map((u) => [u.searchParams.get('areaName'), u.searchParams.get('element')]),
     ).toEqual(['Tem', 'Rain', 'Wind', 'Vis'].map((e) => ['990600', e]))
     expect(fake.http.files.map((f) => f.url)).toEqual(WORDS.slice(0, 7).map((w) => `${COM}/files/${w}.pdf`))
-    expect(cacheUtil.getPdf('云湄')).toBe('JVBERg==')
+    expect(cacheUtil.getPdf('云湄')).toBe(Buffer.from(pdf()).toString('base64'))
     expect(cacheUtil.getPdf('远帆')).toBeUndefined()
     expect(fake.storage.getSync('isHaveRain')).toBe(true)
     expect([cacheUtil.loadingPdf, cacheUtil.loadingAct]).toEqual([false, false])

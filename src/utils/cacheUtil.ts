@@ -9,6 +9,7 @@ import { GetAllFileCurrent } from '@/service/endpoints/document'
 import { GetTableDataInfo } from '@/service/endpoints/search'
 import type { Envelope, ObsElement, StationTable } from '@/service/types'
 import { IS_HAVE_RAIN_KEY } from '@/config/storageKeys'
+import { writeKept } from './storageRoom'
 import { bytesToBase64 } from './storedDocument'
 
 /** Without the flag a run may start 20 minutes after the last one started. */
@@ -77,6 +78,29 @@ export function tableHasRain(table: RainLists): boolean {
   })
 }
 
+const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d] // "%PDF-"
+const PDF_END = [0x25, 0x25, 0x45, 0x4f, 0x46] // "%%EOF"
+/** Where a PDF's end marker may lie: within its last kilobyte (trailing line ends and padding). */
+const PDF_END_WINDOW = 1024
+
+function occursAt(bytes: Uint8Array, at: number, seq: readonly number[]): boolean {
+  for (let i = 0; i < seq.length; i++) if (bytes[at + i] !== seq[i]) return false
+  return true
+}
+
+/**
+ * A whole PDF document: "%PDF-" first, "%%EOF" near the end, and no shorter than the answer
+ * declared. An empty body, an error page or a cut transfer must not replace a good copy.
+ */
+export function isWholePdf(bytes: Uint8Array, declaredLength?: number): boolean {
+  if (bytes.length < PDF_SIGNATURE.length + PDF_END.length) return false
+  if (!occursAt(bytes, 0, PDF_SIGNATURE)) return false
+  if (declaredLength !== undefined && bytes.length < declaredLength) return false
+  const from = Math.max(PDF_SIGNATURE.length, bytes.length - PDF_END_WINDOW)
+  for (let at = bytes.length - PDF_END.length; at >= from; at--) if (occursAt(bytes, at, PDF_END)) return true
+  return false
+}
+
 // The stored form of a document (key and Base64 value) is stated in ./storedDocument.
 export { bytesToBase64 }
 
@@ -102,6 +126,11 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
     if (p.build === 'browser') {
       const res = await p.http.getBytes(url, 60000)
       if (res.status < 200 || res.status > 299) throw new Error('Network response failed')
+      if (!isWholePdf(res.bytes, res.declaredLength)) {
+        throw new Error(
+          `not a whole PDF (${res.bytes.length} bytes, declared ${res.declaredLength ?? 'none'})`,
+        )
+      }
       return res.bytes
     }
     const res = await p.http.download(url, 60000)
@@ -219,7 +248,7 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
             const table = env?.resultdata as ActEntry
             section.set(code, table)
             if (code === 'Rain' && table !== null && typeof table === 'object') {
-              p.storage.setSync(IS_HAVE_RAIN_KEY, tableHasRain(table as RainLists))
+              writeKept(p.storage, IS_HAVE_RAIN_KEY, tableHasRain(table as RainLists))
             }
           } catch (e) {
             deps.log('cacheUtil: table of', code, 'missing:', e instanceof Error ? e.message : e)

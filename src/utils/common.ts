@@ -7,13 +7,17 @@ export function toast(text: string): void {
   platform().ui.toast(text)
 }
 
-/** A modal question; `confirm` tells whether the user confirmed. */
-export function showConfirm(content: string): Promise<{ confirm: boolean }> {
+/**
+ * A modal question; `confirm` tells whether the user confirmed. Aborting `signal` closes it
+ * unanswered (as a cancel).
+ */
+export function showConfirm(content: string, signal?: AbortSignal): Promise<{ confirm: boolean }> {
   return platform().ui.modal({
     title: '系统提示',
     content,
     showCancel: true,
     confirmText: '确定',
     cancelText: '取消',
+    ...(signal ? { signal } : {}),
   })
 }

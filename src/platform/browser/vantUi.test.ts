@@ -28,4 +28,16 @@ describe('dialog', () => {
     press(a, 'confirm')
     expect(await Promise.all([first, second])).toEqual([true, false])
   })
+
+  it('closes unanswered when its signal aborts, and a later tap cannot confirm it', async () => {
+    const owner = new AbortController()
+    const asked = dialog({ title: '提示', message: '过期', showCancelButton: true }, owner.signal)
+    await flushPromises()
+    const [el] = dialogs()
+    owner.abort()
+    expect(await asked).toBe(false)
+    press(el, 'confirm')
+    expect(await asked).toBe(false)
+    expect(await dialog({ message: '已关', showCancelButton: true }, owner.signal)).toBe(false)
+  })
 })

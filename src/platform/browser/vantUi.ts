@@ -51,8 +51,9 @@ export function closeAllToasts(): void {
  */
 let openDialogs = 0
 
-export function dialog(options: DialogOptions): Promise<boolean> {
+export function dialog(options: DialogOptions, signal?: AbortSignal): Promise<boolean> {
   return new Promise((resolve) => {
+    if (signal?.aborted) return resolve(false)
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -64,8 +65,15 @@ export function dialog(options: DialogOptions): Promise<boolean> {
       if (answered) return
       answered = true
       openDialogs--
+      signal?.removeEventListener('abort', dismiss)
       resolve(confirmed)
     }
+    // closed by its owner: as if cancelled, and no later tap can confirm it
+    const dismiss = () => {
+      answer(false)
+      show.value = false
+    }
+    signal?.addEventListener('abort', dismiss)
     const app = createApp({
       render: () =>
         h(Dialog, {

@@ -153,4 +153,17 @@ describe('fetch HTTP', () => {
     expect(res.status).toBe(200)
     expect([...res.bytes]).toEqual([37, 80, 68, 70])
   })
+
+  it.each<{ headers: Record<string, string>; declared?: number }>([
+    { headers: { 'content-length': '4' }, declared: 4 },
+    { headers: { 'content-length': '9000', 'content-encoding': 'identity' }, declared: 9000 },
+    // the header counts the coded bytes then
+    { headers: { 'content-length': '900', 'content-encoding': 'gzip' }, declared: undefined },
+    { headers: { 'content-length': 'many' }, declared: undefined },
+    { headers: {}, declared: undefined },
+  ])('getBytes reports the declared length of $headers', async ({ headers, declared }) => {
+    const { fn } = fakeFetch(() => new Response(new Uint8Array([37, 80, 68, 70]), { status: 200, headers }))
+    const res = await createFetchHttp(fn).getBytes('http://f/a.pdf')
+    expect(res.declaredLength).toBe(declared)
+  })
 })

@@ -1,6 +1,6 @@
 // HTTP over fetch, shared by the browser and the phone adapters. fetch is injected so that
 // tests drive it without a network.
-import { HttpError, type HttpRequest, type HttpResponse } from '../types'
+import { HttpError, type FileBytes, type HttpRequest, type HttpResponse } from '../types'
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>
 
@@ -27,6 +27,18 @@ function headerValue(headers: Record<string, string>, name: string): string | un
   const lower = name.toLowerCase()
   for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === lower) return v
   return undefined
+}
+
+/**
+ * Content-Length of a body sent as it is. Under a content coding (gzip) the header counts the
+ * coded bytes, not the ones received, so it declares nothing about them.
+ */
+export function declaredLength(headers: Headers): number | undefined {
+  const coding = headers.get('content-encoding')
+  if (coding && coding.trim().toLowerCase() !== 'identity') return undefined
+  const text = headers.get('content-length')
+  if (text === null || !/^\s*\d+\s*$/.test(text)) return undefined
+  return Number(text)
 }
 
 /** What goes on the wire for a request: final url, method, headers and body text. */
@@ -121,13 +133,14 @@ export function createFetchHttp(fetchFn: FetchLike) {
     }
   }
 
-  async function getBytes(
-    url: string,
-    timeout = DEFAULT_TIMEOUT,
-  ): Promise<{ status: number; bytes: Uint8Array }> {
+  async function getBytes(url: string, timeout = DEFAULT_TIMEOUT): Promise<FileBytes> {
     const { res, timed } = await fetchTimed(fetchFn, url, { method: 'GET' }, timeout)
     try {
-      return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) }
+      const bytes = new Uint8Array(await res.arrayBuffer())
+      const out: FileBytes = { status: res.status, bytes }
+      const declared = declaredLength(res.headers)
+      if (declared !== undefined) out.declaredLength = declared
+      return out
     } catch {
       throw transferError(timed)
     } finally {

@@ -25,6 +25,7 @@ import {
   type Clipboard,
   type DownloadResult,
   type Feedback,
+  type FileBytes,
   type Http,
   type HttpRequest,
   type HttpResponse,
@@ -156,10 +157,21 @@ function createFakeFeedback(): FakeFeedback {
       ui.toastCalls.push(durationMs === undefined ? { text } : { text, durationMs })
     },
     modal(options) {
-      ui.modals.push({ ...options })
+      const { signal, ...shown } = options
+      ui.modals.push(shown)
+      if (signal?.aborted) return Promise.resolve({ confirm: false })
       if (queued.length) return Promise.resolve({ confirm: queued.shift() as boolean })
       if (auto !== undefined) return Promise.resolve({ confirm: auto })
-      return new Promise((resolve) => waiting.push(resolve))
+      return new Promise((resolve) => {
+        waiting.push(resolve)
+        // closed by its owner: no longer waiting, answered as a cancel
+        signal?.addEventListener('abort', () => {
+          const i = waiting.indexOf(resolve)
+          if (i < 0) return
+          waiting.splice(i, 1)
+          resolve({ confirm: false })
+        })
+      })
     },
     pendingModals: () => waiting.length,
     answerModal(confirm) {
@@ -195,8 +207,27 @@ export interface FakeStorage extends KeyValueStorage {
   raw(key: string): string | null
 }
 
-function createFakeStorage(initial: Record<string, unknown> = {}): FakeStorage {
+/**
+ * A string store that refuses writes beyond `quota` characters (keys and values together),
+ * with the error a browser's localStorage throws.
+ */
+function quotaStore(quota: number): ReturnType<typeof mapStore> {
   const store = mapStore()
+  const used = () => [...store.map].reduce((n, [k, v]) => n + k.length + v.length, 0)
+  return {
+    ...store,
+    setItem(k, v) {
+      const before = store.map.has(k) ? k.length + (store.map.get(k) as string).length : 0
+      if (used() - before + k.length + String(v).length > quota) {
+        throw new DOMException(`Setting the value of '${k}' exceeded the quota.`, 'QuotaExceededError')
+      }
+      store.setItem(k, v)
+    },
+  }
+}
+
+function createFakeStorage(initial: Record<string, unknown> = {}, quota?: number): FakeStorage {
+  const store = quota === undefined ? mapStore() : quotaStore(quota)
   const storage = createJsonStorage(store)
   for (const [k, v] of Object.entries(initial)) storage.setSync(k, v)
   return {
@@ -226,6 +257,8 @@ export interface RecordedRequest extends HttpRequest {
 export interface FakeFileAnswer {
   status?: number
   bytes?: Uint8Array
+  /** Content-Length the answer declares. */
+  declaredLength?: number
   filePath?: string
 }
 
@@ -282,7 +315,9 @@ function createFakeHttp(): FakeHttp {
     async getBytes(url, timeout) {
       http.files.push(timeout === undefined ? { url, kind: 'bytes' } : { url, kind: 'bytes', timeout })
       const answer = await fileResponder(url, 'bytes')
-      return { status: answer.status ?? 200, bytes: answer.bytes ?? new Uint8Array() }
+      const out: FileBytes = { status: answer.status ?? 200, bytes: answer.bytes ?? new Uint8Array() }
+      if (answer.declaredLength !== undefined) out.declaredLength = answer.declaredLength
+      return out
     },
   }
   return http
@@ -471,6 +506,8 @@ function createFakePictures(): FakePictures {
 export interface FakePlatformOptions extends FakeNavOptions {
   build?: Build
   storage?: Record<string, unknown>
+  /** Storage refuses writes beyond this many characters (keys and JSON values), as a full localStorage does. */
+  storageQuota?: number
   version?: { version: string; versionCode: number }
   systemInfo?: Partial<SystemInfo>
   /** Splash up at start; defaults to true in the phone build. */
@@ -532,7 +569,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     nav: new FakeNav(options),
     ui: createFakeFeedback(),
     clipboard,
-    storage: createFakeStorage(options.storage),
+    storage: createFakeStorage(options.storage, options.storageQuota),
     http: createFakeHttp(),
     runtime,
     webviews: createFakeWebViews(),

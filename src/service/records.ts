@@ -1,0 +1,163 @@
+// Checks of the records the service sends, one per record type of ./types, applied where an
+// answer (or a stored copy of one) enters the app. An entry that is not a record (null, a
+// number, a text, a list) or lacks what the app draws it by is skipped; a whole answer that
+// carries no usable record yields undefined, so the caller keeps its last good state.
+import type {
+  AreaListItem,
+  DayForecast,
+  Forecast24h,
+  HourForecastItem,
+  NewRealData,
+  PrecipitationRank,
+  RadarFrame,
+  RankPoint,
+  SevenDayForecast,
+  ShortTermForecast,
+  TemExtremeEntry,
+  TemExtremes,
+  WarningRecord,
+  WindExtremeEntry,
+  WindExtremes,
+} from './types'
+
+type Fields = Record<string, unknown>
+
+/** A JSON object: not null, not a list. */
+export function isRecord(v: unknown): v is Fields {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string'
+const hasText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== ''
+
+/** A number, or a text that reads as one ("3.4"); the service writes both. */
+export function isNumeric(v: unknown): v is number | string {
+  if (typeof v === 'number') return Number.isFinite(v)
+  return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
+}
+
+/** A value a panel can print as it is: text or a finite number. */
+const isShown = (v: unknown): v is string | number =>
+  isText(v) || (typeof v === 'number' && Number.isFinite(v))
+
+/**
+ * The usable entries of a list. Undefined when `value` is no list, or when it has entries and
+ * none of them is usable (a list of nulls is no answer); an empty list is a real answer.
+ */
+export function entriesOf<T>(value: unknown, usable: (entry: Fields) => boolean): T[] | undefined {
+  if (!Array.isArray(value)) return undefined
+  const kept = value.filter((e): e is Fields => isRecord(e) && usable(e)) as T[]
+  if (value.length > 0 && kept.length === 0) return undefined
+  return kept
+}
+
+/** Entries as `entriesOf`, but a record whose list has no usable entry is no record. */
+function nonEmpty<T>(value: unknown, usable: (entry: Fields) => boolean): T[] | undefined {
+  const list = entriesOf<T>(value, usable)
+  return list && list.length > 0 ? list : undefined
+}
+
+// ---- Home -----------------------------------------------------------------------------------
+
+export type CheckedAreaListItem = AreaListItem
+
+/** `GetAreaList`: entries with a name and a code; codes given as numbers become text. */
+export function checkAreaList(value: unknown): CheckedAreaListItem[] | undefined {
+  const list = entriesOf<Fields>(
+    value,
+    (e) => hasText(e.AreaName) && (hasText(e.AreaCode) || isNumeric(e.AreaCode)),
+  )
+  return list?.map((e) => ({ ...e, AreaName: e.AreaName as string, AreaCode: String(e.AreaCode) }))
+}
+
+/** Fields the header computes with (raining or not, the larger value), not only prints. */
+const NUMERIC_REAL_FIELDS = new Set(['PRE', 'TEM', 'RHU'])
+
+export type CheckedNewRealData = Partial<Omit<NewRealData, 'PRE' | 'TEM'>> & {
+  PRE?: number | string
+  TEM?: number | string
+}
+
+/**
+ * `GetNewRealData`: a record that tells at least the temperature or the precipitation. A field
+ * of the wrong kind is dropped, so the header shows its dash for it instead of "[object Object]"
+ * or a precipitation of "NaN".
+ */
+export function checkNewRealData(value: unknown): CheckedNewRealData | undefined {
+  if (!isRecord(value)) return undefined
+  if (!isNumeric(value.TEM) && !isNumeric(value.PRE)) return undefined
+  const out: Fields = {}
+  for (const [k, v] of Object.entries(value)) {
+    if (NUMERIC_REAL_FIELDS.has(k) ? isNumeric(v) : isShown(v)) out[k] = v
+  }
+  return out as CheckedNewRealData
+}
+
+export type CheckedTemExtremes = Partial<Pick<TemExtremes, 'time'>> & { list1: Partial<TemExtremeEntry>[] }
+export type CheckedWindExtremes = Partial<Pick<WindExtremes, 'time'>> & { list1: Partial<WindExtremeEntry>[] }
+
+function checkExtremes<E>(value: unknown, key: string): { time?: string; list1: Partial<E>[] } | undefined {
+  if (!isRecord(value)) return undefined
+  const list1 = nonEmpty<Partial<E>>(value.list1, (e) => isShown(e[key]))
+  if (!list1) return undefined
+  return isText(value.time) ? { time: value.time, list1 } : { list1 }
+}
+
+/** `getTemData`: entries that carry a temperature. */
+export function checkTemExtremes(value: unknown): CheckedTemExtremes | undefined {
+  return checkExtremes<TemExtremeEntry>(value, 'tem')
+}
+
+/** `getWindData`: entries that carry a wind speed. */
+export function checkWindExtremes(value: unknown): CheckedWindExtremes | undefined {
+  return checkExtremes<WindExtremeEntry>(value, 'windS')
+}
+
+export type CheckedPrecipitationRank = Pick<PrecipitationRank, 'water'> &
+  Partial<Pick<PrecipitationRank, 'maxWaterTime'>>
+
+/** `GetDataByTimeAndSort`: the station list Home draws (may be empty: no rain), stations with a label and an amount. */
+export function checkPrecipitationRank(value: unknown): CheckedPrecipitationRank | undefined {
+  if (!isRecord(value)) return undefined
+  const water = entriesOf<RankPoint>(value.water, (e) => isShown(e.X) && isNumeric(e.Y))
+  if (!water) return undefined
+  return isText(value.maxWaterTime) ? { water, maxWaterTime: value.maxWaterTime } : { water }
+}
+
+export type CheckedForecast24h = Partial<Pick<Forecast24h, 'CreateTime'>> & { Items: HourForecastItem[] }
+
+/** `GetNew24h`: hours with a time and a temperature (the chart needs both). */
+export function checkForecast24h(value: unknown): CheckedForecast24h | undefined {
+  if (!isRecord(value)) return undefined
+  const Items = nonEmpty<HourForecastItem>(value.Items, (e) => hasText(e.ForecastTime) && isNumeric(e.Temp))
+  if (!Items) return undefined
+  return isText(value.CreateTime) ? { CreateTime: value.CreateTime, Items } : { Items }
+}
+
+export type CheckedSevenDayForecast = Partial<Pick<SevenDayForecast, 'CreateTime'>> & { Items: DayForecast[] }
+
+/** `Get7Day`: days with a date. */
+export function checkSevenDayForecast(value: unknown): CheckedSevenDayForecast | undefined {
+  if (!isRecord(value)) return undefined
+  const Items = nonEmpty<DayForecast>(value.Items, (e) => hasText(e.ForecastTime))
+  if (!Items) return undefined
+  return isText(value.CreateTime) ? { CreateTime: value.CreateTime, Items } : { Items }
+}
+
+/** `GetNew`: a record with its text. */
+export function checkShortTermForecast(value: unknown): Pick<ShortTermForecast, 'Conclusion'> | undefined {
+  if (!isRecord(value) || !isText(value.Conclusion)) return undefined
+  return { ...value, Conclusion: value.Conclusion }
+}
+
+export type CheckedRadarFrame = Pick<RadarFrame, 'FilePath'> & Partial<RadarFrame>
+
+/** `GetRadarInfo`: frames with a picture path, oldest first. */
+export function checkRadarFrames(value: unknown): CheckedRadarFrame[] | undefined {
+  return entriesOf<CheckedRadarFrame>(value, (e) => hasText(e.FilePath))
+}
+
+/** `GetWarningEnable`: warning records (an empty list: none in force). */
+export function checkWarningRecords(value: unknown): Partial<WarningRecord>[] | undefined {
+  return entriesOf<Partial<WarningRecord>>(value, () => true)
+}
