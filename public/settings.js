@@ -14,8 +14,9 @@ globalThis.APP_SETTINGS = {
   // Tianditu imagery tiles (path /DataServer)
   tiandituHost: 'http://127.0.0.1:8788',
   tiandituKey: 'fe01ce2a7fbac8fafaed7c982a04e229',
-  // sea-area map: [longitude, latitude] in degrees
-  mapCenter: [122.3, 29.8],
+  // sea-area map: centre [longitude, latitude] in degrees, opening zoom, outlines
+  mapCenter: [121.98, 29.84],
+  mapZoom: 8.4,
   seaOutlines: [
     {
       name: '西部沿海、南部沿海',

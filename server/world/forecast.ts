@@ -8,6 +8,7 @@ import type {
   FineHourValues,
   Forecast24h,
   SeaForecast,
+  SeaWeatherIcon,
   SevenDayForecast,
   ShortTermForecast,
   StationForecastSeries,
@@ -274,17 +275,16 @@ export function stationCharts(w: World, s: Station): StationForecastSeries {
   }
 }
 
-/** Points of the sea forecast: three in each sea area. */
+/** Points of the sea forecast on open water of the map's coast, their labels clear of each other. */
 const SEA_POINTS: { area: string; pos: LonLat }[] = [
-  { area: '西部沿海', pos: [121.35, 30.18] },
-  { area: '西部沿海', pos: [121.38, 29.98] },
-  { area: '西部沿海', pos: [121.32, 29.78] },
-  { area: '南部沿海', pos: [121.45, 29.45] },
-  { area: '南部沿海', pos: [121.72, 29.44] },
-  { area: '南部沿海', pos: [121.95, 29.42] },
-  { area: '东部沿海', pos: [122.25, 29.5] },
-  { area: '东部沿海', pos: [122.58, 29.78] },
-  { area: '东部沿海', pos: [122.62, 30.08] },
+  { area: '西部沿海', pos: [121.3, 30.27] },
+  { area: '西部沿海', pos: [121.46, 30.02] },
+  { area: '西部沿海', pos: [121.41, 29.7] },
+  { area: '南部沿海', pos: [121.6, 29.51] },
+  { area: '南部沿海', pos: [122.0, 29.45] },
+  { area: '东部沿海', pos: [122.4, 29.5] },
+  { area: '东部沿海', pos: [122.6, 29.8] },
+  { area: '东部沿海', pos: [122.62, 30.06] },
 ]
 
 export function seaForecast(w: World): SeaForecast {
@@ -300,7 +300,10 @@ export function seaForecast(w: World): SeaForecast {
         const wind = Math.max(...hours.map((h) => h.wind))
         const mean = hours.reduce((a, h) => a + h.wind, 0) / hours.length
         const from = hours[12].from
-        const IconName = rain >= 1 ? 'rain1' : cloud >= 0.8 ? 'ying' : cloud >= 0.4 ? 'cloudy0' : 'sun'
+        // The picture names the day's headline, as a duty forecaster picks it: rain where a
+        // day's fall reaches 25 mm, else the sky: overcast, cloudy, or fair for thin cloud.
+        const IconName: SeaWeatherIcon =
+          rain >= 25 ? 'rain1' : cloud >= 0.75 ? 'ying' : cloud >= 0.6 ? 'cloudy0' : 'sun'
         const lo = Math.max(2, beaufort(mean))
         const hi = Math.max(lo + 1, beaufort(wind))
         return {

@@ -25,6 +25,8 @@ export interface AppSettings {
   tiandituKey: string
   /** [longitude, latitude] */
   mapCenter: [number, number]
+  /** Opening zoom of the sea-area map: the level at which the deployment's sea areas fill a phone. */
+  mapZoom: number
   seaOutlines: SeaOutline[]
   /** Installed release as the phone emulation reports it. */
   versionName: string
@@ -40,7 +42,9 @@ export const defaultSettings: AppSettings = {
   typhoonUrl: 'http://127.0.0.1:8788/typhoon/index.html',
   tiandituHost: 'http://127.0.0.1:8788',
   tiandituKey: 'fe01ce2a7fbac8fafaed7c982a04e229',
-  mapCenter: [122.3, 29.8],
+  mapCenter: [121.98, 29.84],
+  // the region's sea areas are 1.5° across: at level 8.4 they fill a phone's width
+  mapZoom: 8.4,
   seaOutlines: [
     {
       name: '西部沿海、南部沿海',

@@ -1,0 +1,320 @@
+// The sea-area map over OpenLayers. This module is the map's own chunk: it is imported only
+// through the lazy loader, when the sea-area panel is first shown.
+import OlMap from 'ol/Map'
+import View from 'ol/View'
+import Feature from 'ol/Feature'
+import Point from 'ol/geom/Point'
+import LineString from 'ol/geom/LineString'
+import TileLayer from 'ol/layer/Tile'
+import VectorLayer from 'ol/layer/Vector'
+import VectorSource from 'ol/source/Vector'
+import XYZ from 'ol/source/XYZ'
+import Select, { type SelectEvent } from 'ol/interaction/Select'
+import { click } from 'ol/events/condition'
+import { defaults as defaultInteractions } from 'ol/interaction/defaults'
+import { fromLonLat } from 'ol/proj'
+import { Circle as CircleStyle, Fill, Icon, Stroke, Style, Text } from 'ol/style'
+import type BaseLayer from 'ol/layer/Base'
+import type { FeatureLike } from 'ol/Feature'
+import type { SeaForecastPoint, SeaLiveStation } from '@/service/types'
+import { scaleColor, valueText, weatherIconUrl, type Mode } from './sea-area'
+
+export interface SeaMapOptions {
+  tiandituHost: string
+  tiandituKey: string
+  /** [longitude, latitude] */
+  center: [number, number]
+  zoom: number
+  /** Vertex lists of the outlines in degrees; the first is drawn above the second. */
+  outlines: [number, number][][]
+  /** Whether the station names start shown. */
+  namesShown: boolean
+  /** A station tapped in mode "one": the properties of its entry. */
+  onPopupShow: (station: SeaLiveStation) => void
+  /** The first frame with tiles drawn. */
+  onFirstTiles?: () => void
+}
+
+type PointLayer = VectorLayer<VectorSource<Feature<Point>>>
+
+const STATION_PROPS = ['ObservTime', 'StationId', 'StationName', 'ValueData', 'icon'] as const
+const LABEL_FONT = 'bold 13px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif'
+const outlineText = (text: string, offsetY: number) =>
+  new Text({
+    text,
+    font: LABEL_FONT,
+    offsetY,
+    fill: new Fill({ color: '#fff' }),
+    stroke: new Stroke({ color: '#000', width: 3 }),
+  })
+
+/** Tianditu "/DataServer" address of one imagery tile; the key is encoded like any query value. */
+export function tileUrl(host: string, key: string, x: number, y: number, z: number): string {
+  const q = new URLSearchParams({ T: 'img_w', x: String(x), y: String(y), l: String(z), tk: key })
+  return `${host.replace(/\/+$/, '')}/DataServer?${q.toString()}`
+}
+
+export class SeaMap {
+  readonly map: OlMap
+  private stationLayer: PointLayer | undefined
+  private stationNameLayer: PointLayer | undefined
+  private raidenLayer: PointLayer | undefined
+  private elementType = 'Wind'
+  private selected: Mode = 'one'
+  private stationLayerShow: boolean
+  private readonly select: Select
+  private readonly iconStyles = new Map<string, Icon>()
+
+  constructor(
+    target: HTMLElement,
+    private readonly options: SeaMapOptions,
+  ) {
+    this.stationLayerShow = options.namesShown
+    const base = new TileLayer({
+      source: new XYZ({
+        crossOrigin: 'anonymous',
+        // the service has no level 0; further out the level-1 tiles are drawn smaller
+        minZoom: 1,
+        maxZoom: 18,
+        tileUrlFunction: ([z, x, y]) => tileUrl(options.tiandituHost, options.tiandituKey, x, y, z),
+      }),
+    })
+    const outlineStyle = new Style({ stroke: new Stroke({ color: '#5E5E5E', width: 2 }) })
+    // later layers draw above: the second outline first
+    const outlines = [...options.outlines].reverse().map(
+      (coords) =>
+        new VectorLayer({
+          source: new VectorSource({
+            features: [new Feature(new LineString(coords.map((c) => fromLonLat(c))))],
+          }),
+          style: outlineStyle,
+        }),
+    )
+    this.map = new OlMap({
+      target,
+      controls: [],
+      // touch pans and pinches stay; no rotation, as there is no control to undo it
+      interactions: defaultInteractions({ altShiftDragRotate: false, pinchRotate: false }),
+      layers: [base, ...outlines],
+      view: new View({ center: fromLonLat(options.center), zoom: options.zoom, maxZoom: 18 }),
+    })
+    this.select = new Select({
+      condition: click,
+      style: null,
+      hitTolerance: 6,
+      layers: (layer) => this.tappable(layer),
+    })
+    this.select.on('select', (e: SelectEvent) => this.handleTap(e.selected))
+    this.map.addInteraction(this.select)
+    if (options.onFirstTiles) {
+      const tiles = base.getSource()!
+      const done = () => {
+        tiles.un('tileloadend', done)
+        this.map.once('rendercomplete', () => options.onFirstTiles?.())
+      }
+      tiles.on('tileloadend', done)
+    }
+  }
+
+  /** Station and name layers take taps while they are on the map and visible. */
+  tappable(layer: BaseLayer): boolean {
+    return (layer === this.stationLayer || layer === this.stationNameLayer) && layer.getVisible()
+  }
+
+  handleTap(features: FeatureLike[]): void {
+    const first = features[0]
+    if (first && this.selected === 'one') {
+      const props = { ...first.getProperties() }
+      delete props.geometry
+      this.options.onPopupShow(props as SeaLiveStation)
+    }
+    // the same station can be tapped again
+    this.select.getFeatures().clear()
+  }
+
+  updateData(stations: readonly SeaLiveStation[]): void {
+    this.removeLayer(this.stationLayer)
+    this.removeLayer(this.stationNameLayer)
+    this.stationLayer = this.stationNameLayer = undefined
+    if (!stations.length) return
+    const features = () =>
+      stations.map((s) => {
+        const f = new Feature<Point>({ geometry: new Point(fromLonLat([s.Longitude, s.Latitude])) })
+        for (const k of STATION_PROPS) f.set(k, s[k])
+        return f
+      })
+    this.stationLayer = new VectorLayer({
+      source: new VectorSource({ features: features() }),
+      style: (f) => this.stationStyle(f),
+      zIndex: 10,
+    })
+    this.stationNameLayer = new VectorLayer({
+      source: new VectorSource({ features: features() }),
+      style: (f) => new Style({ text: outlineText(String(f.get('StationName') ?? ''), 52) }),
+      // a rebuilt name layer shows what the names control says
+      visible: this.stationLayerShow,
+      // names that would overprint one another give way; zooming in shows them all
+      declutter: 'names',
+      zIndex: 11,
+    })
+    if (this.selected === 'one') {
+      this.map.addLayer(this.stationLayer)
+      this.map.addLayer(this.stationNameLayer)
+    }
+  }
+
+  updateGisData(forecast: { DataList?: readonly SeaForecastPoint[] } | readonly unknown[] | undefined): void {
+    this.removeLayer(this.raidenLayer)
+    this.raidenLayer = undefined
+    const list = Array.isArray(forecast)
+      ? []
+      : ((forecast as { DataList?: SeaForecastPoint[] })?.DataList ?? [])
+    if (!list.length) return
+    this.raidenLayer = new VectorLayer({
+      source: new VectorSource({
+        features: list.map(
+          (p) =>
+            new Feature<Point>({
+              geometry: new Point(fromLonLat([p.Lon, p.Lat])),
+              IconName: p.IconName,
+              wind: `${p.WindContent}  ${p.WindLevel}`,
+            }),
+        ),
+      }),
+      style: (f) => this.forecastStyle(f),
+      zIndex: 12,
+    })
+    if (this.selected === 'two') this.map.addLayer(this.raidenLayer)
+  }
+
+  updateElementType(elementType: string): void {
+    this.elementType = elementType
+    this.stationLayer?.changed()
+  }
+
+  updateSelected(selected: Mode): void {
+    this.selected = selected
+    if (selected === 'two') {
+      this.removeLayer(this.stationLayer)
+      this.removeLayer(this.stationNameLayer)
+      this.stationLayer = this.stationNameLayer = undefined
+      if (this.raidenLayer && !this.onMap(this.raidenLayer)) this.map.addLayer(this.raidenLayer)
+    } else {
+      this.removeLayer(this.raidenLayer)
+      this.raidenLayer = undefined
+    }
+    this.select.getFeatures().clear()
+  }
+
+  /** Flips the names' visibility and returns the new value. */
+  handleStationLayerShow(): boolean {
+    this.stationLayerShow = !this.stationLayerShow
+    this.stationNameLayer?.setVisible(this.stationLayerShow)
+    return this.stationLayerShow
+  }
+
+  /** Layers on the map, bottom to top; for tests and diagnosis. */
+  layerNames(): string[] {
+    return this.map
+      .getLayers()
+      .getArray()
+      .map((l) =>
+        l === this.stationLayer
+          ? 'station'
+          : l === this.stationNameLayer
+            ? 'name'
+            : l === this.raidenLayer
+              ? 'forecast'
+              : l instanceof TileLayer
+                ? 'tiles'
+                : 'outline',
+      )
+  }
+
+  get namesLayer(): PointLayer | undefined {
+    return this.stationNameLayer
+  }
+
+  get stations(): PointLayer | undefined {
+    return this.stationLayer
+  }
+
+  get forecast(): PointLayer | undefined {
+    return this.raidenLayer
+  }
+
+  resize(): void {
+    this.map.updateSize()
+  }
+
+  dispose(): void {
+    this.map.setTarget(undefined)
+    this.map.dispose()
+    this.iconStyles.clear()
+  }
+
+  stationStyle(f: FeatureLike): Style[] {
+    const value = f.get('ValueData') as unknown
+    const styles = [
+      new Style({ text: outlineText(valueText(value), 22) }),
+      new Style({
+        image: new CircleStyle({
+          radius: 5,
+          fill: new Fill({ color: scaleColor(this.elementType, value) }),
+          // a white dot would vanish on surf and cloud without a rim
+          stroke: new Stroke({ color: 'rgba(0, 0, 0, 0.55)', width: 1 }),
+          displacement: [0, -34],
+        }),
+      }),
+    ]
+    const icon = this.icon(String(f.get('icon') ?? ''), 0.4)
+    if (icon) styles.unshift(new Style({ image: icon }))
+    return styles
+  }
+
+  forecastStyle(f: FeatureLike): Style[] {
+    const styles = [
+      new Style({
+        text: new Text({
+          text: String(f.get('wind') ?? ''),
+          font: '11px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
+          offsetY: 36,
+          fill: new Fill({ color: '#fff' }),
+          backgroundFill: new Fill({ color: '#0091FF' }),
+          padding: [2, 5, 1, 5],
+        }),
+      }),
+    ]
+    const src = weatherIconUrl(String(f.get('IconName') ?? ''))
+    const icon = src ? this.icon(src, 0.5) : undefined
+    if (icon) styles.unshift(new Style({ image: icon }))
+    return styles
+  }
+
+  /** One picture per address and scale, shared by every feature that shows it. */
+  private icon(src: string, scale: number): Icon | undefined {
+    if (!src) return undefined
+    const key = `${scale}|${src}`
+    let icon = this.iconStyles.get(key)
+    if (!icon) {
+      icon = new Icon({ src, scale, crossOrigin: 'anonymous' })
+      this.iconStyles.set(key, icon)
+    }
+    return icon
+  }
+
+  private onMap(layer: BaseLayer): boolean {
+    return this.map.getLayers().getArray().includes(layer)
+  }
+
+  private removeLayer(layer: BaseLayer | undefined): void {
+    if (layer) {
+      this.map.removeLayer(layer)
+      layer.dispose()
+    }
+  }
+}
+
+export function createSeaMap(target: HTMLElement, options: SeaMapOptions): SeaMap {
+  return new SeaMap(target, options)
+}

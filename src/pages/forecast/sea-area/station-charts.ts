@@ -1,0 +1,179 @@
+// The station popup's two charts: the last 24 hours by hour and the last 2 hours by 5 minutes.
+import { addHours, format } from 'date-fns'
+import type { SeriesPoint } from '@/service/types'
+import { serviceTime, type SeaElementTab } from './sea-area'
+
+export type ChartKind = 'hour' | 'minute'
+
+export interface ChartOption {
+  [key: string]: unknown
+}
+
+export interface StationChart {
+  title: string
+  subtitle: string
+  option: ChartOption
+}
+
+const BLUE = '#1989fa'
+const MAX_LABEL = 'static/images/label-gw.jpg'
+const MIN_LABEL = 'static/images/label-bg.png'
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+export function chartTitle(stationName: string, tab: SeaElementTab, kind: ChartKind): string {
+  return `${stationName} ${kind === 'hour' ? '近24h' : '近2h'}${tab.titleLabel}实况`
+}
+
+/** "from至to" of a list, counted back from its last time; "--" for an empty list. */
+export function chartSubtitle(points: readonly SeriesPoint[], kind: ChartKind): string {
+  const last = points.length ? serviceTime(points[points.length - 1].ObservTime) : undefined
+  if (!last) return '--'
+  const pattern = kind === 'hour' ? 'MM-dd HH:00' : 'MM-dd HH:mm'
+  return `${format(addHours(last, kind === 'hour' ? -24 : -2), pattern)}至${format(last, pattern)}`
+}
+
+/**
+ * Hour-axis labels: odd hours unlabelled, midnight as day of month + "日", a line break, "00时".
+ * The day is that of the point itself, so a series ending just before midnight names its own day.
+ */
+export function hourAxisLabel(hour: string, day: string): string {
+  const h = Number(hour)
+  if (!Number.isFinite(h) || h % 2 === 1) return ''
+  if (hour === '00') return `${day}日\n00时`
+  return hour
+}
+
+interface TooltipParam {
+  axisValue?: unknown
+  marker?: unknown
+  value?: unknown
+  dataIndex?: number
+}
+
+export function stationChart(
+  stationName: string,
+  tab: SeaElementTab,
+  kind: ChartKind,
+  points: readonly SeriesPoint[],
+): StationChart {
+  const times = points.map((p) => serviceTime(p.ObservTime)!)
+  const categories =
+    kind === 'hour' ? times.map((t) => format(t, 'HH')) : points.map((p) => String(p.ObservTime))
+  const days = times.map((t) => format(t, 'dd'))
+  const values = points.map((p) => p.Value)
+  const rain = tab.elementType === 'Rain1H'
+  const unit = tab.unit ? `(${tab.unit})` : ''
+
+  const pointLabel = {
+    show: true,
+    position: 'top',
+    color: '#333',
+    fontSize: 10,
+    formatter: (p: { value?: unknown }) => (p.value === 0 || p.value === undefined ? '' : String(p.value)),
+  }
+  const mark = (image: string) => ({
+    show: true,
+    position: 'top',
+    distance: 4,
+    color: '#fff',
+    fontSize: 11,
+    fontWeight: 'bold',
+    padding: [3, 6, 5, 6],
+    backgroundColor: { image },
+    formatter: (p: { value?: unknown }) => String(p.value ?? ''),
+  })
+
+  const series = rain
+    ? {
+        type: 'bar',
+        name: tab.titleLabel,
+        data: values,
+        barMaxWidth: 12,
+        itemStyle: { color: BLUE, borderRadius: [2, 2, 0, 0] },
+        label: pointLabel,
+      }
+    : {
+        type: 'line',
+        name: tab.titleLabel,
+        data: values,
+        smooth: true,
+        // no point symbols, yet the value labels hang on them: symbols of size 0
+        showSymbol: true,
+        symbolSize: 0,
+        lineStyle: { color: BLUE, width: 2 },
+        itemStyle: { color: BLUE },
+        areaStyle: {
+          color: {
+            type: 'linear',
+            x: 0,
+            y: 0,
+            x2: 0,
+            y2: 1,
+            colorStops: [
+              { offset: 0, color: 'rgba(25, 137, 250, 0.28)' },
+              { offset: 1, color: 'rgba(25, 137, 250, 0.02)' },
+            ],
+          },
+        },
+        label: pointLabel,
+        markPoint: {
+          symbol: 'circle',
+          symbolSize: 7,
+          itemStyle: { color: '#fff', borderColor: BLUE, borderWidth: 2 },
+          data: [
+            { type: 'max', name: '最高', label: mark(MAX_LABEL) },
+            { type: 'min', name: '最低', label: mark(MIN_LABEL) },
+          ],
+        },
+      }
+
+  const option: ChartOption = {
+    animation: false,
+    grid: { left: 40, right: 14, top: 36, bottom: kind === 'hour' ? 42 : 28 },
+    tooltip: {
+      trigger: 'axis',
+      confine: true,
+      formatter: (params: TooltipParam | TooltipParam[]) => {
+        const p = Array.isArray(params) ? params[0] : params
+        if (!p) return ''
+        const i = p.dataIndex ?? -1
+        const time = points[i]?.ObservTime ?? String(p.axisValue ?? '')
+        return `${escapeHtml(String(time))}<br/>${String(p.marker ?? '')}${escapeHtml(`${tab.titleLabel}${unit}：${String(p.value ?? '')}`)}`
+      },
+    },
+    xAxis: {
+      type: 'category',
+      data: categories,
+      boundaryGap: rain,
+      axisTick: { show: false },
+      axisLabel: {
+        // the hour axis considers every category and blanks the odd hours itself
+        interval: kind === 'hour' ? 0 : 'auto',
+        color: '#666',
+        fontSize: 10,
+        formatter:
+          kind === 'hour'
+            ? (value: string, index: number) => hourAxisLabel(value, days[index] ?? '')
+            : (value: string) => {
+                const t = serviceTime(value)
+                return t ? format(t, 'HH:mm') : value
+              },
+      },
+    },
+    yAxis: {
+      type: 'value',
+      name: tab.unit,
+      minInterval: 1,
+      nameTextStyle: { color: '#666', fontSize: 10 },
+      axisLabel: { color: '#666', fontSize: 10 },
+      splitLine: { lineStyle: { type: 'dashed', color: '#e5e5e5' } },
+      // a line's max/min labels need room above the highest point
+      ...(rain ? {} : { scale: true, boundaryGap: ['10%', '25%'] }),
+    },
+    series: [series],
+  }
+  return { title: chartTitle(stationName, tab, kind), subtitle: chartSubtitle(points, kind), option }
+}
