@@ -271,7 +271,9 @@ async function eightTogether(page: Page, sent: Map<string, Sent>): Promise<numbe
     url: `${req.url}${req.url.includes('?') ? '&' : '?'}_together=${Date.now()}${n}`,
     method: req.method,
     headers: Object.fromEntries(
-      Object.entries(req.headers).filter(([k]) => !['user-agent', 'referer', 'origin'].includes(k.toLowerCase())),
+      Object.entries(req.headers).filter(
+        ([k]) => !['user-agent', 'referer', 'origin'].includes(k.toLowerCase()),
+      ),
     ),
     body: req.body,
   }))
@@ -299,7 +301,10 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
   if (PROFILE) await cdp.send('Profiler.start')
   if (TRACE) {
     await browser.startTracing(page, {
-      categories: (process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,blink,loading').split(','),
+      categories: (
+        process.env.BENCH_TRACE_CATEGORIES ??
+        'devtools.timeline,disabled-by-default-devtools.timeline,blink,loading'
+      ).split(','),
     })
   }
   const sent = new Map<string, Sent>()
@@ -462,7 +467,12 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
       ['预报', 'pages/forecast/index'],
       ['预警', 'pages/warning/index'],
     ]) {
-      await opened(path, () => page.getByRole('tab', { name: label }).click({ timeout: 5000 }))
+      await opened(path, () =>
+        page
+          .getByRole('tablist', { name: '底部导航' })
+          .getByRole('tab', { name: label, exact: true })
+          .click({ timeout: 5000 }),
+      )
     }
   }
   let together: number | undefined

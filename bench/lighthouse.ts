@@ -76,13 +76,15 @@ async function main() {
     out.Home.push(await audit(true))
   }
   console.log(`\nLighthouse 12, mobile (simulated throttling), median of ${RUNS}:`)
-  console.log(`${'screen'.padEnd(10)}${'score'.padStart(7)}${'LCP ms'.padStart(9)}${'CLS'.padStart(8)}  target`)
+  console.log(
+    `${'screen'.padEnd(10)}${'score'.padStart(7)}${'LCP ms'.padStart(9)}${'CLS'.padStart(8)}  target`,
+  )
   for (const [name, runs] of Object.entries(out)) {
     const score = median(runs.map((r) => r.score))
     console.log(
-      `${name.padEnd(10)}${String(score).padStart(7)}${median(runs.map((r) => r.lcp)).toFixed(0).padStart(9)}${median(
-        runs.map((r) => r.cls),
-      )
+      `${name.padEnd(10)}${String(score).padStart(7)}${median(runs.map((r) => r.lcp))
+        .toFixed(0)
+        .padStart(9)}${median(runs.map((r) => r.cls))
         .toFixed(3)
         .padStart(8)}  score ≥ 95${score >= 95 ? '  met' : '  MISSED'}`,
     )

@@ -36,14 +36,20 @@ test.describe('single-document viewer', () => {
     await expect(page.locator('#pdf-view .pv-indicator')).toHaveText('1 / 1')
     await expect.poll(() => inkOf(page.mainFrame(), '#pdf-view')).toBeGreaterThan(0.001)
     // tap where the scripted link lies
-    await page.locator('#pdf-view .page').first().click({ position: { x: 80, y: 60 } })
+    await page
+      .locator('#pdf-view .page')
+      .first()
+      .click({ position: { x: 80, y: 60 } })
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
     expect(dialogs).toEqual([])
     expect(page.url()).toContain('/static/hybrid/pdf-original/')
   })
 
-  test('an address on another origin shows the empty state and is never asked for', async ({ page, shot }) => {
+  test('an address on another origin shows the empty state and is never asked for', async ({
+    page,
+    shot,
+  }) => {
     const asked: string[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).hostname === 'evil.test') asked.push(r.url())

@@ -1,7 +1,7 @@
 // The personal centre opened from Home: the user record, the version dialog, erasing storage
 // and signing out.
 import type { Page } from '@playwright/test'
-import { DEMO_PHONE, expect, expectSignInScreen, signIn, target, test } from './support/fixtures'
+import { DEMO_PHONE, expect, expectSignInScreen, signIn, tabBarItem, target, test } from './support/fixtures'
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort())
 
@@ -97,17 +97,15 @@ test.describe('profile', () => {
     page,
   }) => {
     await signIn(page, target('main'))
-    // the app's tab bar, not the tab strips the pages have of their own
-    const bar = page.locator('nav.tl-tabbar')
     for (const tab of ['首页', '信息', '实况', '预报', '预警']) {
-      await bar.getByRole('tab', { name: tab, exact: true }).click()
-      await expect(bar.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true')
+      await tabBarItem(page, tab).click()
+      await expect(tabBarItem(page, tab)).toHaveAttribute('aria-selected', 'true')
       await page.getByRole('button', { name: '个人中心' }).filter({ visible: true }).click()
       await expect(page.getByText('用户信息')).toBeVisible()
       // the profile is a page above the tabs: no tab bar
-      await expect(bar).toBeHidden()
+      await expect(page.getByRole('tablist', { name: '底部导航' })).toBeHidden()
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
-      await expect(bar.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true')
+      await expect(tabBarItem(page, tab)).toHaveAttribute('aria-selected', 'true')
     }
   })
 })

@@ -97,6 +97,10 @@ export async function openApp(page: Page, t: Target, query = ''): Promise<void> 
   await page.goto(`${t.app}/${query ? `?${query}` : ''}`)
 }
 
+/** An item of the app's tab bar (pages have tab strips of their own). */
+export const tabBarItem = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name, exact: true })
+
 export const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号')
 export const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
 export const agreementCheck = (page: Page) => page.getByRole('checkbox').first()

@@ -56,5 +56,6 @@ describe('the world on a moving clock', () => {
       ),
       { numRuns: 5 },
     )
-  })
+    // five whole worlds: seconds of work, more when the machine is busy
+  }, 60_000)
 })

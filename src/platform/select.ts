@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core'
 import type { AppManifest, Build } from './types'
 import type { BrowserPlatform } from './browser'
 import { loadVantUi } from './browser/feedback'
+import { clearLaunchMark } from './launch'
 
 // dialogs and toasts load on first use; fetch them once the first screen is up
 function prefetchUi(): void {
@@ -18,6 +19,7 @@ export function chooseBuild(search: string, native: boolean): Build {
 export async function createPlatform(manifest: AppManifest): Promise<BrowserPlatform> {
   const native = Capacitor.isNativePlatform()
   if (chooseBuild(window.location.search, native) === 'phone') {
+    clearLaunchMark(window.document)
     const { createPhonePlatform } = await import('./phone')
     prefetchUi()
     return createPhonePlatform({ manifest, native })

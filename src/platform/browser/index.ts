@@ -8,6 +8,7 @@ import type { AppManifest, Http, Platform, Runtime } from '../types'
 import { createFrameWebViews, createBrowserClipboard, saveUrl, windowSystemInfo } from './dom'
 import { createVantFeedback } from './feedback'
 import { createBrowserPictures } from './pictures'
+import { launchCurtain } from '../launch'
 
 export interface BrowserPlatform extends Platform {
   nav: PageFramework
@@ -33,7 +34,7 @@ export function createBrowserHttp(fetchFn: FetchLike): Http {
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const fetchFn: FetchLike = options.fetch ?? ((input, init) => fetch(input, init))
-  const nav = new PageFramework(options.manifest)
+  const nav = new PageFramework(options.manifest, { curtain: launchCurtain(window.document) })
   syncHistory(nav, window)
   const runtime: Runtime = {
     build: 'browser',

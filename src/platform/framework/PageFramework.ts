@@ -60,6 +60,7 @@ export class PageFramework extends PageStack {
 
   /** Pages drawn now: the top one and, under popups, the pages they let through. */
   displayed(): PageInstance[] {
+    if (this.isCurtained()) return []
     const stack = this.visibleStack()
     const out: PageInstance[] = []
     for (let i = stack.length - 1; i >= 0; i--) {

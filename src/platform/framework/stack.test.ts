@@ -257,6 +257,24 @@ describe('page stack: refusals and ordering', () => {
     expect(stack.current()?.path).toBe('pages/index')
   })
 
+  it.each([
+    ['opens Home', '/pages/index'],
+    ['fails', '/pages/nowhere'],
+  ])('a curtained start stays out of sight until start-up’s first navigation %s', async (_n, url) => {
+    const onLift = vi.fn()
+    const stack = new PageStack({ manifest, driver: headlessDriver(), curtain: { onLift } })
+    await stack.start()
+    // the entry page exists, but is not to be shown
+    expect(stack.current()?.path).toBe('pages/login')
+    expect(stack.isCurtained()).toBe(true)
+    await stack.reLaunch(url).catch(() => undefined)
+    await Promise.resolve()
+    expect(stack.isCurtained()).toBe(false)
+    expect(onLift).toHaveBeenCalledTimes(1)
+    await stack.reLaunch('/pages/login')
+    expect(onLift).toHaveBeenCalledTimes(1)
+  })
+
   it('start opens the entry page once', async () => {
     const onEvent = vi.fn()
     const stack = new PageStack({ manifest, driver: headlessDriver(), onEvent })

@@ -51,6 +51,12 @@ export interface PageStackOptions {
   onError?: (err: unknown, event: PageEvent) => void
   /** Builds a def for a path missing from the registry; without it such urls are refused. */
   fallbackDef?: (path: string) => PageDef | undefined
+  /**
+   * Keeps every page out of sight until start-up's first navigation after the entry page has
+   * settled (the entry page is created first but, on a signed-in start, never seen); `onLift`
+   * runs when the pages come into sight.
+   */
+  curtain?: { onLift?: () => void }
 }
 
 export class NavigationError extends Error {
@@ -68,9 +74,17 @@ export class PageStack implements Navigator {
   private queue: Promise<void> = Promise.resolve()
   private nextId = 1
   private started = false
+  private curtained: boolean
   private readonly listeners = new Set<() => void>()
 
-  constructor(private readonly options: PageStackOptions) {}
+  constructor(private readonly options: PageStackOptions) {
+    this.curtained = !!options.curtain
+  }
+
+  /** True while start-up has not yet chosen the first page to show. */
+  isCurtained(): boolean {
+    return this.curtained
+  }
 
   get manifest(): StackManifest {
     return this.options.manifest
@@ -128,11 +142,14 @@ export class PageStack implements Navigator {
   /** Opens the entry page, once; later calls do nothing. */
   start(): Promise<void> {
     if (this.started) return this.queue
-    this.started = true
-    return this.reLaunch(this.options.manifest.entryPagePath)
+    return this.relaunch(this.options.manifest.entryPagePath, true)
   }
 
   reLaunch(url: string): Promise<void> {
+    return this.relaunch(url, false)
+  }
+
+  private relaunch(url: string, entry: boolean): Promise<void> {
     this.started = true
     return this.run(async () => {
       const { def, query } = this.resolve(url)
@@ -140,7 +157,7 @@ export class PageStack implements Navigator {
       for (const p of [...this.stack].reverse()) this.unload(p)
       for (const p of [...this.tabs]) this.unload(p)
       await this.open(def, query)
-    })
+    }, entry)
   }
 
   navigateTo(url: string): Promise<void> {
@@ -231,10 +248,19 @@ export class PageStack implements Navigator {
 
   // ------------------------------------------------------------ internals
 
-  private run(op: () => Promise<void>): Promise<void> {
+  private run(op: () => Promise<void>, keepCurtain = false): Promise<void> {
     const result = this.queue.then(op)
     this.queue = result.catch(() => undefined)
+    // lifted whether the navigation worked or not: a failed start must not leave a blank screen
+    if (this.curtained && !keepCurtain) this.queue = this.queue.then(() => this.liftCurtain())
     return result
+  }
+
+  private liftCurtain(): void {
+    if (!this.curtained) return
+    this.curtained = false
+    this.options.curtain?.onLift?.()
+    this.notify()
   }
 
   private resolve(url: string, kind?: 'not-tab' | 'tab'): { def: PageDef; query: PageQuery } {

@@ -1,0 +1,58 @@
+// A signed-in start in the browser build: the sign-in screen it is created behind is never
+// painted, its background picture is never fetched, and Home's skeleton fills the screen from
+// the first frame until Home itself is there.
+import { expect, signIn, target, test } from './support/fixtures'
+
+// Runs in the page before its own scripts: what each animation frame would paint.
+const recordFrames = () => {
+  const frames: string[] = []
+  ;(window as unknown as { __frames: string[] }).__frames = frames
+  const seen = (el: Element | null) => !!el && el.checkVisibility()
+  const tick = () => {
+    const state = seen(document.querySelector('input[placeholder="请输入手机号"]'))
+      ? 'sign-in'
+      : seen(document.querySelector('.home'))
+        ? 'home'
+        : seen(document.getElementById('launch-skeleton'))
+          ? 'skeleton'
+          : 'blank'
+    if (frames[frames.length - 1] !== state) frames.push(state)
+    if (state !== 'home' || frames.length < 2) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+test('a stored sign-in starts on Home’s skeleton, never on the sign-in screen', async ({ page, shot }) => {
+  const t = target('main')
+  await signIn(page, t)
+  await page.addInitScript(recordFrames)
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/login/bg')) pictures.push(r.url())
+  })
+  // Home's answers held back, so the skeleton can be seen
+  await page.route(`${t.service}/**`, async (route) => {
+    await new Promise((r) => setTimeout(r, 600))
+    await route.continue()
+  })
+  await page.reload()
+  await expect(page.locator('#launch-skeleton')).toBeVisible()
+  await shot('launch-skeleton')
+  await expect(page.locator('.home')).toBeVisible()
+  await shot('launch-home-loading')
+  await expect(page.locator('#launch-skeleton')).toHaveCount(0)
+  const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
+  // before the first paint there is nothing to see; after it, only the skeleton and then Home
+  expect(frames.filter((f) => f !== 'blank')).toEqual(['skeleton', 'home'])
+  expect(frames.indexOf('blank', 1)).toBe(-1)
+  expect(pictures).toEqual([])
+})
+
+test('without a stored sign-in the sign-in screen comes at once, without the skeleton', async ({ page }) => {
+  await page.addInitScript(recordFrames)
+  await page.goto(target('main').app)
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+  const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
+  expect(frames).not.toContain('skeleton')
+  expect(frames).not.toContain('home')
+})
