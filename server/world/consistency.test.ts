@@ -20,13 +20,15 @@ import { DISTRICTS, URBAN_DISTRICTS } from './geography'
 import { fieldsOf } from './index'
 import { DIRECTIONS } from './texts'
 import { GALE_RULES, RAINSTORM_RULES } from './warnings'
+import { markerTap, mergeObjects2 } from '../../src/pages/warning/warning'
+import { parseFilePath } from '../files/paths'
 
 const num = (v: string | number) => (typeof v === 'number' ? v : parseFloat(v))
 const rowsOf = (t: StationTable) => [...t.DataList, ...t.CountryList]
 const idOf = (r: StationRow) => r.StationId || r.StationNum
 
-async function service(scenario: Scenario = 'rainstorm') {
-  const svc = await signedInService({ scenario })
+async function service(scenario: Scenario = 'rainstorm', fixedNow?: Date) {
+  const svc = await signedInService(fixedNow ? { scenario, fixedNow } : { scenario })
   const table = async (element: string, area = '990600') =>
     (
       await svc.call<StationTable>(
@@ -363,9 +365,73 @@ describe('scenarios', () => {
     expect(lc.map((f) => f.ObservTime)).toEqual([...lc.map((f) => f.ObservTime)].sort())
   })
 
-  it('typhoon: a typhoon signal for the whole region and its seas', async () => {
+  it('typhoon: one signal per level, together naming every district and sea area', async () => {
     const svc = await service('typhoon')
-    const t = (await svc.warnings()).find((w) => w.WarningType === '台风')
-    expect(t?.Area).toContain('东部沿海')
+    const t = (await svc.warnings()).filter((w) => w.WarningType === '台风')
+    expect(new Set(t.map((w) => w.WarningLevel)).size).toBe(t.length)
+    expect(t.flatMap((w) => w.Area.split(',')).sort()).toEqual(
+      [...DISTRICTS.map((d) => d.fullName), '西部沿海', '东部沿海', '南部沿海'].sort(),
+    )
+  })
+})
+
+// at the clock the end-to-end tests run on
+describe.each(['rainstorm', 'typhoon'] as const)('the warning map in %s', async (scenario) => {
+  const svc = await service(scenario, new Date('2026-07-15T14:20:00+08:00'))
+  const list = await svc.warnings()
+  const key = (w: WarningRecord) => `${w.Title}|${w.Area}`
+  const coastal = (w: WarningRecord) => /西部沿海|东部沿海|南部沿海/.test(w.Area)
+
+  it('has all four levels over coastal and district areas, and the cases the page tells apart', () => {
+    expect(new Set(list.map((w) => w.WarningLevel))).toEqual(new Set(['蓝色', '黄色', '橙色', '红色']))
+    expect(list.some(coastal)).toBe(true)
+    expect(list.some((w) => !coastal(w) && !w.FctSource.includes('海洋'))).toBe(true)
+    expect(list.some((w) => w.Area.split(',').length > 1)).toBe(true)
+    expect(
+      list.some(
+        (w) =>
+          w.FctSource.includes('岚海') && !coastal(w) && !URBAN_DISTRICTS.some((u) => w.Area.includes(u)),
+      ),
+    ).toBe(true)
+    expect(list.some((w) => w.WarningType === '地质灾害')).toBe(true)
+    expect(list.some((w) => w.FctSource.includes('岚海') && w.WarningContent.includes('孤鹰山'))).toBe(true)
+  })
+
+  it('names a signal icon of its own type and level for every warning', () => {
+    for (const w of list)
+      expect(parseFilePath(w.ImageNameMiddel), w.Title).toEqual({
+        kind: 'warningIcon',
+        type: w.WarningType,
+        level: w.WarningLevel,
+      })
+  })
+
+  it("a district marker's area answers exactly the warnings of the groups that lead to it", async () => {
+    const expected = new Map<string, Set<string>>()
+    for (const g of mergeObjects2(list)) {
+      const tap = markerTap(g.name)
+      if (tap.kind !== 'area') continue
+      const set = expected.get(tap.option.code) ?? new Set()
+      for (const w of g.centen) set.add(key(w))
+      expected.set(tap.option.code, set)
+    }
+    for (const d of DISTRICTS) {
+      const mine = new Set((await svc.warnings(d.areaCode)).map(key))
+      expect(mine, d.shortName).toEqual(expected.get(d.areaCode) ?? new Set())
+    }
+  })
+
+  it('lists the region office\'s signals as documents whose paths follow the "/"', async () => {
+    const docs = (
+      await svc.call<DocumentRecord[]>(
+        encodeURI('/FileManage/FileInfo/GetAllFileCurrent?AreaCode=990700&FileCategory=气象灾害预警'),
+      )
+    ).resultdata
+    const office = list.filter((w) => w.FctSource.includes('岚海'))
+    expect(docs.slice(0, office.length).map((d) => d.FileName)).toEqual(office.map((w) => `${w.Title}.pdf`))
+    for (const d of docs) {
+      expect(d.FilePath.startsWith('/'), d.FilePath).toBe(false)
+      expect(parseFilePath('/' + d.FilePath)).toMatchObject({ kind: 'document', category: '气象灾害预警' })
+    }
   })
 })

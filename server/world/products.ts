@@ -106,7 +106,8 @@ export function warningDocuments(w: World): DocumentRecord[] {
       const t = floorTo(w.obsTime, HOUR)
       return {
         FileName: `${r.Title}.pdf`,
-        FilePath: documentPath('气象灾害预警', '990700', t, i + 1, r.Title),
+        // the app puts "/" between the file server address and a warning document's path
+        FilePath: documentPath('气象灾害预警', '990700', t, i + 1, r.Title).slice(1),
         ObservTime: fmt(t),
         FileCategory: '气象灾害预警',
         FctSource: r.FctSource,
@@ -121,7 +122,7 @@ export function warningDocuments(w: World): DocumentRecord[] {
       const t = dayStart(w.time) - days * DAY + 10 * HOUR
       out.push({
         FileName: `${title}.pdf`,
-        FilePath: documentPath('气象灾害预警', '990700', t, 1, title),
+        FilePath: documentPath('气象灾害预警', '990700', t, 1, title).slice(1),
         ObservTime: fmt(t),
         FileCategory: '气象灾害预警',
         FctSource: title.slice(0, title.indexOf('发布') >= 0 ? title.indexOf('发布') : title.indexOf('解除')),

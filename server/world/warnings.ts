@@ -28,10 +28,20 @@ export const FOG_RULES: [WarningLevel, number][] = [
   ['橙色', 200],
   ['黄色', 500],
 ]
+const TYPHOON_FORCE: Record<WarningLevel, number> = { 蓝色: 6, 黄色: 8, 橙色: 10, 红色: 12 }
+
 /** Geological hazard risk from 24-h rain in the hilly districts, mm. */
 export const GEO_RULES: [WarningLevel, number][] = [
+  ['红色', 180],
   ['橙色', 100],
   ['黄色', 50],
+]
+/** Typhoon: [mean, gust] m/s over the last hour an area needs (force 6/8, 8/10, 10/12, 12/14). */
+export const TYPHOON_RULES: [WarningLevel, number, number][] = [
+  ['红色', 32.7, 41.5],
+  ['橙色', 24.5, 32.7],
+  ['黄色', 17.2, 24.5],
+  ['蓝色', 10.8, 17.2],
 ]
 export const HILLY = ['云湄', '枫林店', '桐溪店']
 
@@ -54,8 +64,11 @@ export function lastHourWind(w: World, site: number): { mean: number; gust: numb
   return { mean: Math.round(mean * 10) / 10, gust: Math.round(gust * 10) / 10 }
 }
 
-export function galeLevel(winds: { mean: number; gust: number }[]): WarningLevel | undefined {
-  for (const [level, mean, gust] of GALE_RULES)
+export function galeLevel(
+  winds: { mean: number; gust: number }[],
+  rules: [WarningLevel, number, number][] = GALE_RULES,
+): WarningLevel | undefined {
+  for (const [level, mean, gust] of rules)
     if (winds.some((x) => x.mean >= mean || x.gust >= gust)) return level
   return undefined
 }
@@ -123,25 +136,41 @@ export function warningsInForce(w: World): WarningRecord[] {
       )
     }
 
+    // Typhoon: the region office issues one signal per level, naming the districts and sea
+    // areas whose winds reach it, as the storm hits the coast harder than the hills.
     if (w.scenario === 'typhoon') {
-      const all = [
-        ...w.stations.filter((s) => s.hasWind).map((s) => lastHourWind(w, s.index)),
-        ...w.seaStations.map((s) => lastHourWind(w, w.seaIndex(s))),
-      ]
-      const level = galeLevel(all)
-      if (level)
+      const areas = [
+        ...DISTRICTS.map((d) => ({
+          name: d.fullName,
+          winds: land(d)
+            .filter((s) => s.hasWind)
+            .map((s) => lastHourWind(w, s.index)),
+        })),
+        ...(['西部沿海', '东部沿海', '南部沿海'] as const).map((name) => ({
+          name,
+          winds: w.seaStations.filter((s) => s.sea === name).map((s) => lastHourWind(w, w.seaIndex(s))),
+        })),
+      ].map((a) => ({ name: a.name, level: galeLevel(a.winds, TYPHOON_RULES) }))
+      for (const level of [...LEVELS].reverse()) {
+        const names = areas.filter((a) => a.level === level).map((a) => a.name)
+        if (!names.length) continue
+        const action =
+          level === '红色' || level === '橙色'
+            ? '请停止海上和户外作业，船只回港避风，做好防风防汛准备。'
+            : '请注意防范大风和强降水，加固户外设施，做好防台风准备。'
         out.push(
           record(
             w,
             '台风',
             level,
             '岚海市气象台',
-            [...DISTRICTS.map((d) => d.fullName), '西部沿海', '东部沿海', '南部沿海'].join(','),
+            names.join(','),
             `岚海市气象台${fmtMinute(issued)}发布台风${level}预警信号：今年第28号台风正在我市东南方海面徘徊，` +
-              `我市沿海和各区县已出现8级以上大风，请停止海上作业，船只回港避风，做好防风防汛准备。`,
+              `${names.join('、')}已出现${TYPHOON_FORCE[level]}级以上大风，${action}`,
             issued,
           ),
         )
+      }
     }
 
     for (const d of DISTRICTS) {
@@ -245,6 +274,12 @@ export function concerns(record: WarningRecord, areaCode: string): boolean {
   if (!d) return false
   const parts = record.Area.split(',').map((p) => p.trim())
   if (parts.includes(d.fullName)) return true
-  if (d.shortName === '市区') return parts.some((p) => URBAN_DISTRICTS.includes(p) || p === '孤鹰山')
-  return false
+  if (d.shortName !== '市区') return false
+  if (parts.some((p) => URBAN_DISTRICTS.includes(p) || p === '孤鹰山')) return true
+  // The app puts a region-office signal naming no urban district on the city's marker (a
+  // geological hazard signal only when it names one), so the city's answer carries it too.
+  const coastal = parts.some((p) => SEA_NAMES.includes(p))
+  return !coastal && record.FctSource.includes('岚海') && record.WarningType !== '地质灾害'
 }
+
+const SEA_NAMES: string[] = ['西部沿海', '东部沿海', '南部沿海']

@@ -27,7 +27,7 @@ export const PAGE_TABLE = [
   { path: 'pages/mine/info/index', title: '个人中心', ...SUB },
   { path: 'pages/mine/about/index', title: '关于我们', ownBar: false, pull: false, root: false, tab: false },
   { path: 'pages/forecast/index', title: '天气预报', ...TAB },
-  { path: 'pages/warning/details/index', title: '决策服务', ...SUB },
+  { path: 'pages/warning/details/index', title: '预警', ...SUB },
   { path: 'pages/decision/index', title: '决策服务', ...TAB },
   { path: 'pages/actually/index', title: '天气实况', ...TAB },
   { path: 'pages/warning/index', title: '预警', ...TAB },

@@ -72,9 +72,10 @@ export function createFrameWebViews(): WebViews {
         : 'position:fixed;border:0;z-index:400;background:#fff'
       let loaded = false
       let pending: string[] = []
+      let current = url
       const origin = () => {
         try {
-          return new URL(frame.src, document.baseURI).origin
+          return new URL(current, document.baseURI).origin
         } catch {
           return window.location.origin
         }
@@ -100,6 +101,18 @@ export function createFrameWebViews(): WebViews {
           // calls queued for the old page would reach the new one out of order: drop them
           loaded = false
           pending = []
+          current = next
+          // replaced, not pushed: a frame's navigations join the browser's history, and the
+          // back button would then step through earlier documents instead of leaving the page
+          const win = frame.contentWindow
+          if (win) {
+            try {
+              win.location.replace(new URL(next, document.baseURI).href)
+              return
+            } catch {
+              // not reachable: set the address instead
+            }
+          }
           frame.src = next
         },
         place,
