@@ -48,8 +48,10 @@ test.describe('实况', () => {
     await expect(elementTab(page, '降水')).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByText('全市降水实况（单位：mm）')).toBeVisible()
     await expect(rows(page).first()).toBeVisible()
-    // the complete list follows the first 20 rows
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(100)
+    // the complete list follows the first 20 rows (only those in view are drawn)
+    await expect
+      .poll(async () => Number(await page.locator('[data-rows]').getAttribute('data-rows')))
+      .toBeGreaterThan(100)
     expect(log.since(mark).count(TABLE)).toBe(0)
     expectSorted(await columnValues(page, 1), 'desc')
     await shot('actually-rain')

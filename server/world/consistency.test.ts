@@ -112,13 +112,15 @@ describe('station table and series agree', async () => {
     }
   })
 
-  it('a visibility station installed today has minutes but no hourly history', async () => {
+  it('the visibility stations installed today have minutes but no hourly history', async () => {
     const rows = rowsOf(await svc.table('Vis'))
     const fresh = rows.filter((r) => r['15时'] === '-')
-    expect(fresh).toHaveLength(1)
-    const s = await svc.series('Vis', idOf(fresh[0]))
-    expect(s.HourData).toEqual([])
-    expect(s.MinuteData.length).toBeGreaterThan(0)
+    expect(fresh).toHaveLength(3)
+    for (const r of fresh) {
+      const s = await svc.series('Vis', idOf(r))
+      expect(s.HourData).toEqual([])
+      expect(s.MinuteData.length).toBeGreaterThan(0)
+    }
   })
 
   it('sea rain of the last hour adds up the station 5-minute amounts of the 60 minutes up to its time', async () => {
@@ -203,6 +205,61 @@ describe('Home agrees with the table', async () => {
     const tem = rowsOf(await svc.table('Tem', '990712')).find((r) => r.StationName === now.StationName)!
     expect(now.PRE).toBe(rain.PRE)
     expect(now.TEM).toBe(tem.Temp)
+  })
+
+  it.each([
+    [16, 'PRE'],
+    [12, '1h'],
+    [11, '3h'],
+    [10, '6h'],
+    [9, '12h'],
+    [8, '24h'],
+    [15, '48h'],
+  ])(
+    'the classes of period %i list exactly the table stations with rain in %s, at their amounts',
+    async (configId, field) => {
+      const rows = rowsOf(await svc.table('Rain')).filter((r) => r[field] !== '-')
+      const s = (
+        await svc.call<RainSummary>(`/SearchManage/Search/GetBelowTableDataInfo?configId=${configId}`)
+      ).resultdata
+      const listed = s.LevelDataInfo.flatMap((c) =>
+        c.DataList.map((x) => `${x.StationName}=${x.ValueData}`),
+      ).sort()
+      const wet = rows
+        .filter((r) => num(r[field]) >= 0.1)
+        .map((r) => `${r.StationName}=${num(r[field])}`)
+        .sort()
+      expect(listed).toEqual(wet)
+      for (const c of s.LevelDataInfo) expect(c.DataList).toHaveLength(c.Count)
+      expect(s.StatisticsInfo.MaxRain).toBe(Math.max(...rows.map((r) => num(r[field]))))
+      const img = (
+        await svc.call<{ ImagePath: string }[]>(
+          `/SearchManage/Search/GetColorImageFileInfo?configId=${configId}&areaCode=990700`,
+        )
+      ).resultdata
+      expect(img[0].ImagePath).toMatch(new RegExp(`^rainmap/${configId}/990700/`))
+    },
+  )
+
+  it('every station of every element has its recent series: 24 hours and 2 hours of 5-minute points', async () => {
+    for (const element of ['Rain', 'Tem', 'Wind', 'Vis']) {
+      const rows = rowsOf(await svc.table(element))
+      let withoutHours = 0
+      for (const r of rows) {
+        const s = await svc.series(element, idOf(r))
+        expect(s.StationName).toBe(r.StationName)
+        if (element === 'Rain' && r['24h'] === '-') continue
+        expect(s.MinuteData).toHaveLength(24)
+        const span =
+          Date.parse(s.MinuteData.at(-1)!.ObservTime.replace(' ', 'T')) -
+          Date.parse(s.MinuteData[0].ObservTime.replace(' ', 'T'))
+        expect(span).toBe(115 * 60_000)
+        if (s.HourData.length === 0) withoutHours++
+        else expect(s.HourData).toHaveLength(24)
+      }
+      // only the visibility stations installed today lack an hourly history
+      expect(withoutHours).toBe(element === 'Vis' ? 3 : 0)
+    }
   })
 
   it('the rainfall summary counts what the table holds', async () => {

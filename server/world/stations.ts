@@ -117,8 +117,16 @@ export function buildStations(seed: number): Station[] {
       if (!national) regional++
     }
   }
-  const firstVis = out.find((s) => s.hasVis && !s.national)
-  if (firstVis) firstVis.newVis = true
+  // A few visibility sensors were installed today (minutes, no hourly history): the first
+  // regional one in each of three districts.
+  const fresh = new Set<string>()
+  for (const s of out) {
+    if (fresh.size === 3) break
+    if (s.hasVis && !s.national && !fresh.has(s.district.tag)) {
+      s.newVis = true
+      fresh.add(s.district.tag)
+    }
+  }
   return out
 }
 

@@ -21,6 +21,14 @@ const components: Record<PagePath, PageDef['component']> = {
 // Registry order matters: the first entry is the entry page.
 export const pages: PageDef[] = PAGE_TABLE.map((row) => ({ ...row, component: components[row.path] }))
 
+/**
+ * Fetches the code of the tab pages in the background, so that the first visit of a tab draws
+ * from memory instead of waiting for its chunk. Started once the first view is up.
+ */
+export function warmTabPages(): void {
+  for (const p of pages) if (p.tab) void p.component().catch(() => undefined)
+}
+
 const tabItems: TabBarItem[] = TAB_BAR.map(({ text, pagePath, icon }) => ({
   text,
   pagePath,

@@ -23,6 +23,7 @@ import {
   windPlaceholder,
   type RainData,
 } from './home-data'
+import { firstRequestsSent, whileFirstRequestsRun } from '@/composables/firstView'
 import { formatServiceTime } from '@/utils/date'
 import { HOME_DOUBLE_TAP_MS, createTabTap } from '@/composables/useTabItemTap'
 import type {
@@ -139,6 +140,8 @@ async function allSucceeded(loads: Promise<unknown>[]): Promise<boolean> {
 }
 
 export function createHome(deps: HomeDeps) {
+  // the formatter's first call compiles much of date-fns: done while the requests are out
+  whileFirstRequestsRun(warmTimeFormatting)
   const { api, platform } = deps
   const { storage } = platform
   const state = reactive(initialState())
@@ -303,8 +306,6 @@ export function createHome(deps: HomeDeps) {
     state.loaded = true
   }
 
-  let warmed = false
-
   async function onShow(): Promise<void> {
     const set = allSucceeded([
       getAreaList(),
@@ -316,10 +317,7 @@ export function createHome(deps: HomeDeps) {
       getTemData(),
       getWindData(),
     ])
-    if (!warmed) {
-      warmed = true
-      setTimeout(warmTimeFormatting, 0)
-    }
+    firstRequestsSent()
     const ok = await set
     if (ok) deps.loadData()
     // The splash closes once all eight have settled, even when one failed: waiting for a

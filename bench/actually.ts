@@ -1,0 +1,331 @@
+// 实况 benchmark: the production build in Chromium under Lighthouse's mobile profile (150 ms RTT,
+// 1.6 Mbps down, 750 Kbps up, CPU ×4), against the demo service. Started by scripts/bench.mjs
+// (`BENCH_ONLY=actually npm run bench` runs only this): BENCH_APP, BENCH_SERVICE, CHROMIUM_PATH,
+// BENCH_RUNS (5), BENCH_OUT.
+//
+// Figures, median of the runs:
+// - opening the tab after a finished prefetch run: service table requests, and tap → first
+//   table row laid out;
+// - a header tap that sorts the whole region's rain table, and the same over a 2,000-row table
+//   (a fixture served in place of the rain table): interaction to next paint (Event Timing);
+// - a district tap with the table cached: requests and interaction to next paint;
+// - whether any script of Home's first view carries 实况's code.
+import { writeFileSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+
+const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
+const SERVICE = process.env.BENCH_SERVICE ?? 'http://127.0.0.1:8787'
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const PHONE = '13800138000'
+const CPU_RATE = Number(process.env.BENCH_CPU ?? 4)
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+const TABLE = '/WeatherLiveDataManage/WeatherLiveData/GetTableDataInfo'
+/** Texts only 实况's code carries. */
+const ACTUALLY_MARKERS = ['单击站点数据行显示更多详情', '暂无更多数据']
+
+type State = Awaited<ReturnType<BrowserContext['storageState']>>
+
+// Event Timing of every interaction, and the frame in which a selector is first laid out.
+const INIT = `
+  (() => {
+    const events = (window.__benchEvents = [])
+    try {
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) if (e.interactionId) events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration })
+      }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+    } catch {}
+    window.__benchWaitFor = (sel) => new Promise((resolve) => {
+      const tick = () => {
+        const el = document.querySelector(sel)
+        if (el && el.getBoundingClientRect().height > 0) resolve(performance.now())
+        else requestAnimationFrame(tick)
+      }
+      tick()
+    })
+  })()`
+
+async function signedInState(browser: Browser): Promise<State> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  await page.goto(APP)
+  await page.locator('input[placeholder="请输入手机号"]').fill(PHONE)
+  await page.getByRole('checkbox').first().click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForFunction(
+    () => Object.keys(localStorage).some((k) => k.includes('App-Token')),
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  )
+  const state = await context.storageState()
+  await context.close()
+  return state
+}
+
+/** A rain table of `n` rows, every tenth without values, tags spread over the districts. */
+function bigRainTable(n: number, observ: string) {
+  const tags = ['-岚', '-鹤', '-云', '-鸣', '-林', '-桐', '-漪', '-帆']
+  const rows = Array.from({ length: n }, (_, i) => {
+    const v = (k: number) => (i % 10 === 9 ? '-' : Math.round(((i * 37 + k * 11) % 500) * 1.3) / 10)
+    return {
+      StationName: `测站${i}${tags[i % tags.length]}某地${i % 13}`,
+      StationId: `B${i}`,
+      StationNum: '',
+      Longitude: 121,
+      Latitude: 29,
+      PRE: v(0),
+      '1h': v(1),
+      '3h': v(3),
+      '6h': v(6),
+      '12h': v(12),
+      '24h': v(24),
+      '48h': v(48),
+    }
+  })
+  return {
+    DataList: rows.slice(0, n - 40),
+    CountryList: rows.slice(n - 40),
+    ObservTime: observ,
+    FilePath: '',
+  }
+}
+
+interface Run {
+  tableRequestsOnOpen: number
+  serviceRequestsOnOpen: number
+  tapToFirstRow?: number
+  sortInp?: number
+  districtRequests: number
+  districtInp?: number
+  homeFirstViewHasActually: boolean
+}
+
+/** The longest interaction since `mark` (INP of that tap). */
+async function inpSince(page: Page, mark: number): Promise<number | undefined> {
+  await page.waitForTimeout(600)
+  const list = await page.evaluate(
+    (m) =>
+      (
+        window as unknown as { __benchEvents: { id: number; start: number; duration: number }[] }
+      ).__benchEvents.filter((e) => e.start >= m),
+    mark,
+  )
+  return list.length ? Math.max(...list.map((e) => e.duration)) : undefined
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now())
+
+async function oneRun(browser: Browser, state: State, rows?: number): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    storageState: state,
+  })
+  const page = await context.newPage()
+  if (rows) {
+    await page.route(`${SERVICE}${TABLE}*`, async (route) => {
+      const url = new URL(route.request().url())
+      if (url.searchParams.get('element') !== 'Rain') return route.continue()
+      const res = await route.fetch()
+      const body = (await res.json()) as { resultdata: { ObservTime: string } }
+      const big = bigRainTable(rows, body.resultdata.ObservTime)
+      await route.fulfill({ response: res, json: { ...body, resultdata: big } })
+    })
+  }
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  await page.addInitScript(INIT)
+
+  const service: string[] = []
+  const scripts: string[] = []
+  page.on('request', (r) => {
+    if (r.url().startsWith(SERVICE) && r.method() !== 'OPTIONS') service.push(new URL(r.url()).pathname)
+    if (r.resourceType() === 'script') scripts.push(r.url())
+  })
+  const tables = () => service.filter((p) => p === TABLE).length
+  const inflight = new Set<unknown>()
+  let lastActivity = Date.now()
+  page.on('request', (r) => {
+    inflight.add(r)
+    lastActivity = Date.now()
+  })
+  const settled = (r: unknown) => {
+    inflight.delete(r)
+    lastActivity = Date.now()
+  }
+  page.on('requestfinished', settled)
+  page.on('requestfailed', settled)
+  const quiet = async (ms = 1000) => {
+    for (let i = 0; i < 600; i++) {
+      if (inflight.size === 0 && Date.now() - lastActivity >= ms) return
+      await page.waitForTimeout(100)
+    }
+  }
+
+  await page.goto(APP)
+  await page.locator('[data-home-ready]').waitFor({ state: 'attached', timeout: 60_000 })
+  const firstView = [...scripts]
+  // the prefetch run: all four tables answered, then the line quiet
+  for (let i = 0; i < 600 && tables() < 4; i++) await page.waitForTimeout(100)
+  await quiet()
+
+  let homeFirstViewHasActually = false
+  for (const url of firstView) {
+    const text = await (await fetch(url)).text()
+    if (ACTUALLY_MARKERS.some((m) => text.includes(m))) homeFirstViewHasActually = true
+  }
+
+  // open the tab
+  const before = service.length
+  const beforeTables = tables()
+  const tab = page.locator('.tl-tabbar__item', { hasText: '实况' })
+  const box = (await tab.boundingBox())!
+  const waitRow = page.evaluate(() =>
+    (window as unknown as { __benchWaitFor: (s: string) => Promise<number> }).__benchWaitFor('.station__row'),
+  )
+  const tapAt = await now(page)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  const rowAt = await waitRow
+  const run: Run = {
+    tableRequestsOnOpen: 0,
+    serviceRequestsOnOpen: 0,
+    tapToFirstRow: rowAt - tapAt,
+    districtRequests: 0,
+    homeFirstViewHasActually,
+  }
+  // the complete list follows 500 ms later
+  await page.waitForTimeout(1500)
+  run.tableRequestsOnOpen = tables() - beforeTables
+  run.serviceRequestsOnOpen = service.length - before
+
+  // a header tap sorting the whole region's rain table
+  let mark = await now(page)
+  await page.locator('.station__th', { hasText: '1h' }).tap()
+  run.sortInp = await inpSince(page, mark)
+
+  // a district tap from the cached table
+  const beforeDistrict = tables()
+  mark = await now(page)
+  await page.locator('.station__district', { hasText: '鹤岬' }).tap()
+  run.districtInp = await inpSince(page, mark)
+  await page.waitForTimeout(800)
+  run.districtRequests = tables() - beforeDistrict
+
+  await context.close()
+  return run
+}
+
+const median = (xs: (number | undefined)[]): number | undefined => {
+  const v = xs.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
+  if (!v.length) return undefined
+  const mid = Math.floor(v.length / 2)
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
+}
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const state = await signedInState(browser)
+  const region: Run[] = []
+  const big: Run[] = []
+  for (let i = 0; i < RUNS; i++) region.push(await oneRun(browser, state))
+  for (let i = 0; i < RUNS; i++) big.push(await oneRun(browser, state, 2000))
+  await browser.close()
+
+  const max = (xs: number[]) => Math.max(...xs)
+  const rows: { figure: string; value: number | undefined; unit: string; target: string }[] = [
+    {
+      figure: '实况 open: table requests (max of runs)',
+      value: max(region.map((r) => r.tableRequestsOnOpen)),
+      unit: '',
+      target: '≤ 0',
+    },
+    {
+      figure: '实况 open: tap → first table row',
+      value: median(region.map((r) => r.tapToFirstRow)),
+      unit: 'ms',
+      target: '≤ 100',
+    },
+    {
+      figure: 'header tap, region rain table: INP',
+      value: median(region.map((r) => r.sortInp)),
+      unit: 'ms',
+      target: '≤ 100',
+    },
+    {
+      figure: 'header tap, 2,000-row table: INP',
+      value: median(big.map((r) => r.sortInp)),
+      unit: 'ms',
+      target: '≤ 200',
+    },
+    {
+      figure: 'district tap, cached: table requests (max)',
+      value: max(region.map((r) => r.districtRequests)),
+      unit: '',
+      target: '≤ 0',
+    },
+    {
+      figure: 'district tap, cached: INP',
+      value: median(region.map((r) => r.districtInp)),
+      unit: 'ms',
+      target: '≤ 100',
+    },
+    {
+      figure: 'district tap, 2,000-row table: INP',
+      value: median(big.map((r) => r.districtInp)),
+      unit: 'ms',
+      target: '',
+    },
+    {
+      figure: "实况 code in Home's first view (runs)",
+      value: region.filter((r) => r.homeFirstViewHasActually).length,
+      unit: '',
+      target: '≤ 0',
+    },
+  ]
+  const width = Math.max(...rows.map((r) => r.figure.length)) + 2
+  console.log(
+    `\n实况 benchmark: median of ${RUNS} runs, 150 ms RTT, 1.6 Mbps down, 750 Kbps up, CPU ×${CPU_RATE}`,
+  )
+  console.log(`${'figure'.padEnd(width)}${'value'.padStart(8)}  ${'unit'.padEnd(5)}target`)
+  for (const r of rows) {
+    const met =
+      r.target && r.value !== undefined
+        ? r.value <= Number(r.target.replace(/[^\d.]/g, ''))
+          ? '  met'
+          : '  MISSED'
+        : ''
+    const v = r.value === undefined ? 'n/a' : r.value.toFixed(0)
+    console.log(`${r.figure.padEnd(width)}${v.padStart(8)}  ${r.unit.padEnd(5)}${r.target}${met}`)
+  }
+  console.log(
+    `all service requests on opening (the viewers load their own frames at creation): ${region.map((r) => r.serviceRequestsOnOpen).join(', ')}`,
+  )
+  console.log('INP: Event Timing duration of the longest event of the tap (input to next paint, 8 ms steps).')
+  if (process.env.BENCH_OUT)
+    writeFileSync(process.env.BENCH_OUT, JSON.stringify({ rows, region, big }, null, 2))
+}
+
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err)
+    process.exit(1)
+  },
+)

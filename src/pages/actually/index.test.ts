@@ -1,0 +1,88 @@
+// The 实况 page mounted with the fake platform: the table answer travels the real catalogue,
+// service client and prefetch cache; the hooks reach the page composable.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, mountPage, type FakePlatform, type RecordedRequest } from '@/platform/fake'
+import { stationRow, stationTable } from '@/platform/fake/records'
+import { cacheUtil } from '@/utils/cacheUtil'
+import Actually from './index.vue'
+
+let fake: FakePlatform
+const TABLE = '/WeatherLiveDataManage/WeatherLiveData/GetTableDataInfo'
+
+function serve() {
+  fake.http.respond((req: RecordedRequest) => {
+    const url = new URL(req.sentUrl)
+    if (url.pathname === TABLE) {
+      const rows = Array.from({ length: 25 }, (_, i) =>
+        stationRow({ StationName: `站${i}-${i % 2 ? '鹤' : '岚'}地`, PRE: i, Temp: 20 + i / 10 }),
+      )
+      return { data: { errorcode: 0, resultdata: stationTable({ DataList: rows, CountryList: [] }) } }
+    }
+    return { data: { errorcode: 0, resultdata: [] } }
+  })
+}
+const tableRequests = () => fake.http.requests.filter((r) => r.sentUrl.includes(TABLE)).length
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 6, 15, 14, 20) })
+  setActivePinia(createPinia())
+  cacheUtil.clean()
+  fake = createFakePlatform({ storage: { 'App-Token': 'tok', isHaveRain: true } })
+  serve()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('实况 page', () => {
+  it('opens on 降水, shows the table, and a pull-down reloads it past the cache and ends at once', async () => {
+    const page = await mountPage(Actually, { platform: fake })
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(page.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('降水')
+    expect(page.wrapper.findAll('.station__row')).toHaveLength(25)
+    expect(page.wrapper.text()).toContain('全市降水实况（单位：mm）')
+    expect(tableRequests()).toBe(1)
+
+    const stop = vi.spyOn(fake.nav, 'stopPullDownRefresh')
+    await page.pullDownRefresh()
+    expect(stop).toHaveBeenCalledTimes(1)
+    // the table itself, then the cache's own run of four
+    expect(tableRequests()).toBe(1 + 1 + 4)
+    await page.unload()
+  })
+
+  it('after a prefetch run it opens and filters a district from memory; 台风 makes the frame and leaving removes it', async () => {
+    installPlatform(fake)
+    cacheUtil.loadData()
+    await flushPromises()
+    const before = tableRequests()
+    const page = await mountPage(Actually, { platform: fake })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(page.wrapper.findAll('.station__row')).toHaveLength(25)
+    await page.wrapper
+      .findAll('.station__district')
+      .find((b) => b.text() === '鹤岬')!
+      .trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    const names = page.wrapper.findAll('.station__name').map((n) => n.text())
+    expect(names).toHaveLength(12)
+    expect(names.every((n) => n.includes('-鹤'))).toBe(true)
+    expect(tableRequests()).toBe(before)
+
+    const tab = (label: string) =>
+      page.wrapper
+        .findAll('.actually__element')
+        .find((b) => b.text() === label)!
+        .trigger('click')
+    await tab('台风')
+    const frame = page.wrapper.find('iframe.actually__typhoon')
+    expect(frame.attributes('src')).toBe('http://127.0.0.1:8788/typhoon/index.html')
+    expect(frame.attributes('style')).toContain(`height: ${Math.round(844 * 0.78)}px`)
+    await tab('气温')
+    expect(page.wrapper.find('iframe').exists()).toBe(false)
+    expect(page.wrapper.find('.actually__strip').exists()).toBe(false)
+    await page.unload()
+  })
+})
