@@ -268,6 +268,45 @@ function numberPages(doc: PDFKit.PDFDocument): void {
   }
 }
 
+/** 附表: the last 24 hours of each district, hour by hour (rain, running total, temperature, wind). */
+function hourlyAppendix(doc: PDFKit.PDFDocument, world: FileWorld, time: Date): void {
+  doc.addPage()
+  doc.x = 60
+  doc
+    .font('B')
+    .fontSize(17)
+    .fillColor('#111')
+    .text('附表  各区县逐小时雨情、气温和风速', 60, doc.y, { width: doc.page.width - 120, align: 'center' })
+  doc.moveDown(0.4)
+  para(
+    doc,
+    `统计时段：${chineseHour(new Date(+time - 24 * HOUR))}至${chineseHour(time)}，数据为各区县代表站逐小时观测。`,
+  )
+  const end = Math.floor(+time / HOUR) * HOUR
+  for (const d of world.districts) {
+    const [lon, lat] = d.label
+    const name = d.name === '岚海' ? '市区' : d.name
+    ensureSpace(doc, 120)
+    heading(doc, `${name}`)
+    let total = 0
+    const rows: string[][] = []
+    for (let k = 23; k >= 0; k--) {
+      const to = new Date(end - k * HOUR)
+      const rain = world.rainTotal(lon, lat, new Date(+to - HOUR), to)
+      total += rain
+      const hour = String(new Date(+to + 8 * HOUR).getUTCHours()).padStart(2, '0')
+      rows.push([
+        `${hour}时`,
+        rain.toFixed(1),
+        total.toFixed(1),
+        world.temperature(lon, lat, to).toFixed(1),
+        world.wind(lon, lat, to).speed.toFixed(1),
+      ])
+    }
+    table(doc, ['时次', '1h雨量(mm)', '累计(mm)', '气温(℃)', '风速(m/s)'], rows)
+  }
+}
+
 export async function renderServiceDocument(
   world: FileWorld,
   district: string,
@@ -357,6 +396,8 @@ export async function renderServiceDocument(
   doc.moveDown(1.4)
   doc.fontSize(10).text('报：市委办公室、市政府办公室、市应急管理局', 60, doc.y)
   doc.text(`送：${district}人民政府、市防汛防台抗旱指挥部办公室、市自然资源和规划局`, 60, doc.y)
+  // The city office's material carries the hourly record of every district: a long document.
+  if (district === '岚海') hourlyAppendix(doc, world, time)
   numberPages(doc)
   return finish(doc)
 }

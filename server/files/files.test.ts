@@ -170,6 +170,17 @@ describe('file server', () => {
     60_000,
   )
 
+  it('the city’s service material is long enough to scroll: the hourly appendix of every district', async () => {
+    const res = await get(documentPath('服务材料', '岚海', frame, 1))
+    const task = getDocument({ data: new Uint8Array(res.rawPayload), useSystemFonts: false })
+    const doc = await task.promise
+    expect(doc.numPages).toBeGreaterThanOrEqual(8)
+    const last = await doc.getPage(doc.numPages)
+    const text = (await last.getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join('')
+    expect(text).toMatch(/\d{2}时/)
+    await task.destroy()
+  }, 60_000)
+
   it('serves imagery tiles with land and sea along the coast', async () => {
     // The tile at zoom 10 over the region's coast.
     const lon = 121.9

@@ -362,6 +362,18 @@ describe('documents and warning areas', async () => {
     },
   )
 
+  it('dry: 远帆 has no service material, the others still have theirs', async () => {
+    const dry = await service('dry')
+    const list = async (word: string) =>
+      (
+        await dry.call<DocumentRecord[]>(
+          encodeURI(`/FileManage/FileInfo/GetAllFileCurrent?FileCategory=服务材料&FctSource=${word}`),
+        )
+      ).resultdata
+    expect(await list('远帆')).toEqual([])
+    for (const word of ['岚海', '鸥鸣岛']) expect((await list(word)).length).toBeGreaterThan(0)
+  })
+
   it('warning documents and phase pictures come newest first', async () => {
     const warn = (
       await svc.call<DocumentRecord[]>(

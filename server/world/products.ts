@@ -61,11 +61,15 @@ export function phasePictures(w: World): DocumentRecord[] {
 }
 
 const ORG_OF: Record<string, string> = { 岚海: '岚海市气象局' }
+/** The district without service material in the dry scenario. */
+export const QUIET_IN_DRY = '远帆'
 
 /** The decision-service documents of a district word, newest first; undefined for an unknown word. */
 export function decisionDocuments(w: World, word: string): DocumentRecord[] | undefined {
   const d = districtByWord(word)
   if (!d) return undefined
+  // In a dry spell the island county issues nothing, so one district shows the empty state.
+  if (w.scenario === 'dry' && word === QUIET_IN_DRY) return []
   const org = ORG_OF[word] ?? `${d.fullName}气象局`
   const out: DocumentRecord[] = []
   // Daily service material at 08:00, plus a special report on stormy days.

@@ -1,0 +1,129 @@
+// The 信息 tab against the demo service: documents from the prefetch cache without requests,
+// districts switched without drawing again, the page last read on reopening, the empty state,
+// and a district whose stored copy could not be written.
+import type { Frame, Page } from '@playwright/test'
+import { RequestLog, expect, signIn, target, test, watchNetwork, type Target } from './support/fixtures'
+import { inkOf } from './support/pdf'
+
+const tabItem = (page: Page, text: string) => page.locator('.tl-tabbar__item', { hasText: text })
+const district = (page: Page, word: string) => page.locator('.decision .lgd-tab__item', { hasText: word })
+const viewer = (page: Page) => page.frameLocator('.decision__frame iframe')
+
+async function viewerFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/static/hybrid/pdf/'))).toBe(true)
+  return page.frames().find((f) => f.url().includes('/static/hybrid/pdf/')) as Frame
+}
+
+/** Signs in and waits until Home's prefetch run has fetched and stored every document. */
+async function signInAndPrefetch(page: Page, t: Target): Promise<void> {
+  const net = watchNetwork(page)
+  await signIn(page, t)
+  await net.quiet(1000, 30_000)
+}
+
+/** Opens 信息 and waits for the document of container n to be drawn. */
+async function openDecision(page: Page, n = 0): Promise<Frame> {
+  await tabItem(page, '信息').click()
+  const frame = await viewerFrame(page)
+  await expect(viewer(page).locator(`#pdf-view-${n} .pv-indicator`)).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 })
+  await expect.poll(() => inkOf(frame, `#pdf-view-${n}`), { timeout: 20_000 }).toBeGreaterThan(0.01)
+  return frame
+}
+
+test.describe('信息', () => {
+  test('after a finished prefetch run the 岚海 document opens without a single service request', async ({
+    page,
+    shot,
+  }) => {
+    const t = target('main')
+    await signInAndPrefetch(page, t)
+    const service = new RequestLog(page, t.service)
+    const files = new RequestLog(page, t.files)
+    await openDecision(page)
+    await expect(page.locator('.decision .page-header')).toContainText('决策服务')
+    await expect(viewer(page).locator('#pdf-view-0 .pv-indicator')).toHaveText(/^1 \/ (\d{2}|[89])$/)
+    expect(service.paths()).toEqual([])
+    // the viewer read the stored copy: nothing fetched from the file server either
+    expect(files.paths()).toEqual([])
+    await shot('decision')
+  })
+
+  test('districts switch and come back without requests and without drawing again', async ({ page, shot }) => {
+    const t = target('main')
+    await signInAndPrefetch(page, t)
+    const frame = await openDecision(page)
+    const service = new RequestLog(page, t.service)
+    const files = new RequestLog(page, t.files)
+    await frame.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('#pdf-view-0 .page canvas')
+      if (c) c.dataset.mark = 'first'
+    })
+    await district(page, '鹤岬').click()
+    await expect(viewer(page).locator('#pdf-view-1')).toBeVisible()
+    await expect(viewer(page).locator('#pdf-view-0')).toBeHidden()
+    await expect.poll(() => inkOf(frame, '#pdf-view-1'), { timeout: 20_000 }).toBeGreaterThan(0.01)
+    await shot('decision-heijia')
+    await district(page, '岚海').click()
+    await expect(viewer(page).locator('#pdf-view-0')).toBeVisible()
+    await expect(viewer(page).locator('#pdf-view-1')).toBeHidden()
+    // the same canvas, still drawn: nothing rendered again
+    await expect(viewer(page).locator('#pdf-view-0 canvas[data-mark="first"]')).toHaveCount(1)
+    expect(await inkOf(frame, '#pdf-view-0')).toBeGreaterThan(0.01)
+    expect(await viewer(page).locator('.pv-container:not([hidden])').count()).toBe(1)
+    expect(service.paths()).toEqual([])
+    expect(files.paths()).toEqual([])
+  })
+
+  test('a long document reopens at the page last read after a reload', async ({ page }) => {
+    const t = target('main')
+    await signInAndPrefetch(page, t)
+    const frame = await openDecision(page)
+    const indicator = viewer(page).locator('#pdf-view-0 .pv-indicator')
+    const total = Number((await indicator.textContent())?.split('/')[1])
+    expect(total).toBeGreaterThanOrEqual(8)
+    await frame.evaluate(() => {
+      const scroll = document.querySelector<HTMLElement>('#pdf-view-0 .pv-scroll')
+      const pages = document.querySelectorAll<HTMLElement>('#pdf-view-0 .page')
+      if (scroll && pages[5]) scroll.scrollTop = pages[5].offsetTop + 20
+    })
+    await expect(indicator).toHaveText(`6 / ${total}`)
+    await page.reload()
+    await expect(tabItem(page, '信息')).toBeVisible({ timeout: 20_000 })
+    await openDecision(page)
+    await expect(viewer(page).locator('#pdf-view-0 .pv-indicator')).toHaveText(`6 / ${total}`, { timeout: 20_000 })
+  })
+
+  test('a district without material shows the empty state; a district with one brings the viewer back', async ({
+    page,
+    shot,
+  }) => {
+    const t = target('dry')
+    await signInAndPrefetch(page, t)
+    await openDecision(page)
+    await district(page, '远帆').click()
+    await expect(page.getByText('暂无决策服务材料')).toBeVisible()
+    await expect(page.locator('.decision__frame iframe')).toBeHidden()
+    await shot('decision-empty')
+    await district(page, '岚海').click()
+    await expect(page.locator('.decision__frame iframe')).toBeVisible()
+    await expect(page.getByText('暂无决策服务材料')).toBeHidden()
+    await expect(viewer(page).locator('#pdf-view-0')).toBeVisible()
+  })
+
+  test('a district whose stored copy could not be written still shows its document', async ({ page }) => {
+    await page.addInitScript(() => {
+      const set = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === '鹤岬') throw new DOMException('quota', 'QuotaExceededError')
+        return set.call(this, key, value)
+      }
+    })
+    const t = target('main')
+    await signInAndPrefetch(page, t)
+    expect(await page.evaluate(() => localStorage.getItem('鹤岬'))).toBeNull()
+    const frame = await openDecision(page)
+    await district(page, '鹤岬').click()
+    await expect(viewer(page).locator('#pdf-view-1 .pv-indicator')).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 })
+    await expect.poll(() => inkOf(frame, '#pdf-view-1'), { timeout: 20_000 }).toBeGreaterThan(0.01)
+  })
+})

@@ -1,0 +1,40 @@
+// Pure rules of the 信息 page: the viewer's address, the current document of an answer, where
+// the phone build's web view goes and when the empty-state picture shows.
+import type { Rect, SystemInfo } from '@/platform/types'
+
+/** The multi-document viewer page, relative to the app's page. */
+export const VIEWER_URL = 'static/hybrid/pdf/index.html'
+
+/** The phone build's viewer: 138 px from the top, the window height less 187 px. */
+export const VIEWER_TOP = 138
+export const VIEWER_HEIGHT_LESS = 187
+/** It is placed 100 ms after the page is ready. */
+export const PLACE_DELAY_MS = 100
+
+/** The viewer page with a document reference in its key `url` (percent-encoded, so "&" or "#" in an address survive). */
+export function viewerAddress(viewerUrl: string, ref: string): string {
+  return `${viewerUrl}?url=${encodeURIComponent(ref)}`
+}
+
+/** The path of the current document (the first entry, newest first); undefined when there is none. */
+export function currentDocumentPath(resultdata: unknown): string | undefined {
+  if (!Array.isArray(resultdata) || resultdata.length === 0) return undefined
+  const first: unknown = resultdata[0]
+  if (first === null || typeof first !== 'object') return undefined
+  const path = (first as { FilePath?: unknown }).FilePath
+  return typeof path === 'string' && path !== '' ? path : undefined
+}
+
+export function viewerRect(info: Pick<SystemInfo, 'windowWidth' | 'windowHeight'>): Rect {
+  return {
+    top: VIEWER_TOP,
+    left: 0,
+    width: info.windowWidth,
+    height: Math.max(0, info.windowHeight - VIEWER_HEIGHT_LESS),
+  }
+}
+
+/** The empty-state picture: no document loaded and the routine not on its first run. */
+export function emptyShown(pathUrl: string, num: number): boolean {
+  return pathUrl === '' && num !== 1
+}

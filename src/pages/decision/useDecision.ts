@@ -1,0 +1,234 @@
+// The 信息 page: one district's current decision document at a time, drawn by the
+// multi-document viewer page in a web view. Documents come from the prefetch cache when it has
+// them, otherwise from the service; the viewer keeps one container per district, so a district
+// shown once is shown again without a request and without drawing again.
+import { reactive } from 'vue'
+import { onHide, onLoad, onPullDownRefresh, onReady, onShow, usePageWebView, usePlatform } from '@/platform'
+import { useTabItemTap } from '@/composables/useTabItemTap'
+import { useTimeout } from '@/composables/timers'
+import { DISTRICTS } from '@/service/area'
+import * as catalogue from '@/service/endpoints/document'
+import { cacheUtil } from '@/utils/cacheUtil'
+import { fileUrl } from '@/utils/fileUrl'
+import { documentReference } from '@/utils/storedDocument'
+import { currentDocumentPath, PLACE_DELAY_MS, VIEWER_URL, viewerAddress, viewerRect } from './decision-rules'
+
+/** References longer than this travel as a call, not in the viewer's address. */
+const MAX_ADDRESS_REF = 2048
+
+export type DecisionApi = Pick<typeof catalogue, 'GetAllFileCurrent'>
+
+/** What the page uses of the prefetch cache. */
+export interface DecisionCache {
+  readonly time: number | null
+  getPdf(word: string): string | undefined
+  checkLoad(flag?: boolean): true | undefined
+  clean(): void
+  loadData(flag?: boolean): void
+}
+
+export interface DecisionOptions {
+  /** The element the browser build's viewer frame fills. */
+  host: () => HTMLElement | null | undefined
+  api?: DecisionApi
+  cache?: DecisionCache
+  now?: () => number
+}
+
+export function useDecision(options: DecisionOptions) {
+  const api = options.api ?? catalogue
+  const cache = options.cache ?? cacheUtil
+  const now = options.now ?? (() => Date.now())
+  const platform = usePlatform()
+  const build = platform.build
+
+  const state = reactive({
+    tabId: 0,
+    fctSource: DISTRICTS[0].word,
+    tabList: DISTRICTS,
+    viewerUrl: VIEWER_URL,
+    pathUrl: '',
+    num: 0,
+    refreshCurrent: false,
+    hideTime: null as number | null,
+    webviewOk: false,
+    /** A request for the selected district is out and nothing is shown yet. */
+    waiting: false,
+  })
+  /** What the viewer holds per district word: the reference handed over ("" for none). */
+  const urlMap = new Map<string, string>()
+
+  const view = usePageWebView({ host: options.host, rect: () => viewerRect(platform.runtime.systemInfo()) })
+
+  /** Loads the viewer page (into container 0 when a reference is given) and shows it. */
+  function loadViewer(url: string): void {
+    state.pathUrl = url
+    view.load(url)
+    view.show()
+  }
+
+  /** A call into the viewer page; a page never loaded is loaded first, without a document. */
+  function viewerCall(fn: 'showPdf' | 'initPdf', ...args: unknown[]): void {
+    if (!view.created) {
+      view.load(state.viewerUrl)
+      if (state.pathUrl === '') view.hide()
+    }
+    view.call(fn, ...args)
+  }
+
+  /** Shows container `id` (rendering `ref` into it when given); brings the viewer back if hidden. */
+  function showDocument(id: number, ref?: string): void {
+    if (ref === undefined) viewerCall('showPdf', id)
+    else viewerCall('showPdf', id, ref)
+    if (state.pathUrl === '') state.pathUrl = view.url ?? state.viewerUrl
+    view.show()
+  }
+
+  /** The reference of a cached document: the browser build's viewer reads storage, the phone's a file. */
+  function cachedReference(word: string, cached: string): string {
+    if (build !== 'browser') return cached
+    let stored: unknown
+    try {
+      stored = platform.storage.getSync(word)
+    } catch {
+      stored = undefined
+    }
+    return documentReference(word, cached, stored)
+  }
+
+  /** The current-district routine (`getAllFileCurrent`). */
+  async function getAllFileCurrent(): Promise<void> {
+    state.num += 1
+    const id = state.tabId
+    const word = state.fctSource
+    const held = urlMap.get(word)
+    if (held) {
+      showDocument(id)
+      return
+    }
+    if (!state.refreshCurrent) {
+      const cached = cache.getPdf(word)
+      if (cached) {
+        const ref = cachedReference(word, cached)
+        urlMap.set(word, ref)
+        if (!state.webviewOk) {
+          if (ref.length <= MAX_ADDRESS_REF) loadViewer(viewerAddress(state.viewerUrl, ref))
+          else {
+            // an in-memory copy is far too long for an address: handed over once the page is up
+            loadViewer(state.viewerUrl)
+            view.call('showPdf', 0, ref)
+          }
+          return
+        }
+        showDocument(id, ref)
+        if (build === 'phone') {
+          // the other districts' cached documents are drawn into their hidden containers
+          for (const d of DISTRICTS) {
+            if (urlMap.get(d.word)) continue
+            const other = cache.getPdf(d.word)
+            urlMap.set(d.word, other ?? '')
+            if (other) viewerCall('initPdf', d.id, other)
+          }
+        }
+        return
+      }
+    }
+    state.refreshCurrent = false
+    state.waiting = state.pathUrl === ''
+    let path: string | undefined
+    try {
+      const env = await api.GetAllFileCurrent({ FileCategory: '服务材料', FctSource: word })
+      path = currentDocumentPath(env?.resultdata)
+    } catch {
+      // the service client has told the user; the screen stays as it was
+      if (state.tabId === id) state.waiting = false
+      return
+    }
+    const current = state.tabId === id
+    if (current) state.waiting = false
+    if (path !== undefined) {
+      const address = fileUrl(path)
+      urlMap.set(word, address)
+      if (!state.webviewOk) loadViewer(viewerAddress(state.viewerUrl, address))
+      else if (current) showDocument(id, address)
+      else viewerCall('initPdf', id, address)
+      return
+    }
+    if (!current) return
+    if (!state.webviewOk && !view.created) {
+      // nothing to show yet, but the viewer page is there for the calls that follow
+      loadViewer(state.viewerUrl)
+      return
+    }
+    state.pathUrl = ''
+    view.hide()
+  }
+
+  function run(): void {
+    void getAllFileCurrent()
+  }
+
+  /** A district tab (also the one already selected). */
+  function chooseTab(id: number): void {
+    const d = DISTRICTS[id]
+    if (!d) return
+    state.tabId = d.id
+    state.fctSource = d.word
+    state.webviewOk = true
+    run()
+  }
+
+  function refresh(): void {
+    if (cache.checkLoad(true)) {
+      urlMap.clear()
+      cache.clean()
+    } else {
+      urlMap.delete(state.fctSource)
+      state.refreshCurrent = true
+    }
+    run()
+    cache.loadData(true)
+  }
+
+  const placeTimer = useTimeout({
+    ms: PLACE_DELAY_MS,
+    run: () => {
+      if (build === 'phone') view.place(viewerRect(platform.runtime.systemInfo()))
+    },
+  })
+
+  onLoad(() => run())
+  onShow(() => {
+    if (cache.checkLoad()) {
+      urlMap.clear()
+      cache.loadData()
+      return
+    }
+    const time = cache.time
+    if (state.hideTime !== null && time !== null && state.hideTime < time) {
+      urlMap.clear()
+      run()
+    }
+  })
+  onHide(() => {
+    state.hideTime = now()
+  })
+  onReady(() => placeTimer.start())
+  onPullDownRefresh(() => {
+    platform.nav.stopPullDownRefresh()
+    refresh()
+  })
+  const tabTap = useTabItemTap({ onDouble: refresh })
+
+  return {
+    state,
+    urlMap,
+    view,
+    getAllFileCurrent,
+    chooseTab,
+    refresh,
+    lastTabTapTime: tabTap.lastTabTapTime,
+  }
+}
+
+export type DecisionPage = ReturnType<typeof useDecision>
