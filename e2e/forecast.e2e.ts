@@ -39,6 +39,7 @@ function answer<T>(page: Page, path: string, pair?: [string, string]): Promise<E
     .then((r) => r.json() as Promise<Envelope<T>>)
 }
 
+const firstHourKey = (rows: Record<string, unknown>[]) => Object.keys(rows[0]).find((k) => /\d/.test(k))!
 const tabItem = (page: Page) => page.locator('.tl-tabbar__item', { hasText: '预报' })
 const pageTab = (page: Page, name: string) => page.locator('.forecast__tab', { hasText: name })
 
@@ -107,20 +108,23 @@ test('hourly table, station charts for 气温 and 降水, none for 天气现象'
   const all = answer<unknown[]>(page, ALL)
   await pageTab(page, '精细化预报').click()
   const rows = (await all).resultdata as Record<string, unknown>[]
-  const table = page.locator('.fine__table')
+  const table = page.locator('.fine__grid')
   await expect(page.getByRole('heading', { name: '气温(℃)逐时精细化预报' })).toBeVisible()
   await expect(page.locator('.fine__time')).toContainText('发布时间：2026年07月15日')
-  await expect(table.locator('thead th')).toHaveCount(25)
-  await expect(table.locator('thead th').first()).toHaveText('站名')
-  await expect(table.locator('tbody tr')).toHaveCount(rows.length)
-  const firstHour = Object.keys(rows[0]).find((k) => /\d/.test(k))!
+  await expect(table).toHaveAttribute('aria-colcount', '25')
+  await expect(table).toHaveAttribute('aria-rowcount', String(rows.length + 1))
+  await expect(table.locator('.fine__row--head [role="columnheader"]').first()).toHaveText('站名')
+  await expect(table.locator('.fine__row--head [role="columnheader"]').nth(1)).toHaveText(firstHourKey(rows))
+  const firstHour = firstHourKey(rows)
   const tem = (rows[0][firstHour] as { tem: number }).tem
-  await expect(table.locator('tbody tr').first().locator('td').first()).toHaveText(String(tem))
+  await expect(table.locator('.fine__body .fine__row').first().locator('.fine__cell').first()).toHaveText(
+    String(tem),
+  )
   await shot('forecast-fine-table')
 
   // 气温: a line chart of the tapped station
   const series = answer<{ Items: unknown[] }>(page, CHARTS)
-  await table.locator('tbody tr').first().locator('td').nth(2).click()
+  await table.locator('.fine__body .fine__row').first().locator('.fine__cell').nth(2).click()
   const dialog = page.getByRole('dialog', { name: '站点逐时预报' })
   await expect(dialog).toBeVisible()
   expect((await series).resultdata.Items).toHaveLength(24)
@@ -135,10 +139,12 @@ test('hourly table, station charts for 气温 and 降水, none for 天气现象'
   await page.locator('.fine__element', { hasText: '降水' }).click()
   await expect(page.getByRole('heading', { name: '降水(mm)逐时精细化预报' })).toBeVisible()
   const rain = (rows[0][firstHour] as { rain: number }).rain
-  await expect(table.locator('tbody tr').first().locator('td').first()).toHaveText(String(rain))
+  await expect(table.locator('.fine__body .fine__row').first().locator('.fine__cell').first()).toHaveText(
+    String(rain),
+  )
   expect(service.count('/forecast_weather_24h/')).toBe(before)
   const rainSeries = answer(page, CHARTS)
-  await table.locator('tbody tr').nth(3).locator('td').nth(1).click()
+  await table.locator('.fine__body .fine__row').nth(3).locator('.fine__cell').nth(1).click()
   await rainSeries
   await expect(dialog.locator('canvas')).toBeVisible()
   await page.waitForTimeout(300)
@@ -149,7 +155,7 @@ test('hourly table, station charts for 气温 and 降水, none for 天气现象'
   await page.locator('.fine__element', { hasText: '天气现象' }).click()
   await expect(page.getByRole('heading', { name: '天气现象逐时精细化预报' })).toBeVisible()
   const charts = service.count(CHARTS)
-  await table.locator('tbody tr').first().locator('td').first().click()
+  await table.locator('.fine__body .fine__row').first().locator('.fine__cell').first().click()
   await page.waitForTimeout(300)
   await expect(dialog).toHaveCount(0)
   expect(service.count(CHARTS)).toBe(charts)

@@ -7,7 +7,7 @@
 //   BENCH_PLAIN=0 leave out the first (HTTP/1.1, two origins)
 //   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
 //   BENCH_LIGHTHOUSE=0 leave out the Lighthouse scores of sign-in and Home
-//   BENCH_ONLY=actually  only the 实况 benchmark (bench/actually.ts)
+//   BENCH_ONLY=actually  only the 实况 benchmark (bench/actually.ts); =forecast only the 预报 one
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -57,14 +57,16 @@ async function main() {
     BENCH_FILES: `http://127.0.0.1:${svc.filesPort}`,
   }
 
-  const actually = () =>
-    run(bin('tsx'), ['bench/actually.ts'], { env: { ...env, BENCH_OUT: join(results, 'actually.json') } })
-  if (process.env.BENCH_ONLY === 'actually') {
-    const c = await actually()
+  // page benchmarks in files of their own; BENCH_ONLY=<name> runs only bench/<name>.ts
+  const pageBench = (name) =>
+    run(bin('tsx'), [`bench/${name}.ts`], { env: { ...env, BENCH_OUT: join(results, `${name}.json`) } })
+  if (process.env.BENCH_ONLY) {
+    const c = await pageBench(process.env.BENCH_ONLY)
     await app.close()
     await stopAll()
     return c
   }
+
   let code = 0
   const outs = []
   if (process.env.BENCH_PLAIN !== '0') {
@@ -124,7 +126,7 @@ async function main() {
   } else {
     console.log('\nbench/service.ts is not there yet: demo service benchmark skipped.')
   }
-  code ||= await actually()
+  for (const name of ['actually', 'forecast']) code ||= await pageBench(name)
   for (const close of closers) await close()
   await stopAll()
   return code

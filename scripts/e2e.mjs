@@ -31,6 +31,7 @@ const TARGETS = {
   expiry: {},
   dry: { DEMO_SCENARIO: 'dry' },
   maintenance: { DEMO_SCENARIO: 'radar-maintenance' },
+  faults: {},
 }
 
 async function main() {

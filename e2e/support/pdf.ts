@@ -11,7 +11,11 @@ export async function tokenOf(page: Page): Promise<string> {
 }
 
 /** `GetAllFileCurrent` "服务材料" of a district, as the service answers it. */
-export async function documentsOf(page: Page, t: Target, word: string): Promise<{ FilePath: string; FileName: string }[]> {
+export async function documentsOf(
+  page: Page,
+  t: Target,
+  word: string,
+): Promise<{ FilePath: string; FileName: string }[]> {
   const token = await tokenOf(page)
   const q = new URLSearchParams({ token, FileCategory: '服务材料', FctSource: word })
   const res = await page.request.get(`${t.service}/FileManage/FileInfo/GetAllFileCurrent?${q}`, {
@@ -29,7 +33,8 @@ export async function inkOf(frame: Frame, container: string): Promise<number> {
     if (!ctx) return 0
     const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height)
     let ink = 0
-    for (let i = 0; i < data.length; i += 16) if (data[i + 3] > 0 && data[i] + data[i + 1] + data[i + 2] < 600) ink++
+    for (let i = 0; i < data.length; i += 16)
+      if (data[i + 3] > 0 && data[i] + data[i + 1] + data[i + 2] < 600) ink++
     return ink / (data.length / 16)
   }, container)
 }

@@ -281,6 +281,23 @@ describe('onLaunch, phone build', () => {
   )
 })
 
+describe('start-up with a full storage', () => {
+  it('goes on to Home although the version cannot be stored', async () => {
+    fake = installFakePlatform({
+      build: 'phone',
+      manifest,
+      storageQuota: 60,
+      storage: { [TOKEN_KEY]: 't'.repeat(40) },
+      version: { version: '2.3.3', versionCode: 233 },
+    })
+    fake.http.respond(() => ({ data: { errorcode: 0, resultdata: { ...RELEASE, editionNumber: 233 } } }))
+    await fake.nav.start()
+    await onLaunch()
+    expect(fake.nav.paths()).toEqual(['pages/index'])
+    expect(fake.storage.getSync(VERSION_KEY)).toBeUndefined()
+  })
+})
+
 describe('the splash screen on the Home path', () => {
   afterEach(() => vi.useRealTimers())
 

@@ -3,6 +3,7 @@
 import { platform, type HttpResponse } from '@/platform'
 import { getToken } from '@/service/auth'
 import { PRIVACY_ACCEPTED_KEY, VERSION_KEY } from '@/config/storageKeys'
+import { writeKept } from '@/service/storageRoom'
 import { globalData, initConfig, navigateTo, reLaunch } from '@/utils/globals'
 import { UPDATE_PAGE_PATH } from './pages'
 
@@ -106,7 +107,8 @@ async function phoneUpdateCheck(): Promise<void> {
     return
   }
 
-  storage.setSync(VERSION_KEY, version)
+  // a full storage refusing the version must not stop the start-up
+  writeKept(storage, VERSION_KEY, version)
   const release = releaseFrom(res)
   const record = release ? buildUpdateRecord(release) : null
   switch (decideLaunch(record, versionCode, getToken())) {
@@ -156,7 +158,7 @@ export async function ensurePrivacyConsent(): Promise<boolean> {
   if (build !== 'phone') return true
   if (storage.getSync(PRIVACY_ACCEPTED_KEY) === true) return true
   const accepted = await runtime.privacyConsent()
-  if (accepted) storage.setSync(PRIVACY_ACCEPTED_KEY, true)
+  if (accepted) writeKept(storage, PRIVACY_ACCEPTED_KEY, true)
   return accepted
 }
 

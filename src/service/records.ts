@@ -61,9 +61,12 @@ function nonEmpty<T>(value: unknown, usable: (entry: Fields) => boolean): T[] | 
 
 export type CheckedAreaListItem = AreaListItem
 
-/** `GetAreaList`: entries with a name and a code; codes given as numbers become text. */
+/**
+ * `GetAreaList`: entries with a name and a code; codes given as numbers become text. An empty
+ * list is no answer: the selector keeps its districts.
+ */
 export function checkAreaList(value: unknown): CheckedAreaListItem[] | undefined {
-  const list = entriesOf<Fields>(
+  const list = nonEmpty<Fields>(
     value,
     (e) => hasText(e.AreaName) && (hasText(e.AreaCode) || isNumeric(e.AreaCode)),
   )

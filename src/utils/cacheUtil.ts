@@ -9,7 +9,7 @@ import { GetAllFileCurrent } from '@/service/endpoints/document'
 import { GetTableDataInfo } from '@/service/endpoints/search'
 import type { Envelope, ObsElement, StationTable } from '@/service/types'
 import { IS_HAVE_RAIN_KEY } from '@/config/storageKeys'
-import { writeKept } from './storageRoom'
+import { writeKept } from '@/service/storageRoom'
 import { bytesToBase64 } from './storedDocument'
 
 /** Without the flag a run may start 20 minutes after the last one started. */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, mountComposable, scriptedApi } from '@/platform/fake'
 import type { Envelope } from '@/service/types'
+import { dayForecast, sevenDayForecast } from '@/platform/fake/records'
 import { fileUrl } from '@/utils/fileUrl'
 import { FORECAST_OPS, useForecast, type ForecastApi } from './useForecast'
 import { AREA_LABELS, RAIN_AREA_LABELS } from './forecast-rules'
@@ -10,25 +11,10 @@ type Op = keyof ForecastApi
 
 const ok = (resultdata: unknown): Envelope<unknown> => ({ errorcode: 0, msg: '', resultdata })
 
-const week = (place: string) => ({
-  CreateTime: '2026-07-15 11:00:00',
-  Items: [
-    {
-      ForecastTime: '2026-07-15 00:00:00',
-      WeaterDay: place,
-      WeathercDayIcon: '/d.png',
-      TempMax: 30,
-      WDDay: '东风',
-      WSDay: '3级',
-      WeatherNight: '晴',
-      WeatherNightIcon: '/n.png',
-      TempMin: 24,
-      WDNight: '南风',
-      WSNight: '2级',
-    },
-  ],
-})
+const week = (place: string) =>
+  sevenDayForecast({ CreateTime: '2026-07-15 11:00:00', Items: [dayForecast({ WeaterDay: place })] })
 
+// two hours are enough to tell a projection from its source
 const fineRow = (id: string, tem: number, byElement?: string | number) => ({
   StationName: `站${id}`,
   StationId: id,

@@ -53,7 +53,7 @@ export interface ForecastState {
   tabId: number
   tabIndex: number
   areaName: string
-  tabListsT: readonly string[]
+  tabListsT: string[]
   flagLoading: boolean
   factorId: FineElement
   factorName: string
@@ -77,7 +77,7 @@ function initialState(): ForecastState {
     tabId: 1,
     tabIndex: 0,
     areaName: AREA_TABS[0].code,
-    tabListsT: AREA_LABELS,
+    tabListsT: [...AREA_LABELS],
     flagLoading: false,
     factorId: 'Tem',
     factorName: '气温',
@@ -265,12 +265,12 @@ export function useForecast(options: { api?: ForecastApi } = {}) {
     if (id === state.tabId || !TAB_LIST.some((t) => t.id === id)) return
     state.tabId = id
     if (id === 1) {
-      state.tabListsT = AREA_LABELS
+      state.tabListsT = [...AREA_LABELS]
     } else if (id === 2) {
       state.areaId = FINE_STATION_TYPE
       loadByElement().catch(ignore)
     } else if (id === 3) {
-      state.tabListsT = RAIN_AREA_LABELS
+      state.tabListsT = [...RAIN_AREA_LABELS]
       // the panel opens on the first strip label with its picture, not on an empty box
       changeRainArea(0)
     }

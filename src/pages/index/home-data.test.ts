@@ -11,9 +11,9 @@ import {
   rainBottomMargin,
   resolveExtremes,
   resolveRealData,
-  temPlaceholder,
   elementLabels,
 } from './home-data'
+import { checkTemExtremes } from '@/service/records'
 import type { RainStation, TemEntry } from './types'
 
 const stations = (n: number, first = 5): RainStation[] =>
@@ -191,7 +191,7 @@ describe('stored fallbacks', () => {
   }
 
   it('uses and stores an answer with a record', () => {
-    const r = resolveExtremes<TemEntry>(rec, JSON.stringify({ time: 'old', list1: [] }), temPlaceholder)
+    const r = resolveExtremes<TemEntry>(rec, JSON.stringify({ time: 'old', list1: [] }), checkTemExtremes)
     expect(r.view).toEqual({ title: '14:00-15:00', list: rec.list1 })
     expect(JSON.parse(r.store!)).toEqual(rec)
   })
@@ -200,25 +200,47 @@ describe('stored fallbacks', () => {
     ['stored JSON text', JSON.stringify(rec)],
     ['stored object', rec],
   ])('falls back to the %s when the answer has none', (_n, stored) => {
-    const r = resolveExtremes<TemEntry>(undefined, stored, temPlaceholder)
+    const r = resolveExtremes<TemEntry>(undefined, stored, checkTemExtremes)
     expect(r.view).toEqual({ title: rec.time, list: rec.list1 })
     expect(r.store).toBeUndefined()
   })
 
-  it('takes an empty title from a record without a time, and keeps the title for placeholders', () => {
-    expect(resolveExtremes<TemEntry>({ list1: rec.list1 }, undefined, temPlaceholder).view?.title).toBe('')
-    expect(resolveExtremes<TemEntry>({ time: 'x' }, undefined, temPlaceholder).view?.title).toBeUndefined()
+  it('takes an empty title from a record without a time', () => {
+    expect(resolveExtremes<TemEntry>({ list1: rec.list1 }, undefined, checkTemExtremes).view?.title).toBe('')
   })
 
   it('leaves the boxes alone with neither answer nor stored record', () => {
-    expect(resolveExtremes(null, undefined, temPlaceholder)).toEqual({})
-    expect(resolveExtremes(undefined, 'not json', temPlaceholder)).toEqual({})
+    expect(resolveExtremes(null, undefined, checkTemExtremes)).toEqual({})
+    expect(resolveExtremes(undefined, 'not json', checkTemExtremes)).toEqual({})
   })
 
-  it('puts the placeholders back for a record without list1', () => {
-    const r = resolveExtremes<TemEntry>({ time: 'x' }, undefined, temPlaceholder)
-    expect(r.view?.list).toEqual(temPlaceholder())
-    expect(r.view?.list[0].tem).toBe('-')
+  // A record without usable entries would otherwise replace good boxes with dashes (or remove
+  // the panel): it counts as no record, and the stored copy, itself checked, stands in.
+  it.each<[string, unknown, unknown]>([
+    ['no list1', { time: 'x' }, undefined],
+    ['list1 [null, null]', { time: 'x', list1: [null, null] }, undefined],
+    ['list1 a number', { time: 'x', list1: 2 }, undefined],
+    ['an empty record', {}, undefined],
+    ['a text', 'oops', undefined],
+    ['list1 [null, null], stored the same', { list1: [null, null] }, JSON.stringify({ list1: [null, null] })],
+    ['null, stored a number', null, '5'],
+  ])('an answer with %s neither shows nor stores anything', (_name, answer, stored) => {
+    expect(resolveExtremes<TemEntry>(answer, stored, checkTemExtremes)).toEqual({})
+  })
+
+  it('an answer without usable entries falls back to the good stored record', () => {
+    const r = resolveExtremes<TemEntry>({ time: 'x', list1: [null] }, JSON.stringify(rec), checkTemExtremes)
+    expect(r).toEqual({ view: { title: rec.time, list: rec.list1 } })
+  })
+
+  it('a null beside a good entry is skipped', () => {
+    const r = resolveExtremes<TemEntry>(
+      { time: 't', list1: [null, rec.list1[0]] },
+      undefined,
+      checkTemExtremes,
+    )
+    expect(r.view?.list).toEqual(rec.list1)
+    expect(JSON.parse(r.store!)).toEqual({ time: 't', list1: rec.list1 })
   })
 
   it.each([
@@ -235,6 +257,22 @@ describe('stored fallbacks', () => {
 
   it('keeps the record when nothing is stored and the code is not 0', () => {
     expect(resolveRealData({ errorcode: 204 }, undefined).record).toBeUndefined()
+  })
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an empty record', {}],
+    ['a text', '<b>晴</b>'],
+    ['a list', [{ TEM: 30 }]],
+    ['a record without temperature or rain', { Weather: '晴' }],
+  ])('errorcode 0 with %s stores nothing and shows the stored record', (_name, resultdata) => {
+    const stored = JSON.stringify({ TEM: 20, PRE: 0 })
+    expect(resolveRealData({ errorcode: 0, resultdata }, stored)).toEqual({ record: { TEM: 20, PRE: 0 } })
+    expect(resolveRealData({ errorcode: 0, resultdata }, undefined)).toEqual({})
+  })
+
+  it.each(['null', '"null"', '3', '{}', 'not json'])('a stored copy %s is no record', (stored) => {
+    expect(resolveRealData({ errorcode: 204 }, stored)).toEqual({})
   })
 })
 

@@ -2,7 +2,8 @@
 import { addDays, startOfDay } from 'date-fns'
 import { REGION_CODE } from '@/service/area'
 import { formatServiceTime, parseServiceTime } from '@/utils/date'
-import type { ExtremesRecord, RadarFrame, RainStation, RealData, TemEntry, WindEntry } from './types'
+import { checkNewRealData } from '@/service/records'
+import type { RadarFrame, RainStation, RealData, TemEntry, WindEntry } from './types'
 
 /** Home opens on the whole region. */
 export const WHOLE_REGION = REGION_CODE
@@ -83,46 +84,43 @@ function parseStored<T>(stored: unknown): T | undefined {
 }
 
 /**
- * Current conditions: only an answer with errorcode 0 is taken (and stored); any other
- * code falls back to the stored copy.
+ * Current conditions: an answer with errorcode 0 and a usable record is taken (and stored); any
+ * other answer falls back to the stored copy, if that still holds a usable record. Nothing that
+ * is not a record is ever stored, so `null` or `{}` cannot become the last good record.
  */
 export function resolveRealData(
   answer: { errorcode?: unknown; resultdata?: unknown },
   stored: unknown,
 ): { record?: RealData; store?: string } {
   if (answer.errorcode === 0) {
-    const record = (answer.resultdata ?? {}) as RealData
-    return { record, store: JSON.stringify(answer.resultdata ?? null) }
+    const record = checkNewRealData(answer.resultdata)
+    if (record) return { record, store: JSON.stringify(record) }
   }
-  return { record: parseStored<RealData>(stored) }
+  const fallback = checkNewRealData(parseStored(stored))
+  return fallback ? { record: fallback } : {}
 }
 
 export interface ExtremesView<E> {
-  title?: string
+  title: string
   list: E[]
 }
 
 /**
  * Temperature and wind extremes: the answer's record (stored), else the stored one, else
- * nothing (the boxes stay as they are). A record without `list1` restores the placeholders.
+ * nothing (the boxes stay as they are). Both go through the record check, so a `list1` of
+ * nulls or a number, from the answer or from storage, counts as no record.
  */
 export function resolveExtremes<E>(
   resultdata: unknown,
   stored: unknown,
-  placeholder: () => E[],
+  check: (value: unknown) => { time?: string; list1: Partial<E>[] } | undefined,
 ): { view?: ExtremesView<E>; store?: string } {
-  let record: ExtremesRecord<E> | undefined
-  let store: string | undefined
-  if (resultdata !== undefined && resultdata !== null) {
-    record = resultdata as ExtremesRecord<E>
-    store = JSON.stringify(resultdata)
-  } else {
-    record = parseStored<ExtremesRecord<E>>(stored)
-    if (!record) return {}
-  }
+  const fresh = check(resultdata)
+  const record = fresh ?? check(parseStored(stored))
+  if (!record) return {}
   // the title follows the record, so a record without a time clears an older one
-  if (record.list1) return { view: { title: record.time ?? '', list: record.list1 }, store }
-  return { view: { list: placeholder() }, store }
+  const view = { title: record.time ?? '', list: record.list1 as E[] }
+  return fresh ? { view, store: JSON.stringify(fresh) } : { view }
 }
 
 // ---------------------------------------------------------------- radar

@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { scriptedApi, type ScriptedApi, type ScriptedCall } from '@/platform/fake/scripted'
+import {
+  dayForecast,
+  forecast24h,
+  newRealData,
+  precipitationRank,
+  radarFrame,
+  sevenDayForecast,
+  temExtremes,
+  warningRecord,
+  windExtremes,
+} from '@/platform/fake/records'
 import { createHome, type HomeApi } from './home'
 
 type Op = keyof HomeApi
@@ -203,12 +214,12 @@ describe('district change', () => {
       forNew,
     )
     script.answer('GetWarningEnable', [{ ImageNameMiddel: '/w/new.png' }], {}, forNew)
-    script.answer('Get7Day', { CreateTime: '2026-07-15 17:00:00', Items: [] }, {}, forNew)
+    script.answer('Get7Day', { CreateTime: '2026-07-15 17:00:00', Items: [dayForecast()] }, {}, forNew)
     await flush()
     script.answer('GetNewRealData', { PRE: 0, TEM: 25 }, { errorcode: 0 }, forOld)
     script.answer('getTemData', { time: 'old', list1: [] }, {}, forOld)
     script.answer('GetWarningEnable', [{ ImageNameMiddel: '/w/old.png' }], {}, forOld)
-    script.answer('Get7Day', { CreateTime: '2026-07-15 08:00:00', Items: [] }, {}, forOld)
+    script.answer('Get7Day', { CreateTime: '2026-07-15 08:00:00', Items: [dayForecast()] }, {}, forOld)
     await flush()
 
     expect(home.state.newRealData.TEM).toBe(18)
@@ -439,5 +450,150 @@ describe('answers to state', () => {
     script.fail('GetNewRealData')
     await flush()
     expect(home.state.newRealData.TEM).toBe(20)
+  })
+})
+
+// ------------------------------------------------------------ bad answers
+
+/** Every list inside a record replaced by `value`. */
+function replaceLists(v: unknown, value: unknown): unknown {
+  if (Array.isArray(v)) return value
+  if (v && typeof v === 'object')
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, replaceLists(x, value)]))
+  return v
+}
+
+const GOOD: Record<Op, unknown> = {
+  GetAreaList: [
+    { AreaName: '全市', AreaCode: '990600' },
+    { AreaName: '鹤岬', AreaCode: '990712' },
+  ],
+  GetNewRealData: newRealData(),
+  GetRadarInfo: [radarFrame({ FilePath: '/r/1.png' }), radarFrame({ FilePath: '/r/2.png' })],
+  GetDataByTimeAndSort: precipitationRank(),
+  Get7Day: sevenDayForecast(),
+  GetNew24h: forecast24h(),
+  GetNew: { Conclusion: '今天多云转阵雨', CreateTime: '2026-07-15 11:00:00' },
+  GetWarningEnable: [warningRecord()],
+  getTemData: temExtremes(),
+  getWindData: windExtremes(),
+}
+
+/** What Home shows and keeps; the radar path's cache-breaking query aside. */
+function view(home: ReturnType<typeof setup>) {
+  const s = home.state
+  return {
+    areaList: s.areaList,
+    newRealData: s.newRealData,
+    srcImg: s.srcImg.replace(/\?t=\d+$/, ''),
+    rain: home.rainData.value,
+    loading: s.loading,
+    chartTimeWater: s.chartTimeWater,
+    day5Data: s.day5Data,
+    day24Data: s.day24Data,
+    Daydate: s.Daydate,
+    newHtml: s.newHtml,
+    image: s.image,
+    temData: s.temData,
+    temDateTitle: s.temDateTitle,
+    windData: s.windData,
+    windDateTitle: s.windDateTitle,
+    elementData: s.elementData,
+    forecastData: s.forecastData,
+    stored: ['resultdata', 'temdata', 'winddata'].map((k) => fake.storage.raw(k)),
+  }
+}
+
+/** Answers every open call with `make(good resultdata)` and `extra` until none is left. */
+async function answerAll(make: (op: Op) => unknown, extra?: { errorcode?: number }) {
+  for (let round = 0; round < 4 && script.open().length; round++) {
+    for (const c of script.open()) script.answer(c.op, make(c.op) as never, extra ?? { errorcode: 0 })
+    await flush()
+  }
+}
+
+describe('bad answers keep every panel and its last good data', () => {
+  async function goodHome() {
+    const home = setup()
+    home.onLoad()
+    const shown = home.onShow()
+    await answerAll((op) => GOOD[op])
+    await shown
+    for (const v of [1, 2]) {
+      const p = home.changeForecast(v)
+      await answerAll((op) => GOOD[op])
+      await p
+    }
+    home.changeForecast(0)
+    await answerAll((op) => GOOD[op])
+    return home
+  }
+
+  it.each<[string, (op: Op) => unknown, number?]>([
+    ['resultdata null', () => null],
+    ['resultdata a string', () => '<script>alert(1)</script>'],
+    ['resultdata a number', () => 3],
+    ['resultdata {}', () => ({})],
+    ['resultdata []', () => []],
+    ['lists holding nulls', (op) => replaceLists(GOOD[op], [null, null])],
+    ['lists holding one null', (op) => replaceLists(GOOD[op], [null])],
+    ['lists that are numbers', (op) => replaceLists(GOOD[op], 2)],
+    ['errorcode 204 without data', () => null, 204],
+  ])('%s', async (_name, make, errorcode) => {
+    const home = await goodHome()
+    const before = view(home)
+    expect(before.temData).toHaveLength(2)
+    expect(before.image.ImageNameMiddel).toBeTruthy()
+
+    const shown = home.onShow()
+    await answerAll(make, errorcode === undefined ? undefined : { errorcode })
+    await expect(shown).resolves.toBeUndefined()
+    for (const v of [1, 2, 0]) {
+      const p = home.changeForecast(v)
+      await answerAll(make, errorcode === undefined ? undefined : { errorcode })
+      await p
+    }
+    const after = view(home)
+    // an empty warning list is the service saying none is in force
+    if (_name === 'resultdata []') expect(after.image).toEqual({})
+    // a mosaic without usable frames shows the maintenance picture, as an absent list does
+    expect(after.srcImg).toBe('/radar/radar_jianxiu.png')
+    expect({ ...after, image: before.image, srcImg: before.srcImg }).toEqual(before)
+  })
+
+  it('corrupt stored copies are never shown', async () => {
+    const home = await goodHome()
+    const before = view(home)
+    fake.storage.setSync('resultdata', 'null')
+    fake.storage.setSync('temdata', JSON.stringify({ time: 'x', list1: [null, null] }))
+    fake.storage.setSync('winddata', '3')
+    const shown = home.onShow()
+    await answerAll(() => null, { errorcode: 204 })
+    await shown
+    const after = view(home)
+    expect({ ...after, stored: before.stored, srcImg: before.srcImg }).toEqual(before)
+  })
+})
+
+describe('a full storage', () => {
+  it('shows every answer although nothing can be stored', async () => {
+    fake = createFakePlatform({ build: 'browser', storageQuota: 40, storage: { other: 'x'.repeat(30) } })
+    script = scriptedApi<HomeApi>(HOME_OPS)
+    const home = createHome({
+      api: script.api,
+      platform: fake,
+      loadData: vi.fn(),
+      comUrl: 'http://files',
+      headerPicture: () => 'static/images/homebg/lh.png',
+    })
+    home.onLoad()
+    const shown = home.onShow()
+    await answerAll((op) => GOOD[op])
+    await shown
+    expect(home.state.newRealData.TEM).toBe(newRealData().TEM)
+    expect(home.state.temData).toEqual(temExtremes().list1)
+    expect(home.state.windData).toEqual(windExtremes().list1)
+    home.radarLoaded()
+    expect(fake.storage.keys()).toEqual(['other'])
   })
 })

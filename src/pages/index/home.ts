@@ -3,6 +3,18 @@
 import { reactive, shallowRef } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { Envelope } from '@/service/types'
+import {
+  checkAreaList,
+  checkForecast24h,
+  checkPrecipitationRank,
+  checkRadarFrames,
+  checkSevenDayForecast,
+  checkShortTermForecast,
+  checkTemExtremes,
+  checkWarningRecords,
+  checkWindExtremes,
+} from '@/service/records'
+import { writeKept } from '@/service/storageRoom'
 import { HOME_RADAR_KEY, HOME_RESULT_KEY, HOME_TEM_KEY, HOME_WIND_KEY } from '@/config/storageKeys'
 import { buildHourlyData, hourlyChartOption, rainChartOption, type ChartOption } from './charts'
 import {
@@ -26,21 +38,7 @@ import {
 import { firstRequestsSent, whileFirstRequestsRun } from '@/composables/firstView'
 import { formatServiceTime } from '@/utils/date'
 import { HOME_DOUBLE_TAP_MS, createTabTap } from '@/composables/useTabItemTap'
-import type {
-  AreaListEntry,
-  DayAnswer,
-  DayItem,
-  HourItem,
-  HourlyAnswer,
-  RadarFrame,
-  RainAnswer,
-  RainStation,
-  RealData,
-  TemEntry,
-  TextAnswer,
-  WarningRecord,
-  WindEntry,
-} from './types'
+import type { DayItem, HourItem, RadarFrame, RealData, TemEntry, WarningRecord, WindEntry } from './types'
 
 type Call<P> = (params: P) => Promise<Envelope<unknown>>
 type AreaParam = { areaCode: string }
@@ -131,8 +129,6 @@ function initialState(): HomeState {
   }
 }
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-
 /** Resolves when every load has settled; true when all succeeded. */
 async function allSucceeded(loads: Promise<unknown>[]): Promise<boolean> {
   const results = await Promise.allSettled(loads)
@@ -144,6 +140,8 @@ export function createHome(deps: HomeDeps) {
   whileFirstRequestsRun(warmTimeFormatting)
   const { api, platform } = deps
   const { storage } = platform
+  // the screen shows an answer first; a write refused for lack of space never stands in its way
+  const keep = (key: string, value: unknown) => void writeKept(storage, key, value)
   const state = reactive(initialState())
   const modalOption = shallowRef<ChartOption | undefined>()
   const forecast24hOption = shallowRef<ChartOption | undefined>()
@@ -167,10 +165,9 @@ export function createHome(deps: HomeDeps) {
 
   function getAreaList(): Promise<void> {
     return api.GetAreaList().then((env) => {
-      state.areaList = asList<AreaListEntry>(env.resultdata).map((a) => ({
-        text: a.AreaName,
-        value: a.AreaCode,
-      }))
+      const list = checkAreaList(env.resultdata)
+      if (!list) return
+      state.areaList = list.map((a) => ({ text: a.AreaName, value: a.AreaCode }))
     })
   }
 
@@ -179,18 +176,19 @@ export function createHome(deps: HomeDeps) {
       (areaCode) => api.GetNewRealData({ areaCode }),
       (env) => {
         const { record, store } = resolveRealData(env, storage.getSync(HOME_RESULT_KEY))
-        if (store !== undefined) storage.setSync(HOME_RESULT_KEY, store)
         if (record) state.newRealData = record
+        if (store !== undefined) keep(HOME_RESULT_KEY, store)
       },
     )
   }
 
   async function getRadarInfo(): Promise<void> {
     const ask = (type: string) => api.GetRadarInfo({ type, step: 1, flag: 'index' })
-    let list = (await ask(RADAR_PRIMARY)).resultdata as RadarFrame[] | undefined
+    let list: RadarFrame[] | undefined = checkRadarFrames((await ask(RADAR_PRIMARY)).resultdata)
     // the wider mosaic is taken as it comes: it has no maintenance check of its own
-    if (!isUsableRadar(list)) list = (await ask(RADAR_WIDE)).resultdata as RadarFrame[] | undefined
-    const paths = radarPaths(Array.isArray(list) ? list : [], Date.now())
+    if (!isUsableRadar(list)) list = checkRadarFrames((await ask(RADAR_WIDE)).resultdata)
+    // no usable frame in the wider mosaic either: the maintenance picture
+    const paths = radarPaths(list ?? [], Date.now())
     state.srcImg = paths.srcImg
     state.srcImgBak = paths.srcImgBak
     radarChain = new RadarChain(paths.srcImgBak)
@@ -200,8 +198,10 @@ export function createHome(deps: HomeDeps) {
     return forArea(
       (areaCode) => api.GetDataByTimeAndSort({ areaCode }),
       (env) => {
-        const answer = (env.resultdata ?? {}) as RainAnswer
-        const water = asList<RainStation>(answer.water)
+        // an answer without a station list is no answer: the chart keeps its last good stations
+        const answer = checkPrecipitationRank(env.resultdata)
+        if (!answer) return
+        const { water } = answer
         const data = buildRainData(water, rainMax)
         rainMax = data.max
         rainData.value = data
@@ -216,9 +216,10 @@ export function createHome(deps: HomeDeps) {
     return forArea(
       (areaCode) => api.Get7Day({ areaCode }),
       (env) => {
-        const answer = (env.resultdata ?? {}) as DayAnswer
+        const answer = checkSevenDayForecast(env.resultdata)
+        if (!answer) return
         state.Daydate = formatServiceTime(answer.CreateTime, 'yyyy-MM-dd HH:mm')
-        state.day5Data = asList<DayItem>(answer.Items).slice(0, 5)
+        state.day5Data = answer.Items.slice(0, 5)
         state.textIsShow = isEveningIssue(state.Daydate, new Date())
       },
     )
@@ -228,8 +229,9 @@ export function createHome(deps: HomeDeps) {
     return forArea(
       (areaCode) => api.GetNew24h({ areaCode }),
       (env) => {
-        const answer = (env.resultdata ?? {}) as HourlyAnswer
-        const items = asList<HourItem>(answer.Items)
+        const answer = checkForecast24h(env.resultdata)
+        if (!answer) return
+        const items = answer.Items
         state.day24Data = items
         state.Daydate = formatServiceTime(answer.CreateTime, 'yyyy-MM-dd HH:mm')
         forecast24hOption.value = hourlyChartOption(buildHourlyData(items))
@@ -241,7 +243,8 @@ export function createHome(deps: HomeDeps) {
     return forArea(
       (areaCode) => api.GetNew({ areaCode }),
       (env) => {
-        state.newHtml = ((env.resultdata ?? {}) as TextAnswer).Conclusion ?? ''
+        const answer = checkShortTermForecast(env.resultdata)
+        if (answer) state.newHtml = answer.Conclusion
       },
     )
   }
@@ -250,7 +253,8 @@ export function createHome(deps: HomeDeps) {
     return forArea(
       (areaCode) => api.GetWarningEnable({ areaCode, type: 1 }),
       (env) => {
-        const list = asList<WarningRecord>(env.resultdata)
+        const list = checkWarningRecords(env.resultdata)
+        if (!list) return
         state.image = list.length ? list[list.length - 1] : {}
       },
     )
@@ -263,12 +267,13 @@ export function createHome(deps: HomeDeps) {
         const { view, store } = resolveExtremes<TemEntry>(
           env.resultdata,
           storage.getSync(HOME_TEM_KEY),
-          temPlaceholder,
+          checkTemExtremes,
         )
-        if (store !== undefined) storage.setSync(HOME_TEM_KEY, store)
-        if (!view) return
-        if (view.title !== undefined) state.temDateTitle = view.title
-        state.temData = view.list
+        if (view) {
+          state.temDateTitle = view.title
+          state.temData = view.list
+        }
+        if (store !== undefined) keep(HOME_TEM_KEY, store)
       },
     )
   }
@@ -280,12 +285,13 @@ export function createHome(deps: HomeDeps) {
         const { view, store } = resolveExtremes<WindEntry>(
           env.resultdata,
           storage.getSync(HOME_WIND_KEY),
-          windPlaceholder,
+          checkWindExtremes,
         )
-        if (store !== undefined) storage.setSync(HOME_WIND_KEY, store)
-        if (!view) return
-        if (view.title !== undefined) state.windDateTitle = view.title
-        state.windData = view.list
+        if (view) {
+          state.windDateTitle = view.title
+          state.windData = view.list
+        }
+        if (store !== undefined) keep(HOME_WIND_KEY, store)
       },
     )
   }
@@ -399,7 +405,7 @@ export function createHome(deps: HomeDeps) {
   }
 
   function radarLoaded(): void {
-    if (state.srcImg) storage.setSync(HOME_RADAR_KEY, state.srcImg)
+    if (state.srcImg) keep(HOME_RADAR_KEY, state.srcImg)
   }
 
   function radarError(): void {

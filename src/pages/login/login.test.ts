@@ -4,6 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { setSettingsForTest } from '@/config/settings'
 import { IS_LOGIN_KEY, TOKEN_KEY } from '@/config/storageKeys'
+import { request } from '@/service/request'
+import { STORAGE_FULL, removeToken } from '@/service/auth'
 import LoginPage from './index.vue'
 
 let fake: FakePlatform
@@ -74,6 +76,33 @@ describe('the sign-in screen', () => {
     expect(fake.storage.getSync(TOKEN_KEY)).toBe('tk')
     expect(fake.storage.getSync(IS_LOGIN_KEY)).toBe(true)
     expect(fake.nav.paths()).toEqual(['pages/index'])
+  })
+
+  it.each([
+    { name: 'stored documents give way', docs: true, stored: 'tk-full' },
+    { name: 'nothing can give way: this session only, and it says so', docs: false, stored: undefined },
+  ])('a full storage: $name, and the app restarts on Home', async ({ docs, stored }) => {
+    const filler = 'x'.repeat(2000)
+    fake = installFakePlatform({
+      storageQuota: 4020,
+      storage: docs ? { 岚海: filler, 鹤岬: filler } : { 'someone-else': filler + filler },
+    })
+    fake.http.respond((req) =>
+      req.sentUrl.endsWith('/Login')
+        ? { data: { errorcode: 0, resultdata: { access_token: 'tk-full' } } }
+        : { data: { errorcode: 0, resultdata: [] } },
+    )
+    const p = page()
+    await p.type('13800138000')
+    await p.agree()
+    await p.login()
+    expect(fake.nav.paths()).toEqual(['pages/index'])
+    expect(fake.storage.getSync(TOKEN_KEY)).toBe(stored)
+    expect(fake.ui.toasts).toEqual(docs ? [] : [STORAGE_FULL])
+    // the service client still sends the token of this sign-in
+    await request({ url: '/x' })
+    expect(fake.http.requests.at(-1)?.headers?.Authorization).toBe('Bearer tk-full')
+    removeToken()
   })
 
   it('stays on an unknown number, with the service client its only voice', async () => {

@@ -4,6 +4,7 @@ import { settings } from '@/config/settings'
 import { useUserStore, type LoginForm } from '@/store/modules/user'
 import { toast } from '@/utils/common'
 import { IS_LOGIN_KEY } from '@/config/storageKeys'
+import { writeKept } from '@/service/storageRoom'
 
 export const AGREEMENT_REQUIRED = '请详细阅读并同意协议内容'
 export const SERVICE_AGREEMENT_PATH = '/protocol/userp.html'
@@ -33,7 +34,8 @@ export async function submitLogin(form: LoginForm, agreed: boolean): Promise<boo
   } catch {
     return false
   }
-  platform().storage.setSync(IS_LOGIN_KEY, true)
+  // a full storage refusing this flag must not keep the user from Home
+  writeKept(platform().storage, IS_LOGIN_KEY, true)
   await platform().nav.reLaunch('/pages/index')
   return true
 }

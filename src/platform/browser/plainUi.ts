@@ -62,14 +62,18 @@ function button(text: string, color: string): HTMLButtonElement {
   return b
 }
 
+let openDialogs = 0
+
 /** A modal question; resolves true on confirm, false on cancel or when `signal` aborts. */
 export function dialog(options: PlainDialogOptions, signal?: AbortSignal): Promise<boolean> {
   return new Promise((resolve) => {
     if (signal?.aborted) return resolve(false)
     const shade = document.createElement('div')
     shade.className = 'tl-plain-dialog'
-    shade.style.cssText =
-      'position:fixed;inset:0;z-index:2999;background:rgba(0,0,0,0.5);display:flex;align-items:center;justify-content:center'
+    // stacked questions share the lowest one's shade instead of darkening the screen further
+    const tint = openDialogs === 0 ? 'rgba(0,0,0,0.5)' : 'transparent'
+    openDialogs++
+    shade.style.cssText = `position:fixed;inset:0;z-index:2999;background:${tint};display:flex;align-items:center;justify-content:center`
     const box = document.createElement('div')
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
@@ -88,7 +92,11 @@ export function dialog(options: PlainDialogOptions, signal?: AbortSignal): Promi
     box.appendChild(message)
     const row = document.createElement('div')
     row.style.cssText = 'display:flex'
+    let answered = false
     const done = (confirmed: boolean) => {
+      if (answered) return
+      answered = true
+      openDialogs--
       signal?.removeEventListener('abort', dismiss)
       shade.remove()
       resolve(confirmed)

@@ -5,6 +5,13 @@
 import type {
   DayForecast,
   DocumentRecord,
+  FineAllRow,
+  FineElement,
+  FineElementRow,
+  FineHourValues,
+  ForecastRainImage,
+  StationForecastItem,
+  StationForecastSeries,
   Forecast24h,
   HourForecastItem,
   NewRealData,
@@ -254,3 +261,70 @@ export const seaForecast = (over: Partial<SeaForecast> = {}): SeaForecast => ({
   ],
   ...over,
 })
+
+// ---- fine forecast (预报 tab)
+
+/** The hour members of the fine forecast from 15时, in hour order. */
+export const FINE_HOURS: readonly string[] = Array.from(
+  { length: 24 },
+  (_, i) => `${String((15 + i) % 24).padStart(2, '0')}时`,
+)
+
+export const fineHourValues = with_({
+  tem: 29.4,
+  weather: '多云',
+  rain: 0,
+  wind: 3.2,
+  humidity: 78,
+} satisfies FineHourValues)
+
+/** A station of `GetFutureHourWeatherInfo`; `at(i)` gives hour i's values. */
+export function fineAllRow(
+  over: Partial<Pick<FineAllRow, 'StationName' | 'StationId' | 'CollecTime'>> = {},
+  at: (hour: number) => Partial<FineHourValues> = () => ({}),
+): FineAllRow {
+  const row: FineAllRow = {
+    StationName: '樟头-岚孤鹰山',
+    StationId: 'A1001',
+    CollecTime: '2026-07-15 11:00:00',
+    ...over,
+  }
+  FINE_HOURS.forEach((h, i) => (row[h] = fineHourValues(at(i))))
+  return row
+}
+
+/** The same station as `GetFutureHourWeatherInfoByElement` sends it for one element. */
+export function fineElementRow(all: FineAllRow, element: FineElement): FineElementRow {
+  const member = element.toLowerCase() as keyof FineHourValues
+  const row: FineElementRow = {
+    StationName: all.StationName,
+    StationId: all.StationId,
+    CollecTime: all.CollecTime,
+  }
+  for (const h of FINE_HOURS) row[h] = (all[h] as FineHourValues)[member]
+  return row
+}
+
+export const stationForecastItem = with_({
+  ForecastTime: '2026-07-15 15:00:00',
+  Tem: 29.4,
+  Rain: 0,
+  Wind: 3.2,
+  Humidity: 78,
+} satisfies StationForecastItem)
+
+export const stationForecastSeries = (over: Partial<StationForecastSeries> = {}): StationForecastSeries => ({
+  StationId: 'A1001',
+  StationName: '樟头-岚孤鹰山',
+  Items: FINE_HOURS.map((h, i) => {
+    const t = new Date(2026, 6, 15, 15 + i)
+    const day = String(t.getDate()).padStart(2, '0')
+    return stationForecastItem({ ForecastTime: `2026-07-${day} ${h.slice(0, 2)}:00:00`, Tem: 26 + (i % 5) })
+  }),
+  ...over,
+})
+
+export const forecastRainImage = with_({
+  issueTime: '2026-07-15 11:00',
+  FilePath: '/forecastrain/12/12/202607151100.png',
+} satisfies ForecastRainImage)

@@ -136,7 +136,11 @@ export function createPhonePlatform(options: PhonePlatformOptions): BrowserPlatf
       if (storage.getSync(PRIVACY_ACCEPTED_KEY) === true) return true
       const accepted = await askPrivacy(settings().baseUrl, (url) => void openExternal(url))
       if (accepted) {
-        storage.setSync(PRIVACY_ACCEPTED_KEY, true)
+        try {
+          storage.setSync(PRIVACY_ACCEPTED_KEY, true)
+        } catch {
+          // a full storage only means the prompt is asked again next time
+        }
         return true
       }
       if (native) void App.exitApp()

@@ -5,7 +5,8 @@ import { defineStore } from 'pinia'
 import { settings } from '@/config/settings'
 import { login, logout } from '@/service/endpoints/login'
 import { errorCode } from '@/service/errorCode'
-import { removeToken, setToken } from '@/service/auth'
+import { platform } from '@/platform'
+import { STORAGE_FULL, removeToken, setToken } from '@/service/auth'
 import { toast } from '@/utils/common'
 import { encryptPayload, signInPayload } from '@/utils/crypto'
 import * as profile from '@/utils/profile'
@@ -50,10 +51,11 @@ export const useUserStore = defineStore('user', {
     permissions: list(profile.get(PROFILE_PERMISSIONS_KEY)),
   }),
   actions: {
-    /** The stored token; empty text removes it. */
-    SET_TOKEN(token: string) {
-      if (token) setToken(token)
-      else removeToken()
+    /** The stored token; empty text removes it. False when storage had no room for it. */
+    SET_TOKEN(token: string): boolean {
+      if (token) return setToken(token)
+      removeToken()
+      return true
     },
     SET_NAME(name: string) {
       this.name = name
@@ -81,7 +83,8 @@ export const useUserStore = defineStore('user', {
         toast(errorCode.default)
         throw new Error('no access_token in the sign-in answer')
       }
-      this.SET_TOKEN(token)
+      // a full storage must not make the sign-in fail silently: this session works, and says so
+      if (!this.SET_TOKEN(token)) platform().ui.toast(STORAGE_FULL, 3000)
     },
 
     /** Signs out at the service; on failure nothing is cleared. */

@@ -1,0 +1,366 @@
+// Forecast benchmark: the 预报 tab of the production build in Chromium under Lighthouse's mobile
+// profile (150 ms RTT, 1.6/0.75 Mbps, 4× CPU), cache disabled, median of BENCH_RUNS (5).
+// Started by scripts/bench.mjs (BENCH_ONLY=forecast runs only this one):
+//   BENCH_APP, BENCH_SERVICE, CHROMIUM_PATH, BENCH_RUNS, BENCH_OUT (JSON results), BENCH_DIST
+//
+// Each run signs in (stored token), waits until Home is drawn and the network is quiet, then:
+// - taps the 预报 tab item: the route's own JS/CSS (gzip bytes of the app's files fetched from
+//   the tap until the list is drawn), and the main-thread time from the moment the seven-day
+//   answer reached the page to the end of the frame that first paints the list (a performance
+//   trace: the renderer main thread's tasks, clipped to that window);
+// - opens 精细化预报, waits for the all-element answer, taps 降水: the requests it sends (none
+//   expected) and the time to the next paint (Event Timing's duration of the tap's click);
+// - taps an hour cell: the JS the popup chart fetches (the chart kit is one chunk shared with
+//   Home's charts, already loaded by Home's warm-up).
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+
+const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const DIST = process.env.BENCH_DIST ?? join(process.cwd(), 'dist')
+const TLS = APP.startsWith('https:')
+const PHONE = '13800138000'
+
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+const CPU_RATE = 4
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing']
+// BENCH_TRACE_PAGE=1: each run's traces and CPU profiles beside BENCH_OUT, for looking into a figure
+const TRACE_DIR =
+  process.env.BENCH_TRACE_PAGE === '1' && process.env.BENCH_OUT
+    ? join(process.env.BENCH_OUT, '..')
+    : undefined
+
+// The first frame that has a seven-day row to lay out gets a user-timing mark (from its
+// animation-frame step, so the same frame task then lays out and paints the row; nothing is
+// measured that would force a layout of its own); taps' Event Timing entries are kept.
+const PAGE_SCRIPT = `
+  (() => {
+    const state = (window.__fc = { drawn: undefined, events: [] })
+    const tick = () => {
+      if (document.querySelector('.seven-days__row')) {
+        state.drawn = performance.now()
+        performance.mark('fc-drawn')
+        return
+      }
+      requestAnimationFrame(tick)
+    }
+    window.__fcWatch = () => requestAnimationFrame(tick)
+    try {
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries())
+          state.events.push({ name: e.name, start: e.startTime, duration: e.duration, end: e.processingEnd })
+      }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+    } catch {}
+  })()`
+
+interface FcState {
+  drawn?: number
+  events: { name: string; start: number; duration: number; end: number }[]
+}
+
+interface TraceEvent {
+  name: string
+  cat: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { data?: { requestId?: string; url?: string; requestMethod?: string } }
+}
+
+/** Main-thread task time from the seven-day answer's arrival to the end of the frame painting the list. */
+function mainThreadAfterAnswer(events: TraceEvent[]): number | undefined {
+  const mark = events.find((e) => e.name === 'fc-drawn')
+  if (!mark) return undefined
+  const main = (e: TraceEvent) => e.pid === mark.pid && e.tid === mark.tid
+  const sent = events.find(
+    (e) =>
+      e.name === 'ResourceSendRequest' &&
+      e.args?.data?.url?.includes('/forecast_weather_middleterm/Get7Day') &&
+      e.args.data.requestMethod === 'GET',
+  )
+  const id = sent?.args?.data?.requestId
+  const finish = events.find(
+    (e) =>
+      (e.name === 'ResourceFinish' || e.name === 'ResourceReceivedData') && e.args?.data?.requestId === id,
+  )
+  if (!finish) return undefined
+  const tasks = events.filter((e) => main(e) && e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined)
+  // the frame task that ran the marking callback also laid out and painted the list
+  const frame = tasks.find((t) => t.ts <= mark.ts && mark.ts <= t.ts + t.dur!)
+  const end = frame ? frame.ts + frame.dur! : mark.ts
+  let sum = 0
+  for (const t of tasks) {
+    const a = Math.max(t.ts, finish.ts)
+    const b = Math.min(t.ts + t.dur!, end)
+    if (b > a) sum += b - a
+  }
+  return sum / 1000
+}
+
+async function signedInState(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: TLS })
+  const page = await context.newPage()
+  await page.goto(APP)
+  await page.locator('input[placeholder="请输入手机号"]').fill(PHONE)
+  await page.getByRole('checkbox').first().click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForFunction(
+    () => Object.keys(localStorage).some((k) => k.includes('App-Token')),
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  )
+  const state = await context.storageState()
+  await context.close()
+  return state
+}
+
+/** Counts requests (not preflights) and waits until none has been in flight for `quietMs`. */
+function network(cdp: CDPSession) {
+  const inflight = new Set<string>()
+  let sent = 0
+  let last = Date.now()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.method !== 'OPTIONS') sent++
+    inflight.add(e.requestId)
+    last = Date.now()
+  })
+  const done = (e: { requestId: string }) => {
+    inflight.delete(e.requestId)
+    last = Date.now()
+  }
+  cdp.on('Network.loadingFinished', done)
+  cdp.on('Network.loadingFailed', done)
+  return {
+    sent: () => sent,
+    quiet: async (quietMs = 1500, timeout = 60_000) => {
+      const until = Date.now() + timeout
+      while (Date.now() < until) {
+        if (inflight.size === 0 && Date.now() - last >= quietMs) return
+        await new Promise((r) => setTimeout(r, 100))
+      }
+    },
+  }
+}
+
+async function appFiles(page: Page, from: number, to = Infinity) {
+  const list = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming
+      return { name: r.name, start: r.startTime, bytes: r.encodedBodySize }
+    }),
+  )
+  let js = 0
+  let css = 0
+  const names: string[] = []
+  for (const r of list) {
+    if (!r.name.startsWith(APP) || r.start < from || r.start > to) continue
+    const path = new URL(r.name).pathname
+    if (path.endsWith('.js')) js += r.bytes
+    else if (path.endsWith('.css')) css += r.bytes
+    else continue
+    names.push(path.replace(/^.*\//, ''))
+  }
+  return { js, css, names }
+}
+
+const fc = (page: Page) => page.evaluate(() => (window as never as { __fc: FcState }).__fc)
+
+async function forecastRun(
+  browser: Browser,
+  state: Awaited<ReturnType<BrowserContext['storageState']>>,
+  run: number,
+) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    storageState: state,
+    ignoreHTTPSErrors: TLS,
+  })
+  const page = await context.newPage()
+  await page.addInitScript(PAGE_SCRIPT)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  const net = network(cdp)
+  try {
+    await page.goto(APP)
+    await page.locator('[data-home-ready]').waitFor({ timeout: 90_000 })
+    // Home's prefetch and the chart kit's warm-up are done: the tab opens on a quiet link
+    await net.quiet(2000, 120_000)
+
+    // ---- first view
+    const tapAt = await page.evaluate(() => performance.now())
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+    if (TRACE_DIR) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+      await cdp.send('Profiler.start')
+    }
+    await page.evaluate(() => (window as never as { __fcWatch: () => void }).__fcWatch())
+    await page.locator('.tl-tabbar__item', { hasText: '预报' }).tap()
+    await page.waitForFunction(
+      () => (window as never as { __fc: FcState }).__fc.drawn !== undefined,
+      undefined,
+      {
+        timeout: 60_000,
+        polling: 200,
+      },
+    )
+    await page.waitForTimeout(300)
+    if (TRACE_DIR) {
+      const { profile } = await cdp.send('Profiler.stop')
+      writeFileSync(join(TRACE_DIR, `forecast-first-${run}.cpuprofile`), JSON.stringify(profile))
+    }
+    const traced = await browser.stopTracing()
+    if (TRACE_DIR) writeFileSync(join(TRACE_DIR, `forecast-first-${run}.json`), traced)
+    const trace = JSON.parse(traced.toString()) as { traceEvents: TraceEvent[] }
+    const drawn = (await fc(page)).drawn!
+    const route = await appFiles(page, tapAt, drawn)
+    const firstViewMain = mainThreadAfterAnswer(trace.traceEvents)
+    await net.quiet(1500)
+
+    // ---- element tap after the all-element answer
+    const all = page.waitForResponse(
+      (r) =>
+        new URL(r.url()).pathname.endsWith('/GetFutureHourWeatherInfo') && r.request().method() === 'GET',
+      { timeout: 60_000 },
+    )
+    await page.locator('.forecast__tab', { hasText: '精细化预报' }).tap()
+    await all
+    await page.locator('.fine__body .fine__row').first().waitFor()
+    await net.quiet(1500)
+    // a bare touch at the button's place: the locator machinery would run its own checks in
+    // the page, on the throttled main thread, inside the very interaction being timed
+    const rain = await page.locator('.fine__element', { hasText: '降水' }).boundingBox()
+    const before = net.sent()
+    await page.evaluate(() => ((window as never as { __fc: FcState }).__fc.events = []))
+    if (TRACE_DIR) {
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+      await cdp.send('Profiler.start')
+    }
+    const elementTapAt = await page.evaluate(() => performance.now())
+    await page.touchscreen.tap(rain!.x + rain!.width / 2, rain!.y + rain!.height / 2)
+    await new Promise((r) => setTimeout(r, 2000))
+    const title = await page.evaluate(() => document.querySelector('.fine__title')?.textContent)
+    if (title !== '降水(mm)逐时精细化预报') throw new Error(`the tap did not switch to 降水: ${title}`)
+    if (TRACE_DIR) {
+      const { profile } = await cdp.send('Profiler.stop')
+      writeFileSync(join(TRACE_DIR, `forecast-tap-${run}.cpuprofile`), JSON.stringify(profile))
+      writeFileSync(join(TRACE_DIR, `forecast-tap-${run}.json`), await browser.stopTracing())
+    }
+    const elementRequests = net.sent() - before
+    const clicks = (await fc(page)).events.filter((e) => e.name === 'click' && e.start >= elementTapAt - 1)
+    // below Event Timing's 16 ms threshold no entry is made: the paint came within 16 ms
+    const elementPaint = clicks.length ? Math.max(...clicks.map((e) => e.duration)) : 16
+
+    // ---- the popup's chart: what JS it fetches
+    const popupAt = await page.evaluate(() => performance.now())
+    await page.locator('.fine__body .fine__row').nth(2).locator('.fine__cell').nth(3).tap()
+    await page.locator('.station-popup canvas').waitFor({ timeout: 60_000 })
+    const popupFiles = await appFiles(page, popupAt)
+    await page.getByRole('button', { name: '关闭' }).tap()
+
+    return { route, firstViewMain, elementRequests, elementPaint, popupFiles }
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs: (number | undefined)[]): number | undefined => {
+  const v = xs.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
+  if (!v.length) return undefined
+  const mid = Math.floor(v.length / 2)
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
+}
+
+/** Files of the build holding ECharts' own code: one chunk means the kit is not bundled twice. */
+function chartChunks(): string[] {
+  const dir = join(DIST, 'assets')
+  return readdirSync(dir).filter(
+    (f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('ecModel'),
+  )
+}
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const runs: Awaited<ReturnType<typeof forecastRun>>[] = []
+  try {
+    const state = await signedInState(browser)
+    for (let i = 0; i < RUNS; i++) runs.push(await forecastRun(browser, state, i))
+  } finally {
+    await browser.close()
+  }
+  const chunks = chartChunks()
+  const kib = (b: number | undefined) => (b === undefined ? undefined : b / 1024)
+  const rows = [
+    {
+      figure: '预报 first view: main thread, answer → list painted (4× CPU)',
+      value: median(runs.map((r) => r.firstViewMain)),
+      unit: 'ms',
+      target: '≤ 50',
+    },
+    {
+      figure: '预报 route JS (gzip)',
+      value: kib(median(runs.map((r) => r.route.js))),
+      unit: 'KiB',
+    },
+    {
+      figure: '预报 route CSS (gzip)',
+      value: kib(median(runs.map((r) => r.route.css))),
+      unit: 'KiB',
+    },
+    {
+      figure: 'element tap after the all-element answer: requests',
+      value: Math.max(...runs.map((r) => r.elementRequests)),
+      unit: '',
+      target: '0',
+    },
+    {
+      figure: 'element tap → next paint (4× CPU)',
+      value: median(runs.map((r) => r.elementPaint)),
+      unit: 'ms',
+      target: '≤ 100',
+    },
+    {
+      figure: 'station chart: JS fetched on opening (gzip)',
+      value: kib(median(runs.map((r) => r.popupFiles.js))),
+      unit: 'KiB',
+    },
+    { figure: 'chunks holding ECharts', value: chunks.length, unit: '', target: '1' },
+  ]
+  console.log(`\n预报 tab (${RUNS} runs, median; Lighthouse mobile profile)`)
+  const w = Math.max(...rows.map((r) => r.figure.length)) + 2
+  for (const r of rows) {
+    const v = r.value === undefined ? 'n/a' : r.unit === 'KiB' ? r.value.toFixed(1) : r.value.toFixed(0)
+    console.log(`${r.figure.padEnd(w)}${`${v} ${r.unit}`.padStart(10)}  ${r.target ?? ''}`)
+  }
+  console.log(`route files: ${[...new Set(runs.flatMap((r) => r.route.names))].join(', ')}`)
+  console.log(
+    `chart chunk: ${chunks.join(', ')}; fetched by the popup: ${[...new Set(runs.flatMap((r) => r.popupFiles.names))].join(', ') || 'none (loaded with Home)'}`,
+  )
+  console.log(
+    `per run, main thread ms: ${runs.map((r) => r.firstViewMain?.toFixed(1)).join(' ')}; tap → paint ms: ${runs.map((r) => r.elementPaint.toFixed(0)).join(' ')}`,
+  )
+  if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify({ rows, runs }, null, 2))
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -1,0 +1,323 @@
+// A careful user's bad day: Home's eight loads answered with error pages, empty, cut and
+// wrongly typed bodies, reset connections and time-outs; the network dropping before the
+// dialog kit ever loaded; a storage filled to its quota; every token expiring at once.
+// Each case checks that no script error happens, at most one message shows at a time, and
+// Home keeps its panels, buttons and last good data.
+import type { Page, Route } from '@playwright/test'
+import {
+  agreementCheck,
+  control,
+  expect,
+  expectHome,
+  expectSignInScreen,
+  loginButton,
+  openApp,
+  phoneField,
+  RequestLog,
+  signIn,
+  target,
+  test,
+  watchNetwork,
+  DEMO_PHONE,
+} from './support/fixtures'
+import { pullDown } from './support/touch'
+
+/** The paths of Home's eight show loads. */
+const HOME_LOADS = [
+  '/BaseConfig/GetAreaList',
+  '/obs_aws_minute/GetNewRealData',
+  '/Radar/GetRadarInfo',
+  '/new/obs_aws_minute/GetDataByTimeAndSort',
+  '/forecast_weather_middleterm/Get7Day',
+  '/new/forecast_warning/GetWarningEnable',
+  '/tem/describe_1h',
+  '/wind/describe_1h',
+]
+
+const HTML_ERROR_PAGE =
+  '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><script>window.__pwned = 1</script></body></html>'
+
+type Fault =
+  | { kind: 'status'; status: number; contentType: string; body: string }
+  | { kind: 'abort'; error: 'timedout' | 'connectionreset' }
+  | { kind: 'truncated' }
+  | { kind: 'resultdata'; make: (real: unknown) => unknown; errorcode?: number }
+
+/** Every list inside a record replaced by `value` (a list of nulls, a number, …). */
+function replaceLists(v: unknown, value: unknown): unknown {
+  if (Array.isArray(v)) return value
+  if (v && typeof v === 'object') {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, replaceLists(x, value)]))
+  }
+  return v
+}
+
+const FAULTS: [string, Fault][] = [
+  [
+    'an HTML error page (502)',
+    { kind: 'status', status: 502, contentType: 'text/html', body: HTML_ERROR_PAGE },
+  ],
+  ['an empty body', { kind: 'status', status: 200, contentType: 'application/json', body: '' }],
+  [
+    'HTTP 500 with a text body',
+    { kind: 'status', status: 500, contentType: 'text/plain', body: 'Internal Server Error' },
+  ],
+  ['a truncated body', { kind: 'truncated' }],
+  ['a reset connection', { kind: 'abort', error: 'connectionreset' }],
+  ['a time-out', { kind: 'abort', error: 'timedout' }],
+  ['resultdata null', { kind: 'resultdata', make: () => null }],
+  ['resultdata a string', { kind: 'resultdata', make: () => '<img src=x onerror="window.__pwned=1">' }],
+  ['resultdata {}', { kind: 'resultdata', make: () => ({}) }],
+  ['lists holding null', { kind: 'resultdata', make: (real) => replaceLists(real, [null, null]) }],
+  ['lists that are numbers', { kind: 'resultdata', make: (real) => replaceLists(real, 2) }],
+  ['errorcode 204 without data', { kind: 'resultdata', make: () => null, errorcode: 204 }],
+]
+
+const cors = (route: Route) => ({
+  'access-control-allow-origin': route.request().headers()['origin'] ?? '*',
+})
+
+/** Answers Home's eight loads with `fault` while it is set; everything else goes through. */
+async function injectFaults(page: Page, service: string) {
+  let fault: Fault | undefined
+  let hits = 0
+  await page.route(
+    (url) => url.href.startsWith(service) && HOME_LOADS.includes(url.pathname),
+    async (route) => {
+      const f = fault
+      if (!f || route.request().method() === 'OPTIONS') return route.fallback()
+      hits++
+      if (f.kind === 'abort') return route.abort(f.error)
+      if (f.kind === 'status') {
+        return route.fulfill({
+          status: f.status,
+          contentType: f.contentType,
+          body: f.body,
+          headers: cors(route),
+        })
+      }
+      const real = await route.fetch()
+      const text = await real.text()
+      if (f.kind === 'truncated') {
+        return route.fulfill({ response: real, body: text.slice(0, Math.floor(text.length / 2)) })
+      }
+      const envelope = JSON.parse(text) as { resultdata: unknown }
+      const body = JSON.stringify({
+        errorcode: f.errorcode ?? 0,
+        msg: '',
+        resultdata: f.make(envelope.resultdata),
+      })
+      return route.fulfill({ response: real, body, contentType: 'application/json' })
+    },
+  )
+  return {
+    set(f: Fault | undefined) {
+      fault = f
+      hits = 0
+    },
+    hits: () => hits,
+  }
+}
+
+/** Page errors and the largest number of messages seen on screen at once. */
+function watchPage(page: Page) {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Vue warn|Unhandled|TypeError/.test(m.text())) errors.push(m.text())
+  })
+  return { errors }
+}
+
+/** Messages on screen, not counting one that is fading out as the next replaces it. */
+const toasts = (page: Page) =>
+  page.locator('.van-toast:visible:not(.van-fade-leave-active):not(.van-fade-leave-to), .tl-plain-toast')
+
+/** What Home shows of its data: header, the element panels, the five days and the warning icon. */
+async function homeView(page: Page) {
+  const buttons = page.locator('.home-elements .home-buttons__item')
+  const panel = async (label: string, selector: string) => {
+    await buttons.filter({ hasText: label }).click()
+    await expect(page.locator(selector).first()).toBeVisible()
+    return (await page.locator(selector).allInnerTexts()).join(' | ')
+  }
+  const view = {
+    header: await page.locator('.home-header__number').innerText(),
+    humidity: await page.locator('.home-header').innerText(),
+    buttons: await buttons.count(),
+    temperature: await panel('气温', '.home-box'),
+    wind: await panel('风', '.home-box'),
+    rain: await panel('降水', '.home-rain'),
+    radar: await panel('雷达', '.home-radar'),
+    forecastButtons: await page.locator('.home-forecast .home-buttons__item').count(),
+    days: (await page.locator('.home-days__col').allInnerTexts()).join(' | '),
+    warning: await page.locator('.home-header__warning').count(),
+  }
+  return view
+}
+
+test.describe('faults', () => {
+  test("Home's eight loads under bad answers keep the last good data", async ({ page }) => {
+    test.setTimeout(120_000)
+    const t = target('main')
+    const watch = watchPage(page)
+    const faults = await injectFaults(page, t.service)
+    const network = watchNetwork(page)
+    await signIn(page, t)
+    await expect(page.locator('[data-home-ready]')).toBeAttached()
+    await network.quiet()
+    const good = await homeView(page)
+    const storedReal = await page.evaluate(() => localStorage.getItem('resultdata'))
+    expect(good.buttons).toBe(4)
+    expect(good.rain).not.toContain('暂无降水')
+
+    for (const [name, fault] of FAULTS) {
+      await test.step(name, async () => {
+        faults.set(fault)
+        let most = 0
+        const count = setInterval(
+          () =>
+            void toasts(page)
+              .count()
+              .then((n) => (most = Math.max(most, n))),
+          50,
+        )
+        await pullDown(page)
+        await expect
+          .poll(() => faults.hits(), { message: 'the refresh set went out' })
+          .toBeGreaterThanOrEqual(8)
+        await network.quiet(500)
+        clearInterval(count)
+        faults.set(undefined)
+        expect(watch.errors, 'no script error').toEqual([])
+        expect(most, 'at most one message at a time').toBeLessThanOrEqual(1)
+        await expect(page.getByRole('dialog')).toHaveCount(0)
+        expect(await homeView(page)).toEqual(good)
+        expect(await page.evaluate(() => localStorage.getItem('resultdata'))).toBe(storedReal)
+        expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+      })
+    }
+  })
+
+  test('corrupt stored copies are not shown when the answers carry no data', async ({ page }) => {
+    const t = target('main')
+    const watch = watchPage(page)
+    const faults = await injectFaults(page, t.service)
+    const network = watchNetwork(page)
+    await signIn(page, t)
+    await network.quiet()
+    const good = await homeView(page)
+    await page.evaluate(() => {
+      localStorage.setItem('resultdata', JSON.stringify('null'))
+      localStorage.setItem('temdata', JSON.stringify(JSON.stringify({ time: 'x', list1: [null, null] })))
+      localStorage.setItem('winddata', JSON.stringify(JSON.stringify({ time: 'x', list1: 3 })))
+    })
+    faults.set({ kind: 'resultdata', make: () => null, errorcode: 204 })
+    await pullDown(page)
+    await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(8)
+    await network.quiet(500)
+    faults.set(undefined)
+    expect(watch.errors).toEqual([])
+    expect(await homeView(page)).toEqual(good)
+  })
+
+  test('one offline moment before the dialog kit loaded does not silence the app', async ({
+    page,
+    context,
+    shot,
+  }) => {
+    const t = target('main')
+    // the dialog kit's chunk is out of reach while offline, whenever the app first asks for it
+    let offline = false
+    await page.route(/\/assets\/vantUi-[^/]*\.(js|css)$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    )
+    const goOffline = async (v: boolean) => {
+      offline = v
+      await context.setOffline(v)
+    }
+    await openApp(page, t)
+    await expectSignInScreen(page)
+    await goOffline(true)
+    await phoneField(page).fill(DEMO_PHONE)
+    await loginButton(page).click()
+    // the message still reaches the user, plainly
+    await expect(page.getByText('请详细阅读并同意协议内容')).toBeVisible()
+    await agreementCheck(page).click()
+    await loginButton(page).click()
+    await expect(page.getByText('后端接口连接异常')).toBeVisible()
+    await shot('faults-plain-toast')
+
+    await goOffline(false)
+    await loginButton(page).click()
+    await expectHome(page)
+    // back online: the kit is asked for again, so the preview opens and later messages show
+    await page.locator('img.home-radar__img').click()
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible()
+    await preview.tap()
+    await expect(preview).toBeHidden()
+    await goOffline(true)
+    await pullDown(page)
+    await expect(page.locator('.van-toast:visible', { hasText: '后端接口连接异常' }).first()).toBeVisible()
+    await goOffline(false)
+  })
+
+  test('a full storage: sign-in still reaches Home and Home shows its answers', async ({ page, shot }) => {
+    const t = target('main')
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('filled')) return
+      sessionStorage.setItem('filled', '1')
+      // fill the page's storage to its quota with someone else's entries
+      let chunk = 'x'.repeat(1 << 20)
+      for (let i = 0; chunk.length > 0; i++) {
+        try {
+          localStorage.setItem(`filler-${i}`, chunk)
+        } catch {
+          chunk = chunk.slice(0, chunk.length >> 1)
+        }
+      }
+    })
+    const watch = watchPage(page)
+    await openApp(page, t)
+    await phoneField(page).fill(DEMO_PHONE)
+    await agreementCheck(page).click()
+    await loginButton(page).click()
+    await expect(page.getByText('存储空间不足', { exact: false })).toBeVisible()
+    await expectHome(page)
+    await shot('faults-storage-full')
+    await expect(page.locator('.home-header__number')).not.toHaveText(/^-+$/)
+    await expect(page.locator('.home-header__number')).not.toHaveText('')
+    expect(watch.errors).toEqual([])
+  })
+})
+
+// Expiring tokens touches every session of the service: these run one after the other.
+test.describe.serial('expired sign-in', () => {
+  for (const kit of ['Vant', 'plain'] as const) {
+    test(`confirming the first of eight questions closes the others (${kit} dialogs)`, async ({
+      page,
+      shot,
+    }) => {
+      const t = target('faults')
+      // without the dialog kit's chunk the questions are asked plainly
+      if (kit === 'plain')
+        await page.route(/\/assets\/vantUi-[^/]*\.(js|css)$/, (route) => route.abort('failed'))
+      const sent = new RequestLog(page, t.service)
+      const network = watchNetwork(page)
+      await signIn(page, t)
+      // the prefetch after the first show is over: only the refresh set meets the expiry
+      await network.quiet()
+      await control(t, 'expire-tokens')
+      await pullDown(page)
+      const questions = page.getByRole('dialog').filter({ hasText: '登录状态已过期' })
+      await expect(questions).toHaveCount(8)
+      await shot(`faults-expired-questions-${kit}`)
+      await questions.last().getByRole('button', { name: '确定' }).click()
+      await expectSignInScreen(page)
+      await expect(questions).toHaveCount(0)
+      expect(sent.count('/dev-api/logout')).toBe(1)
+      expect(await page.evaluate(() => localStorage.getItem('App-Token'))).toBeNull()
+    })
+  }
+})
