@@ -65,6 +65,8 @@ export default defineConfig({
     },
   },
   test: {
+    // whole demo worlds and property runs take seconds; a busy machine must not fail them
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -173,4 +173,24 @@ test.describe('sea area', () => {
     await page.waitForTimeout(300)
     await shot('sea-area-rain-popup')
   })
+
+  test('a downward drag pans the map instead of pulling the page down', async ({ page }) => {
+    await openSeaArea(page)
+    const box = (await page.locator('#map').boundingBox())!
+    const track = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('.sea-area')?.closest('.van-pull-refresh__track')
+        return el ? getComputedStyle(el).transform : 'none'
+      })
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const y = box.y + 60
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 12; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
+    expect(await track()).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect(page.getByText(/释放即可刷新|加载中/)).toHaveCount(0)
+  })
 })

@@ -8,6 +8,7 @@
 //   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
 //   BENCH_LIGHTHOUSE=0 leave out the Lighthouse scores of sign-in and Home
 //   BENCH_ONLY=actually  only the 实况 benchmark (bench/actually.ts); =forecast only the 预报 one
+//   BENCH_ONLY=sea-area  only the sea-area benchmark (bench/sea-area.ts)
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -126,7 +127,11 @@ async function main() {
   } else {
     console.log('\nbench/service.ts is not there yet: demo service benchmark skipped.')
   }
-  for (const name of ['actually', 'forecast']) code ||= await pageBench(name)
+  // each runs whatever the others gave
+  for (const name of ['actually', 'forecast', 'sea-area']) {
+    const c = await pageBench(name)
+    code ||= c
+  }
   for (const close of closers) await close()
   await stopAll()
   return code

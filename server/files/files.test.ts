@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -193,8 +194,14 @@ describe('file server', () => {
     )
     const res = await get(`/DataServer?T=img_w&x=${x}&y=${y}&l=${z}&tk=0123456789abcdef0123456789abcdef`)
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/png')
-    const img = decodePng(res.rawPayload)
+    // imagery comes as JPEG, as from Tianditu
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    const jpg = jpeg.decode(res.rawPayload, { useTArray: true })
+    const img = {
+      w: jpg.width,
+      h: jpg.height,
+      get: (x: number, y: number) => jpg.data.slice((y * jpg.width + x) * 4, (y * jpg.width + x) * 4 + 4),
+    }
     expect([img.w, img.h]).toEqual([256, 256])
     let sea = 0
     let land = 0

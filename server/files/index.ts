@@ -6,7 +6,7 @@ import { FileCache } from './cache'
 import { parseFilePath, TILE_PATH, type ParsedFilePath } from './paths'
 import { RenderPool } from './pool'
 import { renderFile, type Renderer } from './render'
-import { TILE_LAYERS, type TileLayer } from './tiles'
+import { TILE_LAYERS, tileType, type TileLayer } from './tiles'
 import { typhoonPage } from './typhoon'
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
@@ -162,10 +162,10 @@ function build(ctx: FileServerContext, renderer?: Renderer, given?: FileCache): 
       x < 2 ** l &&
       y < 2 ** l
     if (!valid) return notFound(reply)
-    const buf = await cache.get(tag + `tile:${layer}/${l}/${x}/${y}`, () =>
+    const buf = await cache.get(tag + `tile-jpg:${layer}/${l}/${x}/${y}`, () =>
       draw(`${TILE_PATH}?T=${layer}&x=${x}&y=${y}&l=${l}`, +ctx.now()),
     )
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=604800').send(buf)
+    return reply.type(tileType(layer)).header('Cache-Control', 'public, max-age=604800').send(buf)
   })
 
   app.get('/*', async (req, reply) => {

@@ -4,6 +4,7 @@
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { PNG } from 'pngjs'
+import jpeg from 'jpeg-js'
 import { Resvg } from '@resvg/resvg-js'
 
 export type RGBA = [number, number, number, number]
@@ -60,6 +61,14 @@ export function encodePng(r: Raster, level = 6): Buffer {
   const png = new PNG({ width: r.w, height: r.h })
   png.data = Buffer.from(r.data.buffer, r.data.byteOffset, r.data.byteLength)
   return PNG.sync.write(png, { deflateLevel: level })
+}
+
+/** Opaque pictures as JPEG, as map tile services send their imagery. */
+export function encodeJpeg(r: Raster, quality = 80): Buffer {
+  return jpeg.encode(
+    { width: r.w, height: r.h, data: Buffer.from(r.data.buffer, r.data.byteOffset, r.data.byteLength) },
+    quality,
+  ).data
 }
 
 export function decodePng(buf: Buffer): Raster {

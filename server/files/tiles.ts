@@ -2,7 +2,7 @@
 // vector look (vec_w), and label layers (cia_w, cva_w) that are transparent here.
 
 import { fbm, tileLat, tileLon } from './geo'
-import { encodePng, Raster, type RGBA } from './raster'
+import { encodeJpeg, encodePng, Raster, type RGBA } from './raster'
 import type { FileWorld } from './world'
 
 export const TILE_LAYERS = ['img_w', 'vec_w', 'cia_w', 'cva_w'] as const
@@ -15,6 +15,11 @@ const G = 4 // pixels per sample of the land grid
 function mix(a: RGBA, b: RGBA, t: number): RGBA {
   const k = Math.max(0, Math.min(1, t))
   return [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k, a[2] + (b[2] - a[2]) * k, 255]
+}
+
+/** Imagery and vector tiles are opaque JPEGs, as Tianditu sends them; label tiles transparent PNGs. */
+export function tileType(layer: TileLayer): string {
+  return layer === 'cia_w' || layer === 'cva_w' ? 'image/png' : 'image/jpeg'
 }
 
 export function renderTile(world: FileWorld, layer: TileLayer, x: number, y: number, z: number): Buffer {
@@ -102,5 +107,5 @@ export function renderTile(world: FileWorld, layer: TileLayer, x: number, y: num
       r.set(px, py, c)
     }
   }
-  return encodePng(r)
+  return encodeJpeg(r)
 }

@@ -277,7 +277,7 @@ export function stationCharts(w: World, s: Station): StationForecastSeries {
 
 /** Points of the sea forecast on open water of the map's coast, their labels clear of each other. */
 const SEA_POINTS: { area: string; pos: LonLat }[] = [
-  { area: '西部沿海', pos: [121.3, 30.27] },
+  { area: '西部沿海', pos: [121.38, 30.27] },
   { area: '西部沿海', pos: [121.46, 30.02] },
   { area: '西部沿海', pos: [121.41, 29.7] },
   { area: '南部沿海', pos: [121.6, 29.51] },

@@ -95,6 +95,6 @@ describe('sea area', async () => {
       url: `/DataServer?T=img_w&x=${x}&y=${y}&l=${z}&tk=${defaultSettings.tiandituKey}`,
     })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['content-type']).toBe('image/jpeg')
   })
 })

@@ -40,7 +40,7 @@ export const manifest: AppManifest = {
   entryPagePath: ENTRY_PAGE_PATH,
   pages,
   window: {
-    navigationBarBackgroundColor: '#007efd',
+    navigationBarBackgroundColor: '#0070e0',
     navigationBarTextStyle: 'white',
     navigationBarTitleText: 'Tessaro',
     fontSize: '18px',

@@ -23,7 +23,30 @@ export function rainTooltip(params: AxisParam | AxisParam[]): string {
   const p = Array.isArray(params) ? params[0] : params
   if (!p || p.value === undefined || p.value === null) return ''
   const name = (p.data as { name?: string } | undefined)?.name ?? ''
-  return `${escapeHtml(String(name))}<br/>降水量：${escapeHtml(String(p.value))}mm`
+  return `${escapeHtml(String(name))}<br/>降水量：${escapeHtml(oneDecimal(p.value))}mm`
+}
+
+/** Amounts read alike everywhere: "4.0" beside "4.1", never "4". */
+export function oneDecimal(value: unknown): string {
+  const n = Number(value)
+  return Number.isFinite(n) ? n.toFixed(1) : String(value)
+}
+
+const RAIN_STEPS = [1, 2, 5, 10, 20, 25, 50, 100, 200, 250, 500, 1000]
+
+/**
+ * The value axis as drawn: whole, even steps, at most five of them, ending on a step at or
+ * above both the data's maximum and the tallest bar with room for its label (15 %), so the top
+ * label stands clear of the ticks below it. Undefined when there is nothing to scale.
+ */
+export function rainAxis(
+  max: number | undefined,
+  tallest: number,
+): { max: number; interval: number } | undefined {
+  const top = Math.max(max ?? 0, tallest * 1.15)
+  if (!(top > 0)) return undefined
+  const interval = RAIN_STEPS.find((step) => Math.ceil(top / step) <= 5) ?? Math.ceil(top / 5)
+  return { max: Math.ceil(top / interval) * interval, interval }
 }
 
 export function rainChartOption(data: RainData): ChartOption {
@@ -33,7 +56,8 @@ export function rainChartOption(data: RainData): ChartOption {
     minInterval: 1,
     splitLine: { lineStyle: { type: 'dashed' } },
   }
-  if (data.max !== undefined) yAxis.max = data.max
+  const axis = rainAxis(data.max, Math.max(0, ...data.points.map((p) => p.value).filter(Number.isFinite)))
+  if (axis) Object.assign(yAxis, axis)
   return {
     animation: false,
     tooltip: {
@@ -49,7 +73,7 @@ export function rainChartOption(data: RainData): ChartOption {
       type: 'category',
       data: data.categories,
       axisTick: { show: false },
-      axisLabel: { interval: 0, color: '#999999', formatter: foldLabel },
+      axisLabel: { interval: 0, color: '#6b6b6b', formatter: foldLabel },
     },
     yAxis: [
       yAxis,
@@ -62,7 +86,12 @@ export function rainChartOption(data: RainData): ChartOption {
         data: data.points,
         barWidth: '15%',
         itemStyle: { color: '#2E86FF', borderRadius: [6, 6, 0, 0] },
-        label: { show: true, position: 'top', color: '#999999' },
+        label: {
+          show: true,
+          position: 'top',
+          color: '#6b6b6b',
+          formatter: (p: AxisParam) => oneDecimal(p.value),
+        },
       },
     ],
   }
@@ -110,7 +139,7 @@ export function hourlyChartOption(data: HourlyData): ChartOption {
         symbolSize: 6,
         lineStyle: { width: 1, color: BLUE },
         itemStyle: { color: BLUE, borderColor: '#ffffff', borderWidth: 1 },
-        label: { show: true, position: 'top', formatter: '{c}°C', color: '#333333', fontSize: 14 },
+        label: { show: true, position: 'top', formatter: '{c}℃', color: '#333333', fontSize: 14 },
         data: data.points,
       },
     ],

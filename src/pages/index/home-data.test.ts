@@ -7,6 +7,8 @@ import {
   isEveningIssue,
   isUsableRadar,
   mainValue,
+  observationLine,
+  rainHint,
   radarPaths,
   rainBottomMargin,
   resolveExtremes,
@@ -294,4 +296,27 @@ describe('header values', () => {
     expect(elementLabels(2).map((e) => e.label)).toEqual(['雷达', '气温', '近1小时风速风向', '降水'])
     expect(elementLabels(3).map((e) => e.label)).toEqual(['雷达', '气温', '风', '降水'])
   })
+})
+
+describe('observation time beside the main value', () => {
+  const now = new Date('2026-07-15T14:20:00+08:00')
+  it.each([
+    ['2026-07-15 14:15:00', '14:15 实况', false],
+    ['2026-07-15 13:50:00', '13:50 实况', false],
+    ['2026-07-15 13:49:00', '13:49 实况', true],
+    ['2026-07-14 23:55:00', '07-14 23:55 实况', true],
+    ['2026-07-15 15:30:00', '15:30 实况', true],
+    ['', '', false],
+    [undefined, '', false],
+  ])('%s → "%s", stale %s', (time, text, stale) => {
+    expect(observationLine(time, now)).toEqual({ text, stale })
+  })
+})
+
+describe('rain chart hint', () => {
+  it.each([
+    [3, '共3站'],
+    [6, '共6站'],
+    [40, '共40站，左右滑动查看'],
+  ])('%i stations: %s', (n, text) => expect(rainHint(n)).toBe(text))
 })

@@ -71,6 +71,24 @@ export function mainValue(data: RealData): MainValue {
   return { value: text(data.TEM), unit: '℃', otherLabel: '降水', otherValue: text(data.PRE), otherUnit: 'mm' }
 }
 
+/** Older than this, current conditions are flagged: the user should not take them for now. */
+export const STALE_AFTER_MS = 30 * 60 * 1000
+
+/**
+ * The observation time beside the main value: "14:15 实况" today, "07-14 14:15 实况" on another
+ * day; `stale` when it is more than 30 minutes old (or lies oddly in the future).
+ */
+export function observationLine(observTime: string | undefined, now: Date): { text: string; stale: boolean } {
+  const t = parseServiceTime(observTime)
+  if (!t) return { text: '', stale: false }
+  const sameDay = startOfDay(t).getTime() === startOfDay(now).getTime()
+  const age = now.getTime() - t.getTime()
+  return {
+    text: `${formatServiceTime(observTime, sameDay ? 'HH:mm' : 'MM-dd HH:mm')} 实况`,
+    stale: age > STALE_AFTER_MS || age < -STALE_AFTER_MS,
+  }
+}
+
 // ---------------------------------------------------------------- stored fallbacks
 
 function parseStored<T>(stored: unknown): T | undefined {
@@ -221,6 +239,11 @@ export function buildRainData(water: readonly RainStation[] | null | undefined, 
     bottom: rainBottomMargin(labels),
     zoomEnd,
   }
+}
+
+/** Under the chart: how many stations there are, and that it pans when they do not all fit. */
+export function rainHint(count: number): string {
+  return count > RAIN_WINDOW ? `共${count}站，左右滑动查看` : `共${count}站`
 }
 
 // ---------------------------------------------------------------- forecasts

@@ -359,7 +359,9 @@ describe('answers to state', () => {
     script.answer('GetDataByTimeAndSort', { water, maxWaterTime: '12:00-15:00' })
     await flush()
     const opt = home.modalOption.value as { yAxis: { max?: number }[]; dataZoom: { end: number }[] }
-    expect(opt.yAxis[0].max).toBe(12)
+    // the data's maximum (ceil(9.4) + 2), drawn up to the next even step
+    expect(home.rainData.value.max).toBe(12)
+    expect(opt.yAxis[0].max).toBe(15)
     expect(opt.dataZoom[0].end).toBeCloseTo(60)
     expect(home.state.chartTime).toBe('12:00-15:00')
     expect(home.state.elementData[3].label).toBe('近3小时累计降水')
@@ -367,7 +369,8 @@ describe('answers to state', () => {
     void home.onShow()
     script.answer('GetDataByTimeAndSort', { water: [{ X: 'a', Y: 0.8, N: 'a' }], maxWaterTime: '' })
     await flush()
-    expect((home.modalOption.value as { yAxis: { max?: number }[] }).yAxis[0].max).toBe(12)
+    expect(home.rainData.value.max).toBe(12)
+    expect((home.modalOption.value as { yAxis: { max?: number }[] }).yAxis[0].max).toBe(15)
     expect(home.state.loading).toBe(true)
 
     void home.onShow()

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineAsyncComponent, defineComponent, h } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { lazyComponent } from '../lazyComponent'
 import { RETRY_AFTER_MS, whenBack } from './retry'
 
 afterEach(() => vi.useRealTimers())
@@ -31,10 +32,7 @@ describe('whenBack', () => {
         () =>
           h('div', { class: 'inner' }, slots.default?.()),
     })
-    const Lazy = defineAsyncComponent({
-      loader: () => (online ? Promise.resolve(Inner) : Promise.reject(new Error('offline'))),
-      onError: (_err, retry) => whenBack(retry),
-    })
+    const Lazy = lazyComponent(() => (online ? Promise.resolve(Inner) : Promise.reject(new Error('offline'))))
     const w = mount(() => h(Lazy, null, { default: () => 'page' }))
     await flushPromises()
     expect(w.find('.inner').exists()).toBe(false)

@@ -67,5 +67,6 @@ describe('page stack invariants over any sequence of navigations', () => {
       }),
       { numRuns: 300 },
     )
-  })
+    // three hundred runs of up to 25 navigations: seconds on a busy machine
+  }, 60_000)
 })

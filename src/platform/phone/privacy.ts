@@ -16,7 +16,7 @@ export async function askPrivacy(baseUrl: string, open: (url: string) => void): 
       'a',
       {
         href: baseUrl + path,
-        style: 'color:#007efd;text-decoration:none',
+        style: 'color:#0070e0;text-decoration:none',
         onClick: (e: Event) => {
           e.preventDefault()
           e.stopPropagation()
@@ -38,12 +38,14 @@ export async function askPrivacy(baseUrl: string, open: (url: string) => void): 
     ])
   try {
     await showDialog({
+      // a named dialog for screen readers; the buttons at 4.5:1
+      title: '服务协议和隐私政策',
       message,
       showCancelButton: true,
       confirmButtonText: '同意',
       cancelButtonText: '不同意',
-      cancelButtonColor: '#BFBFBF',
-      confirmButtonColor: '#007efd',
+      cancelButtonColor: '#6b6b6b',
+      confirmButtonColor: '#0070e0',
       closeOnPopstate: false,
       closeOnClickOverlay: false,
     })

@@ -33,20 +33,20 @@ export interface SeaMapOptions {
   onPopupShow: (station: SeaLiveStation) => void
   /** The first frame with tiles drawn. */
   onFirstTiles?: () => void
+  /** New stations: "painted" with the first frame that shows them, "complete" once their pictures and the tiles are in. */
+  onStationsDrawn?: (stage: 'painted' | 'complete') => void
 }
 
 type PointLayer = VectorLayer<VectorSource<Feature<Point>>>
 
 const STATION_PROPS = ['ObservTime', 'StationId', 'StationName', 'ValueData', 'icon'] as const
 const LABEL_FONT = 'bold 13px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif'
+const WHITE = new Fill({ color: '#fff' })
+const OUTLINE = new Stroke({ color: '#000', width: 3 })
+// a white dot would vanish on surf and cloud without a rim
+const DOT_RIM = new Stroke({ color: 'rgba(0, 0, 0, 0.55)', width: 1 })
 const outlineText = (text: string, offsetY: number) =>
-  new Text({
-    text,
-    font: LABEL_FONT,
-    offsetY,
-    fill: new Fill({ color: '#fff' }),
-    stroke: new Stroke({ color: '#000', width: 3 }),
-  })
+  new Text({ text, font: LABEL_FONT, offsetY, fill: WHITE, stroke: OUTLINE })
 
 /** Tianditu "/DataServer" address of one imagery tile; the key is encoded like any query value. */
 export function tileUrl(host: string, key: string, x: number, y: number, z: number): string {
@@ -64,6 +64,9 @@ export class SeaMap {
   private stationLayerShow: boolean
   private readonly select: Select
   private readonly iconStyles = new Map<string, Icon>()
+  private readonly dots = new Map<string, CircleStyle>()
+  private styleCache = new WeakMap<FeatureLike, { elementType: string; styles: Style[] }>()
+  private nameCache = new WeakMap<FeatureLike, Style>()
 
   constructor(
     target: HTMLElement,
@@ -150,7 +153,7 @@ export class SeaMap {
     })
     this.stationNameLayer = new VectorLayer({
       source: new VectorSource({ features: features() }),
-      style: (f) => new Style({ text: outlineText(String(f.get('StationName') ?? ''), 52) }),
+      style: (f) => this.nameStyle(f),
       // a rebuilt name layer shows what the names control says
       visible: this.stationLayerShow,
       // names that would overprint one another give way; zooming in shows them all
@@ -160,7 +163,15 @@ export class SeaMap {
     if (this.selected === 'one') {
       this.map.addLayer(this.stationLayer)
       this.map.addLayer(this.stationNameLayer)
+      this.reportDrawn()
     }
+  }
+
+  private reportDrawn(): void {
+    const report = this.options.onStationsDrawn
+    if (!report) return
+    this.map.once('postrender', () => report('painted'))
+    this.map.once('rendercomplete', () => report('complete'))
   }
 
   updateGisData(forecast: { DataList?: readonly SeaForecastPoint[] } | readonly unknown[] | undefined): void {
@@ -251,25 +262,43 @@ export class SeaMap {
     this.map.setTarget(undefined)
     this.map.dispose()
     this.iconStyles.clear()
+    this.dots.clear()
   }
 
+  /**
+   * A station's styles, made once per feature and element: a style function runs on every
+   * frame, and a fresh circle would paint a canvas of its own each time.
+   */
   stationStyle(f: FeatureLike): Style[] {
+    const cached = this.styleCache.get(f)
+    if (cached && cached.elementType === this.elementType) return cached.styles
     const value = f.get('ValueData') as unknown
     const styles = [
       new Style({ text: outlineText(valueText(value), 22) }),
-      new Style({
-        image: new CircleStyle({
-          radius: 5,
-          fill: new Fill({ color: scaleColor(this.elementType, value) }),
-          // a white dot would vanish on surf and cloud without a rim
-          stroke: new Stroke({ color: 'rgba(0, 0, 0, 0.55)', width: 1 }),
-          displacement: [0, -34],
-        }),
-      }),
+      new Style({ image: this.dot(scaleColor(this.elementType, value)) }),
     ]
     const icon = this.icon(String(f.get('icon') ?? ''), 0.4)
     if (icon) styles.unshift(new Style({ image: icon }))
+    this.styleCache.set(f, { elementType: this.elementType, styles })
     return styles
+  }
+
+  private nameStyle(f: FeatureLike): Style {
+    let style = this.nameCache.get(f)
+    if (!style) {
+      style = new Style({ text: outlineText(String(f.get('StationName') ?? ''), 52) })
+      this.nameCache.set(f, style)
+    }
+    return style
+  }
+
+  private dot(color: string): CircleStyle {
+    let dot = this.dots.get(color)
+    if (!dot) {
+      dot = new CircleStyle({ radius: 5, fill: new Fill({ color }), stroke: DOT_RIM, displacement: [0, -34] })
+      this.dots.set(color, dot)
+    }
+    return dot
   }
 
   forecastStyle(f: FeatureLike): Style[] {

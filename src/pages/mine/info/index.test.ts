@@ -108,6 +108,16 @@ describe('personal centre', () => {
   })
 })
 
+describe('version row', () => {
+  it('shows the installed release, name and code, whatever the dialog says', async () => {
+    fake.runtime.setVersion('2.4.0', 240)
+    fake.storage.removeSync('vesion')
+    const { row } = await openPage()
+    await flushPromises()
+    expect(row('版本更新').get('.mine__value').text()).toBe('2.4.0（240）')
+  })
+})
+
 describe('version dialog', () => {
   it.each([
     ['no start-up check yet', undefined, '已是最新版本'],

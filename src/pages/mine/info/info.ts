@@ -44,6 +44,11 @@ export function versionText(stored: unknown): string {
   return `${UP_TO_DATE}，当前版本号${String(stored)}`
 }
 
+/** The version row: the installed release's name and code, "2.3.3（233）". */
+export function installedVersionText(v: { version: string; versionCode: number }): string {
+  return v.version ? `${v.version}（${v.versionCode}）` : ''
+}
+
 /** The erase dialog; on "确定" every stored key goes, the token too, and the user stays here. */
 export async function askErase(p: Platform): Promise<boolean> {
   const { confirm: ok } = await p.ui.modal({
