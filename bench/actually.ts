@@ -24,6 +24,10 @@ const NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 }
+// BENCH_PROFILE=1: a CPU profile of each tab opening beside BENCH_OUT
+const PROFILE = process.env.BENCH_PROFILE === '1'
+// BENCH_TRACE_PAGE=1: a Chromium performance trace of each tab opening beside BENCH_OUT
+const TRACE = process.env.BENCH_TRACE_PAGE === '1'
 const TABLE = '/WeatherLiveDataManage/WeatherLiveData/GetTableDataInfo'
 /** Texts only 实况's code carries. */
 const ACTUALLY_MARKERS = ['单击站点数据行显示更多详情', '暂无更多数据']
@@ -34,6 +38,8 @@ type State = Awaited<ReturnType<BrowserContext['storageState']>>
 const INIT = `
   (() => {
     const events = (window.__benchEvents = [])
+    // the moment of the last touch, on the page's own clock
+    addEventListener('touchstart', (e) => { window.__benchTouch = e.timeStamp }, { capture: true, passive: true })
     try {
       new PerformanceObserver((l) => {
         for (const e of l.getEntries()) if (e.interactionId) events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration })
@@ -200,13 +206,35 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
   const waitRow = page.evaluate(() =>
     (window as unknown as { __benchWaitFor: (s: string) => Promise<number> }).__benchWaitFor('.station__row'),
   )
+  if (PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
+  }
+  if (TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] })
+  const allAfter: string[] = []
+  page.on('request', (r) => allAfter.push(r.url()))
   const tapAt = await now(page)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   const rowAt = await waitRow
+  if (process.env.BENCH_DEBUG) console.log('after tap:', allAfter.map((u) => u.split('/').pop()).join(' '))
+  if (TRACE && process.env.BENCH_OUT) {
+    const buf = await browser.stopTracing()
+    writeFileSync(process.env.BENCH_OUT.replace(/\.json$/, `.open-${Date.now()}.trace.json`), buf)
+  }
+  if (PROFILE && process.env.BENCH_OUT) {
+    const { profile } = await cdp.send('Profiler.stop')
+    writeFileSync(
+      process.env.BENCH_OUT.replace(/\.json$/, `.open-${Date.now()}.cpuprofile`),
+      JSON.stringify(profile),
+    )
+  }
   const run: Run = {
     tableRequestsOnOpen: 0,
     serviceRequestsOnOpen: 0,
-    tapToFirstRow: rowAt - tapAt,
+    tapToFirstRow:
+      rowAt -
+      ((await page.evaluate(() => (window as unknown as { __benchTouch?: number }).__benchTouch)) ?? tapAt),
     districtRequests: 0,
     homeFirstViewHasActually,
   }

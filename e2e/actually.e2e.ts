@@ -1,6 +1,7 @@
 // 实况 on the demo data at the fixed instant: the element it opens on, the station table
 // (sorting, a district from memory, a station's popup), a rainfall period and the typhoon page.
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './support/a11y'
 import { RequestLog, expect, signIn, target, test, watchNetwork, type Target } from './support/fixtures'
 
 const TABLE = '/WeatherLiveDataManage/WeatherLiveData/GetTableDataInfo'
@@ -55,6 +56,7 @@ test.describe('实况', () => {
     expect(log.since(mark).count(TABLE)).toBe(0)
     expectSorted(await columnValues(page, 1), 'desc')
     await shot('actually-rain')
+    await expectAccessible(page, '实况 station table')
 
     const header = page.locator('.station__th', { hasText: '1h' })
     await header.click()
@@ -107,6 +109,7 @@ test.describe('实况', () => {
     const place = page.locator('.date-el__place').first()
     await expect(place).toBeVisible()
     await shot('actually-3h')
+    await expectAccessible(page, '实况 rainfall period')
     await page.locator('.date-el__class').first().scrollIntoViewIfNeeded()
     await shot('actually-3h-classes')
 
@@ -133,8 +136,20 @@ test.describe('实况', () => {
     await expect(elementTab(page, '气温')).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByText('全市气温实况（单位：℃）')).toBeVisible()
     await expect(page.locator('.station__updated')).toContainText('更新至：07-15 14:')
-    await expect(page.locator('img.station__picture-img')).toBeVisible()
+    const picture = page.locator('img.station__picture-img.is-ready')
+    await expect(picture).toHaveAttribute('src', /\/element\/Tem\//)
     await expect(rows(page).first()).toBeVisible()
     await shot('actually-dry-tem')
+    await elementTab(page, '风').click()
+    await expect(page.getByText('全市风实况（单位：m/s）')).toBeVisible()
+    // the wind picture, never the temperature one while it loads
+    await expect(page.locator('img.station__picture-img')).toHaveAttribute('src', /\/element\/Wind\//)
+    await expect(picture).toHaveAttribute('src', /\/element\/Wind\//)
+    await expect(rows(page).first()).toBeVisible()
+    await shot('actually-dry-wind')
+    await elementTab(page, '能见度').click()
+    await expect(page.getByText('全市能见度实况（单位：m）')).toBeVisible()
+    await expect(page.locator('.station__th').first()).toHaveText(/\d+时/)
+    await shot('actually-dry-vis')
   })
 })

@@ -42,6 +42,7 @@ type Fault =
   | { kind: 'abort'; error: 'timedout' | 'connectionreset' }
   | { kind: 'truncated' }
   | { kind: 'resultdata'; make: (real: unknown) => unknown; errorcode?: number }
+  | { kind: 'offline' }
 
 /** Every list inside a record replaced by `value` (a list of nulls, a number, …). */
 function replaceLists(v: unknown, value: unknown): unknown {
@@ -71,6 +72,7 @@ const FAULTS: [string, Fault][] = [
   ['lists holding null', { kind: 'resultdata', make: (real) => replaceLists(real, [null, null]) }],
   ['lists that are numbers', { kind: 'resultdata', make: (real) => replaceLists(real, 2) }],
   ['errorcode 204 without data', { kind: 'resultdata', make: () => null, errorcode: 204 }],
+  ['the network offline', { kind: 'offline' }],
 ]
 
 const cors = (route: Route) => ({
@@ -85,7 +87,7 @@ async function injectFaults(page: Page, service: string) {
     (url) => url.href.startsWith(service) && HOME_LOADS.includes(url.pathname),
     async (route) => {
       const f = fault
-      if (!f || route.request().method() === 'OPTIONS') return route.fallback()
+      if (!f || f.kind === 'offline' || route.request().method() === 'OPTIONS') return route.fallback()
       hits++
       if (f.kind === 'abort') return route.abort(f.error)
       if (f.kind === 'status') {
@@ -157,7 +159,7 @@ async function homeView(page: Page) {
 }
 
 test.describe('faults', () => {
-  test("Home's eight loads under bad answers keep the last good data", async ({ page }) => {
+  test("Home's eight loads under bad answers keep the last good data", async ({ page, context }) => {
     test.setTimeout(120_000)
     const t = target('main')
     const watch = watchPage(page)
@@ -182,11 +184,19 @@ test.describe('faults', () => {
               .then((n) => (most = Math.max(most, n))),
           50,
         )
-        await pullDown(page)
-        await expect
-          .poll(() => faults.hits(), { message: 'the refresh set went out' })
-          .toBeGreaterThanOrEqual(8)
-        await network.quiet(500)
+        if (fault.kind === 'offline') {
+          await context.setOffline(true)
+          await pullDown(page)
+          await expect(toasts(page).filter({ hasText: '后端接口连接异常' }).first()).toBeVisible()
+          await network.quiet(500)
+          await context.setOffline(false)
+        } else {
+          await pullDown(page)
+          await expect
+            .poll(() => faults.hits(), { message: 'the refresh set went out' })
+            .toBeGreaterThanOrEqual(8)
+          await network.quiet(500)
+        }
         clearInterval(count)
         faults.set(undefined)
         expect(watch.errors, 'no script error').toEqual([])
@@ -290,6 +300,30 @@ test.describe('faults', () => {
     await expect(page.locator('.home-header__number')).not.toHaveText('')
     expect(watch.errors).toEqual([])
   })
+})
+
+test('phone build: a load that never answers holds the splash screen 8 s at most', async ({ page }) => {
+  await openApp(page, target('main'), 'shell=phone')
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await phoneField(page).fill(DEMO_PHONE)
+  await agreementCheck(page).click()
+  await loginButton(page).click()
+  await expectHome(page)
+  // on the next start one of Home's eight loads never answers
+  let held!: () => void
+  const holding = new Promise<void>((r) => (held = r))
+  await page.route(/\/obs_aws_minute\/GetNewRealData/, () => held())
+  await page.reload()
+  await holding
+  const splash = page.locator('#tl-splash')
+  await expect(splash).toBeVisible()
+  await page.clock.fastForward(7000)
+  await expect(splash).toBeVisible()
+  await page.clock.fastForward(1500)
+  await expect(splash).toHaveCount(0)
+  // Home shows what it has, the current conditions still loading
+  await expectHome(page)
+  await expect(page.locator('.home-header__number')).toHaveText(/^-+$/)
 })
 
 // Expiring tokens touches every session of the service: these run one after the other.

@@ -2,7 +2,7 @@
 // tab-item tap, a refresh, a show and a hide ask of the hosted components. The page loads no
 // data itself.
 import { nextTick, reactive } from 'vue'
-import { onHide, onLoad, onPullDownRefresh, onShow, usePlatform } from '@/platform'
+import { onHide, onPullDownRefresh, onShow, usePlatform } from '@/platform'
 import { useTabItemTap } from '@/composables/useTabItemTap'
 import { useTimeout } from '@/composables/timers'
 import { cacheUtil } from '@/utils/cacheUtil'
@@ -66,11 +66,11 @@ export function useActually(options: ActuallyOptions) {
   const tabTap = useTabItemTap({ onSingle: singleTap, onDouble: refresh })
   const prefetch = useTimeout({ ms: PREFETCH_DELAY_MS, run: () => loadData() })
 
-  onLoad(() => {
-    const value = initialElement(storage.getSync(IS_HAVE_RAIN_KEY))
-    state.elementValue = value
-    state.elementName = elementOptions[value].label
-  })
+  // The page's load: the element is chosen before the hosted components are created, here in
+  // setup rather than in the load hook, so the page and its table come up in one render pass.
+  const initial = initialElement(storage.getSync(IS_HAVE_RAIN_KEY))
+  state.elementValue = initial
+  state.elementName = elementOptions[initial].label
   onShow(() => prefetch.start())
   onHide(() => {
     options.play()?.clearIntervalFn()

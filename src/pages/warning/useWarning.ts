@@ -53,6 +53,9 @@ export function useWarning(opts: UseWarningOptions = {}) {
     pdfLoading: false,
     isShow: false,
     loaded: false,
+    /** An answer of each kind has been shown: before that a list is loading, never empty. */
+    warnAnswered: false,
+    pdfAnswered: false,
   })
   const warningData = shallowRef<readonly WarningRecord[]>([])
   const warningMapData = shallowRef<readonly WarningGroup[]>([])
@@ -70,6 +73,7 @@ export function useWarning(opts: UseWarningOptions = {}) {
     warningData.value = records
     warningMapData.value = buildWarningMap(records)
     if (chemicalParkShown(records)) state.isShow = true
+    state.warnAnswered = true
     return true
   }
 
@@ -82,6 +86,7 @@ export function useWarning(opts: UseWarningOptions = {}) {
   async function getAllFileCurrent(): Promise<void> {
     const env = await api.GetAllFileCurrent({ AreaCode: WARNING_DOCS_AREA, FileCategory: WARNING_CATEGORY })
     warningPDFList.value = asDocumentRecords(env.resultdata)
+    state.pdfAnswered = true
   }
 
   async function getAllFileCurrentAd(): Promise<void> {

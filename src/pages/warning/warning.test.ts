@@ -6,6 +6,7 @@ import {
   buildWarningMap,
   chemicalParkShown,
   documentTitle,
+  listText,
   getColor,
   getLevel,
   contrastOnWhite,
@@ -260,6 +261,14 @@ describe('documents and shows', () => {
     ['abc', ''],
   ])('%s → %s', (name, title) => {
     expect(documentTitle(name)).toBe(title)
+  })
+
+  it.each([
+    ['短文', '短文'],
+    ['一'.repeat(90), '一'.repeat(90)],
+    ['一'.repeat(91), `${'一'.repeat(90)}…`],
+  ])('the list row shows the start of the content', (content, shown) => {
+    expect(listText(content)).toBe(shown)
   })
 
   it.each([

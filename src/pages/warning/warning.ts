@@ -294,6 +294,14 @@ export function markerTap(groupName: string): MarkerTap {
 
 // ---------------------------------------------------------------- documents and showing
 
+/**
+ * The start of a warning's content for its list row, which shows three lines of it (the popup
+ * shows it all): laying out whole bulletins nobody sees costs the first view its budget.
+ */
+export function listText(content: string, max = 90): string {
+  return content.length > max ? `${content.slice(0, max)}…` : content
+}
+
 /** `FileName` without its four-character extension. */
 export function documentTitle(fileName: string): string {
   return fileName.slice(0, -4)
