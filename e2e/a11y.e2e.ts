@@ -1,7 +1,7 @@
 // Every screen passes axe's WCAG A/AA rules without serious or critical findings. New pages
 // add themselves here (or call expectAccessible in their own file).
 import { expectAccessible } from './support/a11y'
-import { expect, expectSignInScreen, openApp, signIn, target, test } from './support/fixtures'
+import { expect, expectSignInScreen, openApp, signIn, tabBarItem, target, test } from './support/fixtures'
 
 test.describe('accessibility', () => {
   test('sign-in screen', async ({ page }) => {
@@ -22,4 +22,19 @@ test.describe('accessibility', () => {
     await page.waitForLoadState('networkidle')
     await expectAccessible(page, 'about')
   })
+
+  for (const [tab, ready] of [
+    ['信息', '.decision'],
+    ['实况', '.actually'],
+    ['预报', '.forecast'],
+    ['预警', '.areas'],
+  ] as const) {
+    test(`the ${tab} tab`, async ({ page }) => {
+      await signIn(page, target('main'))
+      await tabBarItem(page, tab).click()
+      await expect(page.locator(ready).first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      await expectAccessible(page, tab)
+    })
+  }
 })

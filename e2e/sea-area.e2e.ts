@@ -50,8 +50,8 @@ async function pixelOf(page: Page, lonLat: [number, number]) {
 
 async function openSeaArea(page: Page) {
   const t = target('main')
-  await signIn(page, t)
   const scripts = new RequestLog(page, t.app)
+  await signIn(page, t)
   await page.locator('.tl-tabbar__item', { hasText: '预报' }).click()
   await expect(page.locator('.forecast__tab').first()).toBeVisible()
   // OpenLayers is in no first view: not with Home, not with the forecast tab

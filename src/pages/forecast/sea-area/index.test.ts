@@ -241,6 +241,16 @@ describe('sea-area view', () => {
     expect(map.stations!.getSource()!.getFeatures()).toHaveLength(2)
   })
 
+  it('disposes the map with the view', async () => {
+    const { wrapper: view, seaMap } = await open()
+    const map = await seaMap()
+    expect(map.map.getTargetElement()).toBeTruthy()
+    view.unmount()
+    wrapper = undefined
+    expect(map.map.getTarget()).toBeFalsy()
+    expect(map.map.getTargetElement()).toBeFalsy()
+  })
+
   it('after a failed load shows no stations and keeps the old title', async () => {
     const { wrapper, seaMap, tap } = await open()
     const map = await seaMap()

@@ -42,6 +42,8 @@ type PointLayer = VectorLayer<VectorSource<Feature<Point>>>
 const STATION_PROPS = ['ObservTime', 'StationId', 'StationName', 'ValueData', 'icon'] as const
 const LABEL_FONT = 'bold 13px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif'
 const WHITE = new Fill({ color: '#fff' })
+/** The wind label's box: white text on it reads at 4.9:1. */
+export const WIND_BOX = '#0072CE'
 const OUTLINE = new Stroke({ color: '#000', width: 3 })
 // a white dot would vanish on surf and cloud without a rim
 const DOT_RIM = new Stroke({ color: 'rgba(0, 0, 0, 0.55)', width: 1 })
@@ -309,7 +311,8 @@ export class SeaMap {
           font: '11px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
           offsetY: 36,
           fill: new Fill({ color: '#fff' }),
-          backgroundFill: new Fill({ color: '#0091FF' }),
+          // a deeper blue than the classic #0091FF, which gives white text only 3.2:1
+          backgroundFill: new Fill({ color: WIND_BOX }),
           padding: [2, 5, 1, 5],
         }),
       }),
