@@ -302,6 +302,56 @@ test.describe('faults', () => {
   })
 })
 
+test('documents that are not whole PDFs leave the good stored copies in place', async ({ page }) => {
+  const t = target('main')
+  const network = watchNetwork(page)
+  await signIn(page, t)
+  // the first prefetch run has stored every district's document
+  await network.quiet()
+  const WORDS = ['岚海', '鹤岬', '云湄']
+  const before = await page.evaluate((w) => w.map((k) => localStorage.getItem(k)), WORDS)
+  for (const doc of before) expect(JSON.parse(doc ?? '""')).toMatch(/^JVBERi0/)
+
+  // the next run's documents come back empty, as an error page, cut in half
+  const bad = new Map<string, (real: Buffer) => { body: string | Buffer; contentType: string }>([
+    ['岚海', () => ({ body: '', contentType: 'application/pdf' })],
+    ['鹤岬', () => ({ body: HTML_ERROR_PAGE, contentType: 'text/html' })],
+    ['云湄', (real) => ({ body: real.subarray(0, real.length >> 1), contentType: 'application/pdf' })],
+  ])
+  // which district a document address belongs to, known before the browser can ask for it
+  const documents = new Map<string, string>()
+  let replaced = 0
+  await page.route(
+    (url) => url.href.startsWith(t.service) && url.pathname.endsWith('/GetAllFileCurrent'),
+    async (route) => {
+      if (route.request().method() === 'OPTIONS') return route.fallback()
+      const real = await route.fetch()
+      const body = (await real.json()) as { resultdata: { FilePath: string }[] }
+      const path = body.resultdata[0]?.FilePath
+      const word = new URL(route.request().url()).searchParams.get('FctSource') ?? ''
+      if (path) documents.set(decodeURI(`${t.files}${path}`), word)
+      return route.fulfill({ response: real })
+    },
+  )
+  await page.route(
+    (url) => url.href.startsWith(t.files) && url.pathname.endsWith('.pdf'),
+    async (route) => {
+      const word = documents.get(decodeURI(route.request().url()))
+      const make = word ? bad.get(word) : undefined
+      if (!make) return route.fallback()
+      const real = await route.fetch()
+      replaced++
+      return route.fulfill({ status: 200, headers: cors(route), ...make(await real.body()) })
+    },
+  )
+  await page.clock.fastForward('03:10')
+  await pullDown(page)
+  await expect.poll(() => documents.size).toBe(8)
+  await network.quiet()
+  expect(replaced).toBe(3)
+  expect(await page.evaluate((w) => w.map((k) => localStorage.getItem(k)), WORDS)).toEqual(before)
+})
+
 test('phone build: a load that never answers holds the splash screen 8 s at most', async ({ page }) => {
   await openApp(page, target('main'), 'shell=phone')
   await page.getByRole('button', { name: '同意', exact: true }).click()

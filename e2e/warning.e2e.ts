@@ -1,7 +1,20 @@
 // The 预警 tab on the demo data at the fixed instant: markers on the region's map, a district
 // marker, a coastal marker, the popup, the documents with the details page, and the dry day.
 import type { Page, Response } from '@playwright/test'
-import { RequestLog, expect, signIn, tabBarItem, target, test } from './support/fixtures'
+import {
+  DEMO_PHONE,
+  RequestLog,
+  agreementCheck,
+  expect,
+  expectHome,
+  loginButton,
+  openApp,
+  phoneField,
+  signIn,
+  tabBarItem,
+  target,
+  test,
+} from './support/fixtures'
 import { inkOf } from './support/pdf'
 import { buildWarningMap, documentTitle } from '../src/pages/warning/warning'
 import type { DocumentRecord, WarningRecord } from '../src/service/types'
@@ -35,7 +48,9 @@ async function picturesLoaded(page: Page) {
     .poll(() =>
       warningPage(page)
         .locator('.map img, .marker img')
-        .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)),
+        .evaluateAll((imgs) =>
+          imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+        ),
     )
     .toBe(true)
 }
@@ -67,7 +82,10 @@ test.describe('预警 tab', () => {
     const hejia = answerOf<WarningRecord[]>(page, WARNINGS, ['areaCode', '990712'])
     await warningPage(page).locator('.marker[data-group="鹤岬口区"]').click()
     const mine = await hejia
-    await expect(warningPage(page).getByRole('tab', { name: '鹤岬', exact: true })).toHaveAttribute('aria-selected', 'true')
+    await expect(warningPage(page).getByRole('tab', { name: '鹤岬', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
     await expect(warningPage(page).locator('.map__img')).toHaveAttribute('src', /map-imgs\/hejia\.png$/)
     await expect(list.locator('.list__title')).toHaveText('鹤岬预警信号')
     await expect(list.locator('.row__title')).toHaveText(mine.map((w) => w.Title))
@@ -134,7 +152,10 @@ test.describe('预警 tab', () => {
     await page.goBack()
     await reload
     await expect(details).toHaveCount(0)
-    await expect(warningPage(page).getByRole('tab', { name: '预警信号' })).toHaveAttribute('aria-selected', 'true')
+    await expect(warningPage(page).getByRole('tab', { name: '预警信号' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
 
     // the back picture keeps it
     await docsTab.click()
@@ -152,5 +173,32 @@ test.describe('预警 tab', () => {
     await expect(warningPage(page).getByText('当前暂无预警')).toBeVisible()
     await expect(markers(page)).toHaveCount(0)
     await shot('warning-dry')
+  })
+
+  test('the phone build places the viewer 80 px down and 25 px in, and closes it with the page', async ({
+    page,
+    shot,
+  }) => {
+    await openApp(page, target('main'), 'shell=phone')
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await phoneField(page).fill(DEMO_PHONE)
+    await agreementCheck(page).click()
+    await loginButton(page).click()
+    await expectHome(page)
+    await tabBarItem(page, '预警').click()
+    await warningPage(page).getByRole('tab', { name: '预警', exact: true }).click()
+    await warningPage(page).locator('.documents__row').first().click()
+    // a child web view over the page, not a frame inside it
+    const view = page.locator('body > iframe')
+    await expect(view).toBeVisible()
+    expect(await view.boundingBox()).toEqual({ x: 25, y: 80, width: 390 - 50, height: 844 - 80 - 8 })
+    const viewer = (await (await view.elementHandle())!.contentFrame())!
+    await expect(viewer.locator('#pdf-view .pv-indicator')).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 })
+    await shot('warning-details-phone')
+    await page
+      .locator('[data-page="pages/warning/details/index"]')
+      .getByRole('button', { name: '返回' })
+      .click()
+    await expect(view).toHaveCount(0)
   })
 })
