@@ -13,6 +13,7 @@
 // - taps an hour cell: the JS the popup chart fetches (the chart kit is one chunk shared with
 //   Home's charts, already loaded by Home's warm-up).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 
@@ -30,11 +31,11 @@ const NETWORK = {
 }
 const CPU_RATE = 4
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing']
-// BENCH_TRACE_PAGE=1: each run's traces and CPU profiles beside BENCH_OUT, for looking into a figure
-const TRACE_DIR =
-  process.env.BENCH_TRACE_PAGE === '1' && process.env.BENCH_OUT
-    ? join(process.env.BENCH_OUT, '..')
-    : undefined
+// BENCH_TRACE_PAGE=1 / BENCH_PROFILE=1: each run's traces / CPU profiles beside BENCH_OUT, for
+// looking into a figure (the profiler's sampling slows the throttled page itself)
+const OUT_DIR = process.env.BENCH_OUT ? join(process.env.BENCH_OUT, '..') : undefined
+const TRACE_DIR = process.env.BENCH_TRACE_PAGE === '1' ? OUT_DIR : undefined
+const PROFILE_DIR = process.env.BENCH_PROFILE === '1' ? OUT_DIR : undefined
 
 // The first frame that has a seven-day row to lay out gets a user-timing mark (from its
 // animation-frame step, so the same frame task then lays out and paints the row; nothing is
@@ -42,6 +43,8 @@ const TRACE_DIR =
 const PAGE_SCRIPT = `
   (() => {
     const state = (window.__fc = { drawn: undefined, events: [] })
+    // Home and its prefetch alone pass the default 250 entries
+    performance.setResourceTimingBufferSize(5000)
     const tick = () => {
       if (document.querySelector('.seven-days__row')) {
         state.drawn = performance.now()
@@ -207,7 +210,7 @@ async function forecastRun(
     // ---- first view
     const tapAt = await page.evaluate(() => performance.now())
     await browser.startTracing(page, { categories: TRACE_CATEGORIES })
-    if (TRACE_DIR) {
+    if (PROFILE_DIR) {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
       await cdp.send('Profiler.start')
@@ -223,9 +226,9 @@ async function forecastRun(
       },
     )
     await page.waitForTimeout(300)
-    if (TRACE_DIR) {
+    if (PROFILE_DIR) {
       const { profile } = await cdp.send('Profiler.stop')
-      writeFileSync(join(TRACE_DIR, `forecast-first-${run}.cpuprofile`), JSON.stringify(profile))
+      writeFileSync(join(PROFILE_DIR, `forecast-first-${run}.cpuprofile`), JSON.stringify(profile))
     }
     const traced = await browser.stopTracing()
     if (TRACE_DIR) writeFileSync(join(TRACE_DIR, `forecast-first-${run}.json`), traced)
@@ -250,20 +253,18 @@ async function forecastRun(
     const rain = await page.locator('.fine__element', { hasText: '降水' }).boundingBox()
     const before = net.sent()
     await page.evaluate(() => ((window as never as { __fc: FcState }).__fc.events = []))
-    if (TRACE_DIR) {
-      await browser.startTracing(page, { categories: TRACE_CATEGORIES })
-      await cdp.send('Profiler.start')
-    }
+    if (TRACE_DIR) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+    if (PROFILE_DIR) await cdp.send('Profiler.start')
     const elementTapAt = await page.evaluate(() => performance.now())
     await page.touchscreen.tap(rain!.x + rain!.width / 2, rain!.y + rain!.height / 2)
     await new Promise((r) => setTimeout(r, 2000))
     const title = await page.evaluate(() => document.querySelector('.fine__title')?.textContent)
     if (title !== '降水(mm)逐时精细化预报') throw new Error(`the tap did not switch to 降水: ${title}`)
-    if (TRACE_DIR) {
+    if (PROFILE_DIR) {
       const { profile } = await cdp.send('Profiler.stop')
-      writeFileSync(join(TRACE_DIR, `forecast-tap-${run}.cpuprofile`), JSON.stringify(profile))
-      writeFileSync(join(TRACE_DIR, `forecast-tap-${run}.json`), await browser.stopTracing())
+      writeFileSync(join(PROFILE_DIR, `forecast-tap-${run}.cpuprofile`), JSON.stringify(profile))
     }
+    if (TRACE_DIR) writeFileSync(join(TRACE_DIR, `forecast-tap-${run}.json`), await browser.stopTracing())
     const elementRequests = net.sent() - before
     const clicks = (await fc(page)).events.filter((e) => e.name === 'click' && e.start >= elementTapAt - 1)
     // below Event Timing's 16 ms threshold no entry is made: the paint came within 16 ms
@@ -297,6 +298,33 @@ function chartChunks(): string[] {
   )
 }
 
+/** The static imports of a built chunk, followed through, the chunk included. */
+function staticGraph(dir: string, file: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(file)) return seen
+  seen.add(file)
+  const code = readFileSync(join(dir, file), 'utf8')
+  for (const m of code.matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) staticGraph(dir, m[1], seen)
+  return seen
+}
+
+/**
+ * The 预报 route's own JS: what its chunk needs beyond the entry and Home, gzip level 6 as
+ * served. Measured on the build, since the app fetches the tab pages' code in the background
+ * once Home is up, so opening the tab fetches nothing.
+ */
+function routeOwnJs() {
+  const dir = join(DIST, 'assets')
+  const files = readdirSync(dir)
+  const entry = /src="\.\/assets\/([\w.-]+\.js)"/.exec(readFileSync(join(DIST, 'index.html'), 'utf8'))?.[1]
+  const home = files.find((f) => /^index-[\w-]+\.js$/.test(f))
+  const route = files.find((f) => /^forecast-[\w-]+\.js$/.test(f))
+  if (!entry || !home || !route) return undefined
+  const shared = new Set([...staticGraph(dir, entry), ...staticGraph(dir, home)])
+  const own = [...staticGraph(dir, route)].filter((f) => !shared.has(f))
+  const bytes = own.reduce((a, f) => a + gzipSync(readFileSync(join(dir, f)), { level: 6 }).length, 0)
+  return { files: own, bytes }
+}
+
 async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   const runs: Awaited<ReturnType<typeof forecastRun>>[] = []
@@ -307,6 +335,7 @@ async function main() {
     await browser.close()
   }
   const chunks = chartChunks()
+  const own = routeOwnJs()
   const kib = (b: number | undefined) => (b === undefined ? undefined : b / 1024)
   const rows = [
     {
@@ -316,14 +345,15 @@ async function main() {
       target: '≤ 50',
     },
     {
-      figure: '预报 route JS (gzip)',
-      value: kib(median(runs.map((r) => r.route.js))),
+      figure: '预报 route’s own JS beyond the entry and Home (gzip, build)',
+      value: kib(own?.bytes),
       unit: 'KiB',
     },
     {
-      figure: '预报 route CSS (gzip)',
-      value: kib(median(runs.map((r) => r.route.css))),
+      figure: '预报 JS / CSS fetched on opening the tab (gzip)',
+      value: kib(median(runs.map((r) => r.route.js))),
       unit: 'KiB',
+      note: `CSS ${(kib(median(runs.map((r) => r.route.css))) ?? 0).toFixed(1)} KiB`,
     },
     {
       figure: 'element tap after the all-element answer: requests',
@@ -348,9 +378,14 @@ async function main() {
   const w = Math.max(...rows.map((r) => r.figure.length)) + 2
   for (const r of rows) {
     const v = r.value === undefined ? 'n/a' : r.unit === 'KiB' ? r.value.toFixed(1) : r.value.toFixed(0)
-    console.log(`${r.figure.padEnd(w)}${`${v} ${r.unit}`.padStart(10)}  ${r.target ?? ''}`)
+    console.log(
+      `${r.figure.padEnd(w)}${`${v} ${r.unit}`.padStart(10)}  ${r.target ?? ''}${'note' in r ? `  ${r.note}` : ''}`,
+    )
   }
-  console.log(`route files: ${[...new Set(runs.flatMap((r) => r.route.names))].join(', ')}`)
+  console.log(`route’s own chunks: ${own?.files.join(', ') ?? 'n/a'}`)
+  console.log(
+    `fetched on opening: ${[...new Set(runs.flatMap((r) => r.route.names))].join(', ') || 'none (fetched after Home)'}`,
+  )
   console.log(
     `chart chunk: ${chunks.join(', ')}; fetched by the popup: ${[...new Set(runs.flatMap((r) => r.popupFiles.names))].join(', ') || 'none (loaded with Home)'}`,
   )

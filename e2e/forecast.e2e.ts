@@ -1,6 +1,7 @@
 // The 预报 tab on the demo data at the fixed instant: seven days for two areas, the hourly table
 // with station charts, the rain-area pictures and the tab-item double tap.
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './support/a11y'
 import { RequestLog, expect, signIn, target, test } from './support/fixtures'
 
 interface Envelope<T> {
@@ -88,6 +89,7 @@ test('seven days for 全市, then 鹤岬; the highlighted area reloads', async (
   await expect(page.getByRole('heading', { name: '天气预报' })).toBeVisible()
   await expectWeek(page, (await week).resultdata)
   await shot('forecast-seven-days')
+  await expectAccessible(page, '预报 seven days')
 
   const hejia = answer<Week>(page, DAYS, ['areaCode', '990712'])
   await page.locator('.lgd-tab__item', { hasText: '鹤岬' }).click()
@@ -121,6 +123,7 @@ test('hourly table, station charts for 气温 and 降水, none for 天气现象'
     String(tem),
   )
   await shot('forecast-fine-table')
+  await expectAccessible(page, '预报 hourly table')
 
   // 气温: a line chart of the tapped station
   const series = answer<{ Items: unknown[] }>(page, CHARTS)
@@ -131,6 +134,7 @@ test('hourly table, station charts for 气温 and 降水, none for 天气现象'
   await expect(dialog.locator('canvas')).toBeVisible()
   await page.waitForTimeout(300)
   await shot('forecast-chart-tem')
+  await expectAccessible(page, '预报 station chart')
   await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(dialog).toHaveCount(0)
 
@@ -179,6 +183,7 @@ test('rain-area pictures: the strip, the time buttons and the picture', async ({
   const screenHeight = await page.evaluate(() => screen.height)
   expect(box?.height).toBe(Math.round(screenHeight * 0.34))
   await shot('forecast-rain-area')
+  await expectAccessible(page, '预报 rain areas')
 
   const type24 = answer(page, RAIN, ['type', '24'])
   await page.locator('.lgd-tab__item', { hasText: '24H降水落区' }).click()

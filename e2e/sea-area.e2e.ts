@@ -2,6 +2,7 @@
 // markers, a station's popup, the sea forecast and the way back to "风".
 import type { Page } from '@playwright/test'
 import { defaultSettings, type AppSettings } from '../src/config/settings'
+import { expectAccessible } from './support/a11y'
 import { RequestLog, expect, signIn, target, test } from './support/fixtures'
 
 interface Station {
@@ -90,6 +91,7 @@ test.describe('sea area', () => {
       .toBe(new Set(stations.map((s) => s.icon)).size)
     await page.waitForTimeout(300)
     await shot('sea-area-wind')
+    await expectAccessible(page, 'sea area, observations')
 
     // names on, then a tap on a station opens its chart
     await page.getByRole('button', { name: '显示站名' }).click()
@@ -110,6 +112,7 @@ test.describe('sea area', () => {
     await expect(popup.locator('.sea-area__popup-sub')).toHaveText(/^\d\d-\d\d \d\d:00至\d\d-\d\d \d\d:00$/)
     await page.waitForTimeout(300)
     await shot('sea-area-popup-hour')
+    await expectAccessible(page, 'sea area, station popup')
     await popup.getByRole('tab', { name: '分钟' }).click()
     await expect(popup.locator('.sea-area__popup-title')).toHaveText(
       `${target_.StationName} 近2h风速风向实况`,
@@ -136,6 +139,7 @@ test.describe('sea area', () => {
       .toEqual(pictures)
     await page.waitForTimeout(300)
     await shot('sea-area-forecast')
+    await expectAccessible(page, 'sea area, forecast')
 
     // back to observations: "风" reselected and reloaded
     await page.locator('.sea-area__element', { hasText: '能见度' }).count()

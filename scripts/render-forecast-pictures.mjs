@@ -5,7 +5,8 @@
 // the bytes, through headless Chromium's screenshot as the sign-in background does.
 //
 // - forecast/qing, duoyun, yu: backgrounds of the seven-day half-day cells (clear sky, cloudy,
-//   rain and all else), pale so that the dark texts on them keep their contrast;
+//   rain and all else), pale so that the dark texts on them keep their contrast, and fit for the
+//   night cells as well as the day ones;
 // - label-gw.jpg / label-bg.png: the value labels of the highest / lowest point on the charts;
 // - close-blue.png: the close control of the chart popups;
 // - weather-icon/*.png: the sea forecast's weather pictures on the map.
@@ -33,20 +34,18 @@ const cumulus = (x, y, s, fill, opacity) =>
 const frame = (defs, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${BW}" height="${BH}" viewBox="0 0 ${BW} ${BH}"><defs>${defs}</defs>${body}</svg>`
 
+// a clear sky without a sun: the same picture serves the day and the night cells
 const qing = frame(
   grad('sky', [
-    [0, '#fff4dc'],
-    [0.55, '#f3f8ff'],
-    [1, '#e3f0fd'],
+    [0, '#fff3da'],
+    [0.5, '#f4f9ff'],
+    [1, '#e2f0fd'],
   ]) +
-    `<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#ffd36b" stop-opacity="0.55"/><stop offset="0.45" stop-color="#ffe2a0" stop-opacity="0.25"/><stop offset="1" stop-color="#fff4dc" stop-opacity="0"/></radialGradient>`,
+    `<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#ffe3a3" stop-opacity="0.5"/><stop offset="1" stop-color="#fff4dc" stop-opacity="0"/></radialGradient>`,
   `<rect width="${BW}" height="${BH}" fill="url(#sky)"/>` +
-    `<circle cx="286" cy="38" r="96" fill="url(#glow)"/>` +
-    `<g stroke="#ffcf66" stroke-width="5" stroke-linecap="round" opacity="0.45">${[200, 225, 250, 275, 300]
-      .map((a) => `<path d="M286 38m${(Math.cos((a * Math.PI) / 180) * 46).toFixed(1)} ${(-Math.sin((a * Math.PI) / 180) * 46).toFixed(1)}l${(Math.cos((a * Math.PI) / 180) * 16).toFixed(1)} ${(-Math.sin((a * Math.PI) / 180) * 16).toFixed(1)}"/>`)
-      .join('')}</g>` +
-    `<circle cx="286" cy="38" r="30" fill="#ffd978" opacity="0.6"/>` +
-    `<path d="M0 196q82-18 165-6t165-10v40H0z" fill="#d6e9fb" opacity="0.7"/>`,
+    `<ellipse cx="300" cy="20" rx="150" ry="110" fill="url(#glow)"/>` +
+    `<path d="M0 196q82-18 165-6t165-10v40H0z" fill="#d6e9fb" opacity="0.7"/>` +
+    `<path d="M0 208q90-12 180-2t150-6v20H0z" fill="#c9e1f8" opacity="0.6"/>`,
 )
 
 const duoyun = frame(

@@ -85,9 +85,9 @@ describe('record checks keep the good and skip the bad', () => {
     ['temperature list1 a number', () => checkTemExtremes({ time: 't', list1: 2 }), undefined],
     ['temperature list1 missing', () => checkTemExtremes({ time: 't' }), undefined],
     [
-      'temperature: a null entry beside a good one',
+      'temperature: a null entry keeps its place beside a good one',
       () => checkTemExtremes({ time: 't', list1: [null, temExtremes().list1[1]] }),
-      { time: 't', list1: [temExtremes().list1[1]] },
+      { time: 't', list1: [null, temExtremes().list1[1]] },
     ],
     [
       'temperature: a time that is no text is left out',
@@ -96,9 +96,9 @@ describe('record checks keep the good and skip the bad', () => {
     ],
     ['wind extremes as sent', () => checkWindExtremes(windExtremes()), windExtremes()],
     [
-      'wind: entries without a speed are skipped',
-      () => checkWindExtremes({ time: 't', list1: [{ windLevel: 3 }, windExtremes().list1[0]] }),
-      { time: 't', list1: [windExtremes().list1[0]] },
+      'wind: an entry without a speed keeps its place as null',
+      () => checkWindExtremes({ time: 't', list1: [{ windLevel: 3 }, windExtremes().list1[1]] }),
+      { time: 't', list1: [null, windExtremes().list1[1]] },
     ],
     ['wind list1 of texts', () => checkWindExtremes({ time: 't', list1: ['a', 'b'] }), undefined],
     [

@@ -96,13 +96,24 @@ export function checkNewRealData(value: unknown): CheckedNewRealData | undefined
   return out as CheckedNewRealData
 }
 
-export type CheckedTemExtremes = Partial<Pick<TemExtremes, 'time'>> & { list1: Partial<TemExtremeEntry>[] }
-export type CheckedWindExtremes = Partial<Pick<WindExtremes, 'time'>> & { list1: Partial<WindExtremeEntry>[] }
+/**
+ * An extremes record: its entries stand by position (0 the highest or strongest, 1 the lowest
+ * or the gust), so an entry that is not usable is left as null in its place rather than skipped.
+ */
+export type CheckedTemExtremes = Partial<Pick<TemExtremes, 'time'>> & {
+  list1: (Partial<TemExtremeEntry> | null)[]
+}
+export type CheckedWindExtremes = Partial<Pick<WindExtremes, 'time'>> & {
+  list1: (Partial<WindExtremeEntry> | null)[]
+}
 
-function checkExtremes<E>(value: unknown, key: string): { time?: string; list1: Partial<E>[] } | undefined {
-  if (!isRecord(value)) return undefined
-  const list1 = nonEmpty<Partial<E>>(value.list1, (e) => isShown(e[key]))
-  if (!list1) return undefined
+function checkExtremes<E>(
+  value: unknown,
+  key: string,
+): { time?: string; list1: (Partial<E> | null)[] } | undefined {
+  if (!isRecord(value) || !Array.isArray(value.list1)) return undefined
+  const list1 = value.list1.map((e: unknown) => (isRecord(e) && isShown(e[key]) ? (e as Partial<E>) : null))
+  if (!list1.some((e) => e !== null)) return undefined
   return isText(value.time) ? { time: value.time, list1 } : { list1 }
 }
 

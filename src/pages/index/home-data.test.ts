@@ -13,6 +13,7 @@ import {
   rainBottomMargin,
   resolveExtremes,
   resolveRealData,
+  temPlaceholder,
   elementLabels,
 } from './home-data'
 import { checkTemExtremes } from '@/service/records'
@@ -193,7 +194,12 @@ describe('stored fallbacks', () => {
   }
 
   it('uses and stores an answer with a record', () => {
-    const r = resolveExtremes<TemEntry>(rec, JSON.stringify({ time: 'old', list1: [] }), checkTemExtremes)
+    const r = resolveExtremes<TemEntry>(
+      rec,
+      JSON.stringify({ time: 'old', list1: [] }),
+      checkTemExtremes,
+      temPlaceholder,
+    )
     expect(r.view).toEqual({ title: '14:00-15:00', list: rec.list1 })
     expect(JSON.parse(r.store!)).toEqual(rec)
   })
@@ -202,18 +208,21 @@ describe('stored fallbacks', () => {
     ['stored JSON text', JSON.stringify(rec)],
     ['stored object', rec],
   ])('falls back to the %s when the answer has none', (_n, stored) => {
-    const r = resolveExtremes<TemEntry>(undefined, stored, checkTemExtremes)
+    const r = resolveExtremes<TemEntry>(undefined, stored, checkTemExtremes, temPlaceholder)
     expect(r.view).toEqual({ title: rec.time, list: rec.list1 })
     expect(r.store).toBeUndefined()
   })
 
   it('takes an empty title from a record without a time', () => {
-    expect(resolveExtremes<TemEntry>({ list1: rec.list1 }, undefined, checkTemExtremes).view?.title).toBe('')
+    expect(
+      resolveExtremes<TemEntry>({ list1: rec.list1 }, undefined, checkTemExtremes, temPlaceholder).view
+        ?.title,
+    ).toBe('')
   })
 
   it('leaves the boxes alone with neither answer nor stored record', () => {
-    expect(resolveExtremes(null, undefined, checkTemExtremes)).toEqual({})
-    expect(resolveExtremes(undefined, 'not json', checkTemExtremes)).toEqual({})
+    expect(resolveExtremes(null, undefined, checkTemExtremes, temPlaceholder)).toEqual({})
+    expect(resolveExtremes(undefined, 'not json', checkTemExtremes, temPlaceholder)).toEqual({})
   })
 
   // A record without usable entries would otherwise replace good boxes with dashes (or remove
@@ -227,22 +236,29 @@ describe('stored fallbacks', () => {
     ['list1 [null, null], stored the same', { list1: [null, null] }, JSON.stringify({ list1: [null, null] })],
     ['null, stored a number', null, '5'],
   ])('an answer with %s neither shows nor stores anything', (_name, answer, stored) => {
-    expect(resolveExtremes<TemEntry>(answer, stored, checkTemExtremes)).toEqual({})
+    expect(resolveExtremes<TemEntry>(answer, stored, checkTemExtremes, temPlaceholder)).toEqual({})
   })
 
   it('an answer without usable entries falls back to the good stored record', () => {
-    const r = resolveExtremes<TemEntry>({ time: 'x', list1: [null] }, JSON.stringify(rec), checkTemExtremes)
+    const r = resolveExtremes<TemEntry>(
+      { time: 'x', list1: [null] },
+      JSON.stringify(rec),
+      checkTemExtremes,
+      temPlaceholder,
+    )
     expect(r).toEqual({ view: { title: rec.time, list: rec.list1 } })
   })
 
-  it('a null beside a good entry is skipped', () => {
+  it('a null entry shows the placeholder in its own box, so the lowest never moves up', () => {
+    const lowest = { tem: 22, areaName: '远帆', stationAlias: 'y', observeTime: 't' }
     const r = resolveExtremes<TemEntry>(
-      { time: 't', list1: [null, rec.list1[0]] },
+      { time: 't', list1: [null, lowest] },
       undefined,
       checkTemExtremes,
+      temPlaceholder,
     )
-    expect(r.view?.list).toEqual(rec.list1)
-    expect(JSON.parse(r.store!)).toEqual({ time: 't', list1: rec.list1 })
+    expect(r.view?.list).toEqual([temPlaceholder()[0], lowest])
+    expect(JSON.parse(r.store!)).toEqual({ time: 't', list1: [null, lowest] })
   })
 
   it.each([

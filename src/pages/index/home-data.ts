@@ -131,13 +131,17 @@ export interface ExtremesView<E> {
 export function resolveExtremes<E>(
   resultdata: unknown,
   stored: unknown,
-  check: (value: unknown) => { time?: string; list1: Partial<E>[] } | undefined,
+  check: (value: unknown) => { time?: string; list1: (Partial<E> | null)[] } | undefined,
+  placeholder: () => E[],
 ): { view?: ExtremesView<E>; store?: string } {
   const fresh = check(resultdata)
   const record = fresh ?? check(parseStored(stored))
   if (!record) return {}
+  // an entry that is not usable shows the placeholder in its own box, so nothing moves up
+  const blank = placeholder()
+  const list = record.list1.map((e, i) => (e ?? blank[i] ?? blank[0]) as E)
   // the title follows the record, so a record without a time clears an older one
-  const view = { title: record.time ?? '', list: record.list1 as E[] }
+  const view = { title: record.time ?? '', list }
   return fresh ? { view, store: JSON.stringify(fresh) } : { view }
 }
 

@@ -266,6 +266,7 @@ export function createHome(deps: HomeDeps) {
           env.resultdata,
           storage.getSync(HOME_TEM_KEY),
           checkTemExtremes,
+          temPlaceholder,
         )
         if (view) {
           state.temDateTitle = view.title
@@ -284,6 +285,7 @@ export function createHome(deps: HomeDeps) {
           env.resultdata,
           storage.getSync(HOME_WIND_KEY),
           checkWindExtremes,
+          windPlaceholder,
         )
         if (view) {
           state.windDateTitle = view.title

@@ -265,8 +265,8 @@ describe('documents and shows', () => {
 
   it.each([
     ['短文', '短文'],
-    ['一'.repeat(90), '一'.repeat(90)],
-    ['一'.repeat(91), `${'一'.repeat(90)}…`],
+    ['一'.repeat(66), '一'.repeat(66)],
+    ['一'.repeat(67), `${'一'.repeat(66)}…`],
   ])('the list row shows the start of the content', (content, shown) => {
     expect(listText(content)).toBe(shown)
   })

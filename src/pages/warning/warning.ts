@@ -298,7 +298,7 @@ export function markerTap(groupName: string): MarkerTap {
  * The start of a warning's content for its list row, which shows three lines of it (the popup
  * shows it all): laying out whole bulletins nobody sees costs the first view its budget.
  */
-export function listText(content: string, max = 90): string {
+export function listText(content: string, max = 66): string {
   return content.length > max ? `${content.slice(0, max)}…` : content
 }
 

@@ -41,6 +41,8 @@ export function useSeaArea(options: { theTabId: () => number; api?: SeaAreaApi }
   const HourDataOption = shallowRef<StationChart>()
   const MinuteDataOption = shallowRef<StationChart>()
   const popupStation = shallowRef<SeaLiveStation>()
+  /** What the map shows of the last load: out, answered with nothing, failed. */
+  const loadState = ref<'idle' | 'loading' | 'empty' | 'failed'>('idle')
   /** The map and its kit come with the first showing of the panel, not with the forecast page. */
   const opened = ref(false)
 
@@ -57,16 +59,19 @@ export function useSeaArea(options: { theTabId: () => number; api?: SeaAreaApi }
     const seq = ++liveSeq
     const element = elementType.value
     mapData.value = []
+    loadState.value = 'loading'
     let answer
     try {
       answer = await api.GetLiveDataInfo({ element })
     } catch {
       // reported by the service client; the map stays without stations
+      if (seq === liveSeq && selected.value === 'one') loadState.value = 'failed'
       return
     }
     if (seq !== liveSeq || selected.value !== 'one') return
     const stations = checkStations(answer.resultdata)
     mapData.value = stations
+    loadState.value = stations.length ? 'idle' : 'empty'
     const t = seaTitle(element, stations)
     if (t) title.value = t
   }
@@ -82,14 +87,17 @@ export function useSeaArea(options: { theTabId: () => number; api?: SeaAreaApi }
   async function getForecast(): Promise<void> {
     const seq = ++forecastSeq
     weatherData.value = []
+    loadState.value = 'loading'
     let answer
     try {
       answer = await api.GetSeaForecastDataInfo()
     } catch {
+      if (seq === forecastSeq && selected.value === 'two') loadState.value = 'failed'
       return
     }
     if (seq !== forecastSeq || selected.value !== 'two') return
     const forecast = checkForecast(answer.resultdata)
+    loadState.value = forecast?.DataList.length ? 'idle' : 'empty'
     if (!forecast || !forecast.DataList.length) return
     const time = foreCastTimeText(forecast.ForeCastTime)
     if (time) foreCastTime.value = time
@@ -167,6 +175,7 @@ export function useSeaArea(options: { theTabId: () => number; api?: SeaAreaApi }
     HourDataOption,
     MinuteDataOption,
     opened,
+    loadState,
     legend,
     chart,
     popupTitle,
