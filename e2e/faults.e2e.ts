@@ -158,56 +158,64 @@ async function homeView(page: Page) {
   return view
 }
 
-test.describe('faults', () => {
-  test("Home's eight loads under bad answers keep the last good data", async ({ page, context }) => {
-    test.setTimeout(120_000)
-    const t = target('main')
-    const watch = watchPage(page)
-    const faults = await injectFaults(page, t.service)
-    const network = watchNetwork(page)
-    await signIn(page, t)
-    await expect(page.locator('[data-home-ready]')).toBeAttached()
-    await network.quiet()
-    const good = await homeView(page)
-    const storedReal = await page.evaluate(() => localStorage.getItem('resultdata'))
-    expect(good.buttons).toBe(4)
-    expect(good.rain).not.toContain('暂无降水')
+/** The faults in a few groups, each its own test, so they run side by side. */
+const FAULT_GROUPS = [FAULTS.slice(0, 5), FAULTS.slice(5, 9), FAULTS.slice(9)]
 
-    for (const [name, fault] of FAULTS) {
-      await test.step(name, async () => {
-        faults.set(fault)
-        let most = 0
-        const count = setInterval(
-          () =>
-            void toasts(page)
-              .count()
-              .then((n) => (most = Math.max(most, n))),
-          50,
-        )
-        if (fault.kind === 'offline') {
-          await context.setOffline(true)
-          await pullDown(page)
-          await expect(toasts(page).filter({ hasText: '后端接口连接异常' }).first()).toBeVisible()
-          await network.quiet(500)
-          await context.setOffline(false)
-        } else {
-          await pullDown(page)
-          await expect
-            .poll(() => faults.hits(), { message: 'the refresh set went out' })
-            .toBeGreaterThanOrEqual(8)
-          await network.quiet(500)
-        }
-        clearInterval(count)
-        faults.set(undefined)
-        expect(watch.errors, 'no script error').toEqual([])
-        expect(most, 'at most one message at a time').toBeLessThanOrEqual(1)
-        await expect(page.getByRole('dialog')).toHaveCount(0)
-        expect(await homeView(page)).toEqual(good)
-        expect(await page.evaluate(() => localStorage.getItem('resultdata'))).toBe(storedReal)
-        expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
-      })
-    }
-  })
+test.describe('faults', () => {
+  for (const group of FAULT_GROUPS) {
+    test(`Home's eight loads keep the last good data: ${group.map(([n]) => n).join(', ')}`, async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(90_000)
+      const t = target('main')
+      const watch = watchPage(page)
+      const faults = await injectFaults(page, t.service)
+      const network = watchNetwork(page)
+      await signIn(page, t)
+      await expect(page.locator('[data-home-ready]')).toBeAttached()
+      await network.quiet()
+      const good = await homeView(page)
+      const storedReal = await page.evaluate(() => localStorage.getItem('resultdata'))
+      expect(good.buttons).toBe(4)
+      expect(good.rain).not.toContain('暂无降水')
+
+      for (const [name, fault] of group) {
+        await test.step(name, async () => {
+          faults.set(fault)
+          let most = 0
+          const count = setInterval(
+            () =>
+              void toasts(page)
+                .count()
+                .then((n) => (most = Math.max(most, n))),
+            50,
+          )
+          if (fault.kind === 'offline') {
+            await context.setOffline(true)
+            await pullDown(page)
+            await expect(toasts(page).filter({ hasText: '后端接口连接异常' }).first()).toBeVisible()
+            await network.quiet(500)
+            await context.setOffline(false)
+          } else {
+            await pullDown(page)
+            await expect
+              .poll(() => faults.hits(), { message: 'the refresh set went out' })
+              .toBeGreaterThanOrEqual(8)
+            await network.quiet(500)
+          }
+          clearInterval(count)
+          faults.set(undefined)
+          expect(watch.errors, 'no script error').toEqual([])
+          expect(most, 'at most one message at a time').toBeLessThanOrEqual(1)
+          await expect(page.getByRole('dialog')).toHaveCount(0)
+          expect(await homeView(page)).toEqual(good)
+          expect(await page.evaluate(() => localStorage.getItem('resultdata'))).toBe(storedReal)
+          expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+        })
+      }
+    })
+  }
 
   test('corrupt stored copies are not shown when the answers carry no data', async ({ page }) => {
     const t = target('main')
