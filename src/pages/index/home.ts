@@ -14,8 +14,8 @@ import {
   checkWarningRecords,
   checkWindExtremes,
 } from '@/service/records'
-import { writeKept } from '@/utils/storageRoom'
-import { HOME_RADAR_KEY, HOME_RESULT_KEY, HOME_TEM_KEY, HOME_WIND_KEY } from '@/utils/storageKeys'
+import { writeKept } from '@/service/storageRoom'
+import { HOME_RADAR_KEY, HOME_RESULT_KEY, HOME_TEM_KEY, HOME_WIND_KEY } from '@/config/storageKeys'
 import { buildHourlyData, hourlyChartOption, rainChartOption, type ChartOption } from './charts'
 import {
   FORECAST_BUTTONS,
@@ -35,6 +35,7 @@ import {
   windPlaceholder,
   type RainData,
 } from './home-data'
+import { firstRequestsSent, whileFirstRequestsRun } from '@/composables/firstView'
 import { formatServiceTime } from '@/utils/date'
 import { HOME_DOUBLE_TAP_MS, createTabTap } from '@/composables/useTabItemTap'
 import type { DayItem, HourItem, RadarFrame, RealData, TemEntry, WarningRecord, WindEntry } from './types'
@@ -135,6 +136,8 @@ async function allSucceeded(loads: Promise<unknown>[]): Promise<boolean> {
 }
 
 export function createHome(deps: HomeDeps) {
+  // the formatter's first call compiles much of date-fns: done while the requests are out
+  whileFirstRequestsRun(warmTimeFormatting)
   const { api, platform } = deps
   const { storage } = platform
   // the screen shows an answer first; a write refused for lack of space never stands in its way
@@ -311,8 +314,6 @@ export function createHome(deps: HomeDeps) {
     state.loaded = true
   }
 
-  let warmed = false
-
   async function onShow(): Promise<void> {
     const set = allSucceeded([
       getAreaList(),
@@ -324,10 +325,7 @@ export function createHome(deps: HomeDeps) {
       getTemData(),
       getWindData(),
     ])
-    if (!warmed) {
-      warmed = true
-      setTimeout(warmTimeFormatting, 0)
-    }
+    firstRequestsSent()
     const ok = await set
     if (ok) deps.loadData()
     // The splash closes once all eight have settled, even when one failed: waiting for a
