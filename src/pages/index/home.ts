@@ -1,5 +1,6 @@
-// Home's state and what it loads, when: the show, refresh and district-change sets, the tab
-// taps, the radar picture chain. The page wires this to its hooks and template.
+// Home's page model: its state and what it loads, when (the show, refresh and district-change
+// sets, the radar picture chain), without Vue's lifecycle, so it is tested without mounting.
+// useHome.ts wires it to the page hooks; the panels get narrow props from it.
 import { reactive, shallowRef } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { Envelope } from '@/service/types'
@@ -37,7 +38,7 @@ import {
 } from './home-data'
 import { firstRequestsSent, whileFirstRequestsRun } from '@/composables/firstView'
 import { formatServiceTime } from '@/utils/date'
-import { HOME_DOUBLE_TAP_MS, createTabTap } from '@/composables/useTabItemTap'
+import { fileUrl } from '@/utils/fileUrl'
 import type { DayItem, HourItem, RadarFrame, RealData, TemEntry, WarningRecord, WindEntry } from './types'
 
 type Call<P> = (params: P) => Promise<Envelope<unknown>>
@@ -62,7 +63,6 @@ export interface HomeDeps {
   platform: Pick<Platform, 'nav' | 'ui' | 'clipboard' | 'storage' | 'runtime'>
   /** The prefetch cache's run starter; never awaited. */
   loadData: (force?: boolean) => void
-  comUrl: string
   /** The district's header picture (the region picture for codes without one). */
   headerPicture: (areaCode: string) => string
 }
@@ -91,7 +91,6 @@ export interface HomeState {
   Daydate: string
   textIsShow: boolean
   newHtml: string
-  lastTabTapTime: number
   loaded: boolean
   scrollLeft: number
   isTouchMove: boolean
@@ -122,7 +121,6 @@ function initialState(): HomeState {
     Daydate: '',
     textIsShow: false,
     newHtml: '',
-    lastTabTapTime: 0,
     loaded: false,
     scrollLeft: 0,
     isTouchMove: true,
@@ -390,14 +388,10 @@ export function createHome(deps: HomeDeps) {
     return (p ?? Promise.resolve()).catch(() => undefined)
   }
 
-  const tabTap = createTabTap({
-    doubleMs: HOME_DOUBLE_TAP_MS,
-    onDouble: () => void refresh(),
-    onSingle: () => {
-      if (state.forecastValue === 1) quiet(getNew24h())
-    },
-    onTime: (t) => (state.lastTabTapTime = t),
-  })
+  /** A single tap of the Home tab item (a double tap is a refresh). */
+  function singleTap(): void {
+    if (state.forecastValue === 1) quiet(getNew24h())
+  }
 
   function copyText(): Promise<void> {
     return platform.clipboard.write(state.newHtml).then(
@@ -419,7 +413,7 @@ export function createHome(deps: HomeDeps) {
 
   function previewRadar(): void {
     if (!state.srcImg) return
-    platform.ui.previewImage([`${deps.comUrl}${state.srcImg}`])
+    platform.ui.previewImage([fileUrl(state.srcImg)])
   }
 
   function openWarning(): void {
@@ -442,25 +436,19 @@ export function createHome(deps: HomeDeps) {
     if (state.scrollLeft === 0) state.isTouchMove = true
   }
 
-  /** The page is gone: nothing may fire after it. */
-  function onUnload(): void {
-    tabTap.cancel()
-  }
-
   return {
     state,
     modalOption,
     forecast24hOption,
     rainData,
     onLoad,
-    onUnload,
     onShow,
     refresh,
     onPullDownRefresh,
     changeArea,
     changeElement,
     changeForecast,
-    onTabItemTap: tabTap.tap,
+    singleTap,
     copyText,
     radarLoaded,
     radarError,
