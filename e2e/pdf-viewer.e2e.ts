@@ -60,4 +60,25 @@ test.describe('single-document viewer', () => {
     expect(asked).toEqual([])
     await shot('pdf-original-refused')
   })
+
+  test('the page policy refuses inline and foreign scripts', async ({ page }) => {
+    // were the foreign script fetched, it would run
+    await page.route('http://evil.test/**', (route) =>
+      route.fulfill({ body: 'window.__foreign = 1', contentType: 'text/javascript' }),
+    )
+    await page.goto(viewer(''))
+    await expect(page.getByText('暂无文档')).toBeVisible()
+    await page.evaluate(() => {
+      const inline = document.createElement('script')
+      inline.textContent = 'window.__inline = 1'
+      document.body.appendChild(inline)
+      const outside = document.createElement('script')
+      outside.src = 'http://evil.test/x.js'
+      document.body.appendChild(outside)
+    })
+    await page.waitForTimeout(500)
+    expect(
+      await page.evaluate(() => [(window as { __inline?: unknown }).__inline, (window as { __foreign?: unknown }).__foreign]),
+    ).toEqual([undefined, undefined])
+  })
 })
