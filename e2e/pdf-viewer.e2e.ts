@@ -16,6 +16,19 @@ test.describe('single-document viewer', () => {
     await expect.poll(() => inkOf(frame, '#pdf-view'), { timeout: 15_000 }).toBeGreaterThan(0.01)
     expect(await page.title()).toBe('详情')
     await shot('pdf-original')
+    // a double tap zooms in, a second one fits the width again
+    const width = () => page.locator('#pdf-view .page').first().evaluate((p) => p.getBoundingClientRect().width)
+    const fitted = await width()
+    expect(fitted).toBeGreaterThan(380)
+    const doubleTap = async () => {
+      await page.touchscreen.tap(200, 400)
+      await page.touchscreen.tap(200, 400)
+    }
+    await doubleTap()
+    await expect.poll(width).toBeGreaterThan(fitted * 1.8)
+    await page.waitForTimeout(400)
+    await doubleTap()
+    await expect.poll(width).toBeCloseTo(fitted, 0)
   })
 
   test('a document with scripts in every hook runs none of them', async ({ page }) => {
