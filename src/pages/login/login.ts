@@ -1,10 +1,10 @@
 // What the sign-in screen does, apart from drawing itself.
 import { platform } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { useUserStore, type LoginForm } from '@/store/modules/user'
 import { toast } from '@/utils/common'
-import { IS_LOGIN_KEY } from '@/utils/storageKeys'
-import { writeKept } from '@/utils/storageRoom'
+import { IS_LOGIN_KEY } from '@/config/storageKeys'
+import { writeKept } from '@/service/storageRoom'
 
 export const AGREEMENT_REQUIRED = '请详细阅读并同意协议内容'
 export const SERVICE_AGREEMENT_PATH = '/protocol/userp.html'

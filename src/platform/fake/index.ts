@@ -6,6 +6,7 @@
 //   fake.ui.answerModal(true)            // the next (or the pending) modal is confirmed
 //   await fake.nav.reLaunch('/pages/index')
 //   expect(fake.nav.trace()).toEqual(['load pages/index', 'show pages/index', 'ready pages/index'])
+import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/config/app'
 import { installPlatform } from '../install'
 import { createJsonStorage, mapStore } from '../common/jsonStorage'
 import { parseBody, prepareRequest } from '../common/http'
@@ -526,7 +527,7 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const build = options.build ?? 'browser'
-  let version = options.version ?? { version: '2.3.3', versionCode: 233 }
+  let version = options.version ?? { version: APP_VERSION_NAME, versionCode: APP_VERSION_CODE }
   let splash = options.splash ?? build === 'phone'
   let splashCloses = 0
   let privacyAnswer = true

@@ -1,5 +1,5 @@
 // Start of a viewer page: its containers, the viewer over pdf.js, the calls it answers.
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { answerCalls } from './calls'
 import { queryValue } from './reference'
 import { createPdfRenderer, preloadRenderer } from './renderer'

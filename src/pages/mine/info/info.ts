@@ -1,8 +1,8 @@
 // What the personal centre page does besides drawing: its list, its dialogs and the sign-out.
 import type { Platform } from '@/platform'
-import { confirm, globalData, reLaunch } from '@/app/globals'
-import { removeToken } from '@/utils/auth'
-import { IS_LOGIN_KEY, VERSION_KEY } from '@/utils/storageKeys'
+import { confirm, globalData, reLaunch } from '@/utils/globals'
+import { useUserStore } from '@/store'
+import { IS_LOGIN_KEY, VERSION_KEY } from '@/config/storageKeys'
 
 export const ABOUT_PAGE = '/pages/mine/about/index'
 export const LOGIN_PAGE = '/pages/login'
@@ -69,14 +69,11 @@ export function showVersion(p: Platform): Promise<unknown> {
   })
 }
 
-/**
- * Sign-out without a service call. The user store in memory is left alone on purpose: the
- * service client builds its bearer header from the stored token, which is gone after this.
- */
+/** Sign-out without a service call: every stored value goes, and the profile in memory too. */
 export async function signOut(p: Platform): Promise<void> {
   await confirm(SIGN_OUT_QUESTION)
+  useUserStore().clearSignIn()
   p.storage.clearSync()
   p.storage.setSync(IS_LOGIN_KEY, false)
-  removeToken()
   await reLaunch(LOGIN_PAGE)
 }

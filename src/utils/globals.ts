@@ -1,8 +1,8 @@
-// Shared objects every page reaches: the application record, the file server address and the
-// thin navigation/dialog wrappers over the page framework.
+// Shared objects every page reaches: the application record and the thin navigation/dialog
+// wrappers over the page framework. File server addresses come from utils/fileUrl.
 import { platform } from '@/platform'
-import { settings } from './settings'
-import { APP_NAME, APP_VERSION_NAME } from './pages'
+import { settings } from '@/config/settings'
+import { APP_NAME, APP_VERSION_NAME } from '@/config/app'
 
 export interface Agreement {
   title: string
@@ -55,13 +55,6 @@ export const globalData: GlobalData = {
 export function initConfig(): AppConfig {
   globalData.config = createConfig()
   return globalData.config
-}
-
-export const define = {
-  /** File server address; record paths are appended to it unchanged. */
-  get comUrl(): string {
-    return settings().comUrl
-  },
 }
 
 export type QueryValue = string | number | boolean

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
-import { setSettingsForTest } from './settings'
+import { setSettingsForTest } from '@/config/settings'
 import {
   confirm,
-  define,
   globalData,
   initConfig,
   navigateTo,
@@ -54,7 +53,7 @@ describe('confirm', () => {
   })
 })
 
-describe('config and define', () => {
+describe('config', () => {
   it('follow the settings in force', () => {
     setSettingsForTest({ baseUrl: 'https://qx.example.cn/', comUrl: 'https://qx.example.cn:8443' })
     initConfig()
@@ -63,7 +62,6 @@ describe('config and define', () => {
       'https://qx.example.cn/protocol/userp.html',
       'https://qx.example.cn/protocol/Privacynotes.html',
     ])
-    expect(define.comUrl).toBe('https://qx.example.cn:8443')
     expect(globalData.fromSwitchTab_warningdetails).toBe(false)
   })
 })
