@@ -1,6 +1,7 @@
 // The warning page's rules: levels and colours, grouping by area, marker positions, the group
 // order, marker taps and document titles. Plain functions, so they are tested without a page.
 import { Area } from '@/service/area'
+import { entriesOf } from '@/service/records'
 import type { DocumentRecord, WarningRecord } from '@/service/types'
 
 export type TabId = 'one' | 'two'
@@ -95,41 +96,34 @@ const TEXT_FIELDS = [
   'FctSource',
 ] as const
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /**
  * The warning records of an answer. An entry that is not a record or has no text title is
  * skipped; a missing text field reads as "" so one odd field never takes the list down.
  */
 export function asWarningRecords(resultdata: unknown): WarningRecord[] {
-  if (!Array.isArray(resultdata)) return []
-  const out: WarningRecord[] = []
-  for (const entry of resultdata) {
-    if (!isRecord(entry) || typeof entry.Title !== 'string') continue
+  const entries = entriesOf<Record<string, unknown>>(resultdata, (e) => typeof e.Title === 'string') ?? []
+  return entries.map((entry) => {
     const rec = {} as WarningRecord
     for (const f of TEXT_FIELDS) rec[f] = typeof entry[f] === 'string' ? entry[f] : ''
-    out.push(rec)
-  }
-  return out
+    return rec
+  })
 }
 
 /** The documents of an answer: records with a text `FilePath`; an absent list is empty. */
 export function asDocumentRecords(resultdata: unknown): DocumentRecord[] {
-  if (!Array.isArray(resultdata)) return []
-  return resultdata.flatMap((d): DocumentRecord[] =>
-    isRecord(d) && typeof d.FilePath === 'string' && d.FilePath !== ''
-      ? [
-          {
-            FileName: typeof d.FileName === 'string' ? d.FileName : '',
-            FilePath: d.FilePath,
-            ObservTime: typeof d.ObservTime === 'string' ? d.ObservTime : '',
-            FileCategory: typeof d.FileCategory === 'string' ? d.FileCategory : '',
-            FctSource: typeof d.FctSource === 'string' ? d.FctSource : '',
-          },
-        ]
-      : [],
-  )
+  const entries =
+    entriesOf<Record<string, unknown>>(
+      resultdata,
+      (d) => typeof d.FilePath === 'string' && d.FilePath !== '',
+    ) ?? []
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  return entries.map((d) => ({
+    FileName: text(d.FileName),
+    FilePath: text(d.FilePath),
+    ObservTime: text(d.ObservTime),
+    FileCategory: text(d.FileCategory),
+    FctSource: text(d.FctSource),
+  }))
 }
 
 // ---------------------------------------------------------------- grouping

@@ -85,8 +85,9 @@ export function createBrowserPictures(exporter: PictureExport = objectUrlExport(
     },
     canvas(width, height): DrawingCanvas {
       const el = document.createElement('canvas')
-      // denser than CSS pixels on a sharp screen; twice is as much as the pictures hold
-      const density = Math.min(2, Math.max(1, window.devicePixelRatio || 1))
+      // one canvas pixel per CSS pixel, as the small satellite pictures hold: twice as dense
+      // looked sharper on a 2x screen but made each cut-out nearly three times as costly
+      const density = 1
       el.width = Math.round(width * density)
       el.height = Math.round(height * density)
       const ctx = el.getContext('2d')

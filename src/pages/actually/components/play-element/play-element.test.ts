@@ -220,3 +220,18 @@ describe('PlayElement timers', () => {
     expect(scene.fake.ui.previews).toEqual([{ urls: [shownImg()] }])
   })
 })
+
+describe('PlayElement pictures kept', () => {
+  it('lets go of the replaced newest-frame address and of frames a reload no longer lists', async () => {
+    await open(lc(8))
+    const first = shownImg()
+    void api().getRadarInfo('澜川拼图')
+    await settle()
+    vi.advanceTimersByTime(1000)
+    await scene.held[0].answer(framesAt(8, '/radar/next', { FileCategory: '澜川拼图' }))
+    const forgotten = scene.fake.pictures.forgotten
+    expect(forgotten).toContain(first)
+    expect(forgotten).toContain(`${FILES}/radar/lc/1330.png`)
+    expect(forgotten).not.toContain(shownImg())
+  })
+})

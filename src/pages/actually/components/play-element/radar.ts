@@ -64,7 +64,10 @@ export function useRadarLoop(options: RadarLoopOptions = {}) {
     const frames = imageArr.value
     if (!frames.length) return
     player.reset(frames.length)
+    // each reload asks for the newest picture under an address of its own: the last one is not needed
+    const previous = srcImg.value.includes('?t=') ? srcImg.value : ''
     srcImg.value = `${frames[frames.length - 1].FilePath}?t=${now()}`
+    if (previous) pictures.forget([fileUrl(previous)])
     marks.value = evenAndLastMarks(frames)
   }
 
@@ -81,6 +84,7 @@ export function useRadarLoop(options: RadarLoopOptions = {}) {
       }
       const frames = framesOf<RadarFrame>(list)
       if (frames?.length) {
+        empty.value = false
         const old = imageArr.value
         imageArr.value = frames
         showNewest()

@@ -1,0 +1,349 @@
+// 实况 picture loops under Lighthouse's mobile profile (150 ms RTT, 1.6 Mbps down, 4x CPU):
+//   - a radar frame swap while playing: main-thread work, layout shift, whether the new frame
+//     was decoded when it replaced the shown one;
+//   - a cloud cut-out of a picture already loaded: main-thread time from the arrow to the new
+//     picture on the screen;
+//   - eight simulated hours (the page's clock faked) of 5-minute reloads and playing: live
+//     timers, live object URLs and the JS heap after each hour.
+// Started by scripts/bench.mjs (BENCH_ONLY=viewers runs only this): BENCH_APP, CHROMIUM_PATH,
+// BENCH_RUNS (5), BENCH_HOURS (8), BENCH_OUT.
+import { writeFileSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+
+const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const HOURS = Number(process.env.BENCH_HOURS ?? 8)
+const PHONE = '13800138000'
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+const CPU_RATE = 4
+
+type State = Awaited<ReturnType<BrowserContext['storageState']>>
+
+// Counts what the page keeps alive: timers (set minus cleared minus fired one-shots), object
+// URLs (made minus revoked), layout shifts, and frame swaps whose picture was not ready.
+const probes = `(() => {
+  const w = window
+  const live = { intervals: new Set(), timeouts: new Set(), urls: new Set() }
+  const si = w.setInterval, ci = w.clearInterval, st = w.setTimeout, ct = w.clearTimeout
+  w.setInterval = function (fn, ...rest) { const id = si.call(w, fn, ...rest); live.intervals.add(id); return id }
+  w.clearInterval = function (id) { live.intervals.delete(id); return ci.call(w, id) }
+  w.setTimeout = function (fn, ...rest) {
+    const id = st.call(w, function (...a) { live.timeouts.delete(id); return typeof fn === 'function' ? fn.apply(this, a) : undefined }, ...rest)
+    live.timeouts.add(id)
+    return id
+  }
+  w.clearTimeout = function (id) { live.timeouts.delete(id); return ct.call(w, id) }
+  const cu = URL.createObjectURL.bind(URL), ru = URL.revokeObjectURL.bind(URL)
+  URL.createObjectURL = (o) => { const u = cu(o); live.urls.add(u); return u }
+  URL.revokeObjectURL = (u) => { live.urls.delete(u); ru(u) }
+  const stats = (w.__viewers = { shift: 0, swaps: 0, notReady: 0,
+    live: () => ({ intervals: live.intervals.size, timeouts: live.timeouts.size, urls: live.urls.size }) })
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) stats.shift += e.value })
+    .observe({ type: 'layout-shift', buffered: true })
+  // a swap happens when a shown picture's address changes; the picture must be there already
+  new MutationObserver((records) => {
+    for (const r of records) {
+      const el = r.target
+      if (r.type !== 'attributes' || !el.classList || !el.classList.contains('frame-picture__img')) continue
+      stats.swaps++
+      if (!(el.complete && el.naturalWidth > 0)) stats.notReady++
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['src'] })
+})()`
+
+async function signedIn(browser: Browser): Promise<State> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  await page.goto(APP)
+  await page.locator('input[placeholder="请输入手机号"]').fill(PHONE)
+  await page.getByRole('checkbox').first().click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForFunction(
+    () => Object.keys(localStorage).some((k) => k.includes('App-Token')),
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  )
+  const state = await context.storageState()
+  await context.close()
+  return state
+}
+
+async function open(
+  browser: Browser,
+  state: State,
+  opts: { throttle: boolean; clock?: boolean },
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; cpu: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    storageState: state,
+  })
+  // the fake clock first, so the probes count its timers
+  if (opts.clock) await context.clock.install({ time: new Date() })
+  await context.addInitScript(probes)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  // a second session reports thread CPU time, which a busy machine does not inflate
+  const cpu = await context.newCDPSession(page)
+  await cpu.send('Performance.enable', { timeDomain: 'threadTicks' })
+  if (opts.throttle) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  }
+  await page.goto(APP)
+  await page.locator('.tl-tabbar__item', { hasText: '实况' }).click({ timeout: 60_000 })
+  await page.locator('.actually').waitFor({ timeout: 60_000 })
+  return { context, page, cdp, cpu }
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[]
+  }
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+}
+
+const shownSrc = (page: Page, view: string) =>
+  page.locator(`${view} img.frame-picture__img`).getAttribute('src', { timeout: 60_000 })
+const stats = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as { __viewers: { shift: number; swaps: number; notReady: number } })
+      .__viewers
+    return { shift: s.shift, swaps: s.swaps, notReady: s.notReady }
+  })
+async function waitChange(page: Page, view: string, before: string | null, timeout = 20_000) {
+  const t0 = Date.now()
+  while (Date.now() - t0 < timeout) {
+    const now = await shownSrc(page, view)
+    if (now && now !== before) return now
+    await page.waitForTimeout(20)
+  }
+  return undefined
+}
+
+const progress = (...parts: unknown[]) => {
+  if (process.env.BENCH_VERBOSE === '1') console.log('  …', ...parts)
+}
+
+const median = (xs: number[]) => {
+  const v = [...xs].sort((a, b) => a - b)
+  return v.length ? (v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2) : NaN
+}
+const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]
+
+/** Main-thread work in a window with no probing from outside: the page is left alone meanwhile. */
+async function quietWork(
+  page: Page,
+  s: { cdp: CDPSession; cpu: CDPSession },
+  act: () => Promise<unknown>,
+  settleMs: number,
+): Promise<{ wall: number; cpu: number }> {
+  const [a, c] = [await taskMs(s.cdp), await taskMs(s.cpu)]
+  await act()
+  await page.waitForTimeout(settleMs)
+  return { wall: (await taskMs(s.cdp)) - a, cpu: (await taskMs(s.cpu)) - c }
+}
+
+/**
+ * Radar: plays on the page's own clock with nothing probing it meanwhile; the main-thread work of
+ * the play window less that of an idle window as long, per frame shown. The first play fetches
+ * the frames and is left out.
+ */
+async function frameSwaps(browser: Browser, state: State) {
+  const { context, page, cdp, cpu } = await open(browser, state, { throttle: true })
+  await page.locator('.actually__elements').getByRole('tab', { name: '雷达', exact: true }).tap()
+  const view = '.play-element'
+  await page.locator(`${view} img.frame-picture__img`).waitFor({ timeout: 60_000 })
+  const button = page.locator(`${view} .frame-player__button`)
+  const frames = (await page.locator(`${view} .frame-player__range`).getAttribute('max')) ?? '0'
+  const n = Number(frames) + 1
+  const playMs = (n - 1) * 1000 + 1200
+  const stopped = () => button.getAttribute('aria-pressed').then((v) => v !== 'true')
+  // the first play: the frames come over the network
+  await button.tap()
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.getAttribute('aria-pressed') !== 'true',
+    `${view} .frame-player__button`,
+    { timeout: 60_000 },
+  )
+  await page.waitForTimeout(1500)
+  const per: number[] = []
+  const perCpu: number[] = []
+  const idle: number[] = []
+  const before = await stats(page)
+  for (let run = 0; run < RUNS; run++) {
+    progress('radar run', run)
+    const still = await quietWork(page, { cdp, cpu }, async () => undefined, playMs)
+    const work = await quietWork(page, { cdp, cpu }, () => button.tap(), playMs)
+    if (!(await stopped())) throw new Error('the radar was still playing after its frames')
+    idle.push(still.wall)
+    per.push((work.wall - still.wall) / n)
+    perCpu.push((work.cpu - still.cpu) / n)
+  }
+  const after = await stats(page)
+  await context.close()
+  return {
+    frames: n,
+    runs: per.length,
+    perFrameMsMedian: median(per),
+    perFrameMsMax: Math.max(...per),
+    perFrameCpuMsMedian: median(perCpu),
+    idleWindowMsMedian: median(idle),
+    playWindowMs: playMs,
+    layoutShift: after.shift - before.shift,
+    notDecodedAtSwap: after.notReady - before.notReady,
+    swapsSeen: after.swaps - before.swaps,
+  }
+}
+
+/** Cloud: arrows over frames whose pictures are already loaded (a first round loads them). */
+async function cutOuts(browser: Browser, state: State) {
+  const { context, page, cdp, cpu } = await open(browser, state, { throttle: true })
+  await page.locator('.actually__elements').getByRole('tab', { name: '云图', exact: true }).tap()
+  const view = '.yuntu-element'
+  let src: string | null | undefined = await waitChange(page, view, null, 60_000)
+  const count = await page.locator(`${view} .frame-player__mark`).count()
+  const right = page.getByRole('button', { name: '下一时次' })
+  await page.waitForTimeout(1000)
+  const frames = Math.max(count * 2 - 1, 12)
+  progress('cloud first round', frames)
+  // first round: every satellite picture fetched and decoded
+  for (let i = 0; i < frames; i++) {
+    await right.tap()
+    src = (await waitChange(page, view, src ?? null, 60_000)) ?? src
+  }
+  const per: number[] = []
+  const perCpu: number[] = []
+  for (let i = 0; i < Math.max(RUNS * 2, frames); i++) {
+    const work = await quietWork(page, { cdp, cpu }, () => right.tap(), 2500)
+    const next = await shownSrc(page, view)
+    if (next === src) {
+      src = (await waitChange(page, view, src ?? null, 60_000)) ?? src
+      continue
+    }
+    src = next
+    per.push(work.wall)
+    perCpu.push(work.cpu)
+    progress('cut-out', work.wall.toFixed(1), work.cpu.toFixed(1))
+  }
+  const live = await page.evaluate(() =>
+    (window as unknown as { __viewers: { live: () => unknown } }).__viewers.live(),
+  )
+  await context.close()
+  return {
+    cutOuts: per.length,
+    mainThreadMsMedian: median(per),
+    mainThreadMsP90: pct(per, 0.9),
+    cpuMsMedian: median(perCpu),
+    live,
+  }
+}
+
+/** Eight simulated hours on 实况: the 5-minute reloads, and every 5 minutes a play of one loop. */
+async function hours(browser: Browser, state: State) {
+  const { context, page, cdp } = await open(browser, state, { throttle: false, clock: true })
+  const tab = (name: string) => page.locator('.actually__elements').getByRole('tab', { name, exact: true })
+  await tab('云图').click()
+  await waitChange(page, '.yuntu-element', null, 60_000)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  const samples: {
+    hour: number
+    intervals: number
+    timeouts: number
+    urls: number
+    heapMB: number
+    entries: number
+  }[] = []
+  const sample = async (hour: number) => {
+    await page.waitForTimeout(300)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    const live = (await page.evaluate(() =>
+      (window as unknown as { __viewers: { live: () => unknown } }).__viewers.live(),
+    )) as { intervals: number; timeouts: number; urls: number }
+    // the browser's own timing entries (bounded by its buffer) are held in the page too
+    const entries = await page.evaluate(() => performance.getEntries().length)
+    samples.push({ hour, ...live, heapMB: heap.usedSize / 1048576, entries })
+  }
+  await sample(0)
+  for (let slot = 1; slot <= HOURS * 12; slot++) {
+    // alternate the loop that plays: radar, cloud
+    const radar = slot % 2 === 1
+    await tab(radar ? '雷达' : '云图').click()
+    const view = radar ? '.play-element' : '.yuntu-element'
+    await page.locator(`${view} .frame-player__button`).click()
+    for (let s = 0; s < 12; s++) {
+      await page.clock.runFor(1000)
+      await page.waitForTimeout(radar ? 15 : 60)
+    }
+    await page.clock.runFor(300_000 - 12_000)
+    await page.waitForLoadState('networkidle').catch(() => undefined)
+    if (slot % 12 === 0) await sample(slot / 12)
+    progress('slot', slot)
+  }
+  await context.close()
+  return samples
+}
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const state = await signedIn(browser)
+  console.log(`viewers bench: ${APP}, runs ${RUNS}, Lighthouse mobile network, ${CPU_RATE}x CPU`)
+  const swaps = await frameSwaps(browser, state)
+  console.log('radar frame swap while playing (second and later plays, frames already fetched):')
+  console.log(
+    `  main-thread work per frame shown: median ${swaps.perFrameMsMedian.toFixed(1)} ms, worst run ${swaps.perFrameMsMax.toFixed(1)} ms (${swaps.frames} frames × ${swaps.runs} plays; target ≤ 16 ms)`,
+  )
+  console.log(
+    `  (play window ${swaps.playWindowMs} ms less an idle window as long: median ${swaps.idleWindowMsMedian.toFixed(1)} ms)`,
+  )
+  console.log(
+    `  main-thread CPU time per frame shown (thread ticks, not inflated by a busy machine): median ${swaps.perFrameCpuMsMedian.toFixed(1)} ms`,
+  )
+  console.log(`  layout shift while playing ${swaps.layoutShift.toFixed(4)} (target 0)`)
+  console.log(`  swaps to a picture not yet decoded ${swaps.notDecodedAtSwap} of ${swaps.swapsSeen}`)
+  const cut = await cutOuts(browser, state)
+  const cutCpu = () => `; main-thread CPU time (thread ticks) median ${cut.cpuMsMedian.toFixed(1)} ms`
+  console.log('cloud cut-out, picture already loaded (arrow to the new picture on the screen):')
+  console.log(
+    `  main-thread time median ${cut.mainThreadMsMedian.toFixed(1)} ms, p90 ${cut.mainThreadMsP90.toFixed(1)} ms (${cut.cutOuts} cut-outs)${cutCpu()}; live afterwards ${JSON.stringify(cut.live)}`,
+  )
+  const h = await hours(browser, state)
+  console.log(`${HOURS} simulated hours (fake clock, 5-minute reloads, a loop played every 5 minutes):`)
+  for (const s of h)
+    console.log(
+      `  hour ${s.hour}: intervals ${s.intervals}, timeouts ${s.timeouts}, object URLs ${s.urls}, JS heap ${s.heapMB.toFixed(2)} MB, performance entries ${s.entries}`,
+    )
+  const first = h.find((s) => s.hour === 1)
+  const last = h[h.length - 1]
+  if (first && last)
+    console.log(
+      `  heap at hour ${last.hour} vs hour 1: ${last.heapMB - first.heapMB >= 0 ? '+' : ''}${(last.heapMB - first.heapMB).toFixed(2)} MB`,
+    )
+  await browser.close()
+  if (process.env.BENCH_OUT)
+    writeFileSync(process.env.BENCH_OUT, JSON.stringify({ swaps, cut, hours: h }, null, 2))
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
