@@ -5,6 +5,9 @@ import { queryValue } from './reference'
 import { createPdfRenderer, preloadRenderer } from './renderer'
 import { createViewer, type Viewer } from './viewer'
 
+// the benchmark reads these marks to tell where the time to the first page goes
+performance.mark('viewer:start')
+
 export function startViewerPage(ids: string[]): { viewer: Viewer; containers: HTMLElement[]; url: string | undefined } {
   const containers = ids.map((id) => {
     const c = document.getElementById(id)
