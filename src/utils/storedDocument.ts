@@ -59,6 +59,16 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /** Bytes of standard Base64 text; undefined when the text is not Base64 (a stray or cut entry). */
 export function base64ToBytes(text: string): Uint8Array | undefined {
+  if (text.length % 4 !== 0) return undefined
+  // the browser's own decoder where there is one (a stored document is a few hundred kilobytes)
+  const native = (Uint8Array as unknown as { fromBase64?: (t: string) => Uint8Array }).fromBase64
+  if (typeof native === 'function') {
+    try {
+      return native.call(Uint8Array, text)
+    } catch {
+      return undefined
+    }
+  }
   let end = text.length
   while (end > 0 && text.charCodeAt(end - 1) === 61 /* = */) end--
   if (text.length - end > 2 || text.length % 4 !== 0) return undefined
