@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -6,6 +7,8 @@ import type { Plugin } from 'vite'
 import { cacheControlFor, repointedSettings } from './scripts/lib.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+// the release version is stated once, in package.json
+const version = (JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { version: string }).version
 
 /**
  * `npm start` runs the demo service on the ports it was given; the dev server then serves a
@@ -44,6 +47,7 @@ function servingRules(): Plugin {
 export default defineConfig({
   // relative asset addresses: one build serves from any folder and inside the phone shell
   base: './',
+  define: { __APP_VERSION__: JSON.stringify(version) },
   // "static/images/..." in templates are shipped files addressed relative to the page, not imports
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), servingRules()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

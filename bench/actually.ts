@@ -131,6 +131,12 @@ async function inpSince(page: Page, mark: number): Promise<number | undefined> {
 
 const now = (page: Page) => page.evaluate(() => performance.now())
 
+/** A finger tap at the element's centre: no in-page actionability checks around the event. */
+async function touch(page: Page, selector: string, text: string): Promise<void> {
+  const box = (await page.locator(selector, { hasText: text }).first().boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
 async function oneRun(browser: Browser, state: State, rows?: number): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -245,13 +251,27 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
 
   // a header tap sorting the whole region's rain table
   let mark = await now(page)
-  await page.locator('.station__th', { hasText: '1h' }).tap()
+  if (PROFILE) await cdp.send('Profiler.start')
+  if (TRACE) await browser.startTracing(page, { categories: ['devtools.timeline'] })
+  await touch(page, '.station__th', '1h')
   run.sortInp = await inpSince(page, mark)
+  if (TRACE && process.env.BENCH_OUT)
+    writeFileSync(
+      process.env.BENCH_OUT.replace(/\.json$/, `.sort-${Date.now()}.trace.json`),
+      await browser.stopTracing(),
+    )
+  if (PROFILE && process.env.BENCH_OUT) {
+    const { profile } = await cdp.send('Profiler.stop')
+    writeFileSync(
+      process.env.BENCH_OUT.replace(/\.json$/, `.sort-${Date.now()}.cpuprofile`),
+      JSON.stringify(profile),
+    )
+  }
 
   // a district tap from the cached table
   const beforeDistrict = tables()
   mark = await now(page)
-  await page.locator('.station__district', { hasText: '鹤岬' }).tap()
+  await touch(page, '.station__district', '鹤岬')
   run.districtInp = await inpSince(page, mark)
   await page.waitForTimeout(800)
   run.districtRequests = tables() - beforeDistrict

@@ -73,13 +73,18 @@ interface TraceEvent {
   ph: string
   ts: number
   dur?: number
+  tdur?: number
   pid: number
   tid: number
   args?: { data?: { requestId?: string; url?: string; requestMethod?: string } }
 }
 
-/** Main-thread task time from the seven-day answer's arrival to the end of the frame painting the list. */
-function mainThreadAfterAnswer(events: TraceEvent[]): number | undefined {
+/**
+ * Main-thread task time from the seven-day answer's arrival to the end of the frame painting the
+ * list, and the thread's own CPU time in it (wall time also counts waiting for a CPU when the
+ * machine is busy).
+ */
+function mainThreadAfterAnswer(events: TraceEvent[]): { wall: number; cpu: number } | undefined {
   const mark = events.find((e) => e.name === 'fc-drawn')
   if (!mark) return undefined
   const main = (e: TraceEvent) => e.pid === mark.pid && e.tid === mark.tid
@@ -99,13 +104,16 @@ function mainThreadAfterAnswer(events: TraceEvent[]): number | undefined {
   // the frame task that ran the marking callback also laid out and painted the list
   const frame = tasks.find((t) => t.ts <= mark.ts && mark.ts <= t.ts + t.dur!)
   const end = frame ? frame.ts + frame.dur! : mark.ts
-  let sum = 0
+  let wall = 0
+  let cpu = 0
   for (const t of tasks) {
     const a = Math.max(t.ts, finish.ts)
     const b = Math.min(t.ts + t.dur!, end)
-    if (b > a) sum += b - a
+    if (b <= a) continue
+    wall += b - a
+    if (t.tdur !== undefined && t.dur) cpu += (t.tdur * (b - a)) / t.dur
   }
-  return sum / 1000
+  return { wall: wall / 1000, cpu: cpu / 1000 }
 }
 
 async function signedInState(browser: Browser) {
@@ -340,9 +348,10 @@ async function main() {
   const rows = [
     {
       figure: '预报 first view: main thread, answer → list painted (4× CPU)',
-      value: median(runs.map((r) => r.firstViewMain)),
+      value: median(runs.map((r) => r.firstViewMain?.wall)),
       unit: 'ms',
       target: '≤ 50',
+      note: `thread CPU ${median(runs.map((r) => r.firstViewMain?.cpu))?.toFixed(0) ?? 'n/a'} ms`,
     },
     {
       figure: '预报 route’s own JS beyond the entry and Home (gzip, build)',
@@ -390,7 +399,7 @@ async function main() {
     `chart chunk: ${chunks.join(', ')}; fetched by the popup: ${[...new Set(runs.flatMap((r) => r.popupFiles.names))].join(', ') || 'none (loaded with Home)'}`,
   )
   console.log(
-    `per run, main thread ms: ${runs.map((r) => r.firstViewMain?.toFixed(1)).join(' ')}; tap → paint ms: ${runs.map((r) => r.elementPaint.toFixed(0)).join(' ')}`,
+    `per run, main thread ms: ${runs.map((r) => r.firstViewMain?.wall.toFixed(1)).join(' ')}; tap → paint ms: ${runs.map((r) => r.elementPaint.toFixed(0)).join(' ')}`,
   )
   if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify({ rows, runs }, null, 2))
 }

@@ -2,7 +2,21 @@
 // districts switched without drawing again, the page last read on reopening, the empty state,
 // and a district whose stored copy could not be written.
 import type { Frame, Page } from '@playwright/test'
-import { RequestLog, expect, signIn, target, test, watchNetwork, type Target } from './support/fixtures'
+import {
+  DEMO_PHONE,
+  RequestLog,
+  agreementCheck,
+  expect,
+  expectHome,
+  loginButton,
+  openApp,
+  phoneField,
+  signIn,
+  target,
+  test,
+  watchNetwork,
+  type Target,
+} from './support/fixtures'
 import { inkOf } from './support/pdf'
 
 const tabItem = (page: Page, text: string) => page.locator('.tl-tabbar__item', { hasText: text })
@@ -125,5 +139,46 @@ test.describe('信息', () => {
     await district(page, '鹤岬').click()
     await expect(viewer(page).locator('#pdf-view-1 .pv-indicator')).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 })
     await expect.poll(() => inkOf(frame, '#pdf-view-1'), { timeout: 20_000 }).toBeGreaterThan(0.01)
+  })
+
+  test('phone build: the viewer is a child web view over the page, placed below the tabs, hidden with its page', async ({
+    page,
+    shot,
+  }) => {
+    const t = target('main')
+    const net = watchNetwork(page)
+    await openApp(page, t, 'shell=phone')
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await phoneField(page).fill(DEMO_PHONE)
+    await agreementCheck(page).click()
+    await loginButton(page).click()
+    await expectHome(page)
+    await net.quiet(1000, 30_000)
+    await tabItem(page, '信息').click()
+    // placed over the page (not inside it), 138 px down, the window height less 187 px
+    const frame = page.locator('body > iframe')
+    await expect(frame).toBeVisible()
+    await expect
+      .poll(() => frame.evaluate((f) => [f.style.position, f.style.top, f.style.height]))
+      .toEqual(['fixed', '138px', `${844 - 187}px`])
+    const viewerFrame = await (async () => {
+      await expect.poll(() => page.frames().some((f) => f.url().includes('/static/hybrid/pdf/'))).toBe(true)
+      return page.frames().find((f) => f.url().includes('/static/hybrid/pdf/')) as Frame
+    })()
+    // the cached downloads (local addresses) are drawn
+    await expect.poll(() => inkOf(viewerFrame, '#pdf-view-0'), { timeout: 20_000 }).toBeGreaterThan(0.01)
+    await shot('decision-phone')
+    // after the first tap the other districts' cached documents are drawn into their hidden containers
+    await district(page, '云湄').click()
+    await expect.poll(() => inkOf(viewerFrame, '#pdf-view-2'), { timeout: 20_000 }).toBeGreaterThan(0.01)
+    await expect
+      .poll(() => viewerFrame.evaluate(() => document.querySelectorAll('.pv-doc').length), { timeout: 20_000 })
+      .toBe(8)
+    await expect(page.frameLocator('body > iframe').locator('.pv-container:not([hidden])')).toHaveCount(1)
+    // another tab: the web view goes away with its page and comes back with it
+    await tabItem(page, '首页').click()
+    await expect(frame).toBeHidden()
+    await tabItem(page, '信息').click()
+    await expect(frame).toBeVisible()
   })
 })

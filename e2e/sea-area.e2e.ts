@@ -1,7 +1,7 @@
 // The 预报 tab's "海区" panel on the demo data at the fixed instant: the map with tiles and wind
 // markers, a station's popup, the sea forecast and the way back to "风".
 import type { Page } from '@playwright/test'
-import { defaultSettings, type AppSettings } from '../src/app/settings'
+import { defaultSettings, type AppSettings } from '../src/config/settings'
 import { expectAccessible } from './support/a11y'
 import { RequestLog, expect, signIn, target, test } from './support/fixtures'
 

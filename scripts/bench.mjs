@@ -10,6 +10,7 @@
 //   BENCH_ONLY=actually  only the 实况 benchmark (bench/actually.ts); =forecast only the 预报 one
 //   BENCH_ONLY=sea-area  only the sea-area benchmark (bench/sea-area.ts); =warning only the 预警 one
 //   BENCH_ONLY=viewers   only the 实况 picture loops (bench/viewers.ts)
+//   BENCH_ONLY=decision  only the 信息 benchmark (bench/decision.ts)
 //
 // The app benchmark runs twice: first as served here (two origins over HTTP/1.1, where Chromium
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
@@ -129,7 +130,7 @@ async function main() {
     console.log('\nbench/service.ts is not there yet: demo service benchmark skipped.')
   }
   // each runs whatever the others gave
-  for (const name of ['actually', 'forecast', 'sea-area', 'warning', 'viewers']) {
+  for (const name of ['actually', 'forecast', 'sea-area', 'warning', 'viewers', 'decision']) {
     const c = await pageBench(name)
     code ||= c
   }

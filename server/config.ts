@@ -1,6 +1,13 @@
 // Settings of the demo service, from the environment. The pass phrase and the application code
 // default to the app's own defaults, since both sides must agree on them.
-import { defaultSettings } from '../src/app/settings'
+import { readFileSync } from 'node:fs'
+import { defaultSettings } from '../src/config/settings'
+import { versionCodeOf } from '../src/config/app'
+
+// the installed release is the app's own version, stated once in package.json
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version
 
 export const SCENARIOS = ['rainstorm', 'dry', 'radar-maintenance', 'typhoon'] as const
 export type Scenario = (typeof SCENARIOS)[number]
@@ -105,8 +112,8 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
     appCode: env.DEMO_APP_CODE || defaultSettings.appCode,
     tokenTtlS: num(env.DEMO_TOKEN_TTL_S, 7 * 24 * 3600),
     release: {
-      code: num(env.DEMO_RELEASE_CODE, defaultSettings.versionCode),
-      name: env.DEMO_RELEASE_NAME || defaultSettings.versionName,
+      code: num(env.DEMO_RELEASE_CODE, versionCodeOf(APP_VERSION)),
+      name: env.DEMO_RELEASE_NAME || APP_VERSION,
       issue: num(env.DEMO_RELEASE_ISSUE, 1),
       force: num(env.DEMO_RELEASE_FORCE, 0),
       silence: num(env.DEMO_RELEASE_SILENCE, 0),

@@ -1,10 +1,13 @@
 // Creates the application: platform, shared objects and store, then the page framework.
 import { createApp } from 'vue'
 import { createPlatform, installPlatform, preconnect } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { store, useUserStore } from '@/store'
 import App from '@/app/App.vue'
-import { manifest } from '@/app/pages'
+import { manifest, warmTabPages } from '@/app/pages'
+import { warmChartKit } from '@/components/e-chart/loader'
+import { afterFirstView } from '@/composables/firstView'
+import { installSessionHandler } from '@/app/session'
 
 async function main(): Promise<void> {
   // the connections Home's first requests and pictures need, opened while the code loads
@@ -16,9 +19,13 @@ async function main(): Promise<void> {
   const platform = await createPlatform(manifest)
   const app = createApp(App)
   installPlatform(platform, app)
+  installSessionHandler()
   app.use(store)
   // the user store reads its state from storage now, before the first page exists
   useUserStore()
+  // what the tabs and charts need is fetched once Home's first view is up, never competing with it
+  afterFirstView(warmChartKit, 1000)
+  afterFirstView(warmTabPages, 1500)
   app.mount('#app')
 }
 

@@ -2,7 +2,7 @@
 // picture, and tiles at the zooms a user reaches around the map's centre.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { SeaForecast, SeaLiveStation, StationSeries } from '../../src/service/types'
-import { defaultSettings } from '../../src/app/settings'
+import { defaultSettings } from '../../src/config/settings'
 import { signedInService } from '../service/test-support'
 import { createFileServer } from '../files/index'
 import { serviceWorld } from '../files/serviceWorld'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpError, installFakePlatform, type FakeAnswer, type FakePlatform } from '@/platform/fake'
-import { PRIVACY_ACCEPTED_KEY, TOKEN_KEY, VERSION_KEY } from '@/utils/storageKeys'
-import { setSettingsForTest } from './settings'
+import { PRIVACY_ACCEPTED_KEY, TOKEN_KEY, VERSION_KEY } from '@/config/storageKeys'
+import { setSettingsForTest } from '@/config/settings'
 import { manifest, UPDATE_PAGE_PATH } from './pages'
 import {
   buildUpdateRecord,

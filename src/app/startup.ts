@@ -1,10 +1,10 @@
 // Start-up: the release check of the phone build and the choice between the sign-in screen and
 // Home. The decisions are plain functions; `onLaunch` wires them to the platform.
 import { platform, type HttpResponse } from '@/platform'
-import { getToken } from '@/utils/auth'
-import { PRIVACY_ACCEPTED_KEY, VERSION_KEY } from '@/utils/storageKeys'
-import { writeKept } from '@/utils/storageRoom'
-import { globalData, initConfig, navigateTo, reLaunch } from './globals'
+import { getToken } from '@/service/auth'
+import { PRIVACY_ACCEPTED_KEY, VERSION_KEY } from '@/config/storageKeys'
+import { writeKept } from '@/service/storageRoom'
+import { globalData, initConfig, navigateTo, reLaunch } from '@/utils/globals'
 import { UPDATE_PAGE_PATH } from './pages'
 
 /** `resultdata` of the release information answer, as the service spells it. */

@@ -1,6 +1,10 @@
 // The platform contract: everything above src/platform reaches the browser, Capacitor or the
 // test fake only through these interfaces.
 
+import type { PageUrl } from '@/config/pages'
+
+export type { PageUrl }
+
 export type Build = 'browser' | 'phone'
 
 /** Page query: every value is text, as it travels in the address. */
@@ -72,11 +76,14 @@ export interface TabItemTap {
 }
 
 export interface Navigator {
-  /** Urls are page paths with an optional query: "/pages/index", "pages/mine/info/index?a=1". */
-  reLaunch(url: string): Promise<void>
-  navigateTo(url: string): Promise<void>
-  redirectTo(url: string): Promise<void>
-  switchTab(url: string): Promise<void>
+  /**
+   * Urls are page paths of the page table with an optional query: "/pages/index",
+   * "pages/mine/info/index?a=1"; a path not in the table fails the typecheck.
+   */
+  reLaunch(url: PageUrl): Promise<void>
+  navigateTo(url: PageUrl): Promise<void>
+  redirectTo(url: PageUrl): Promise<void>
+  switchTab(url: PageUrl): Promise<void>
   navigateBack(delta?: number): Promise<void>
   /** Ends the pull-down animation of the current page. */
   stopPullDownRefresh(): void

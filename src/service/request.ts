@@ -1,10 +1,10 @@
 // The service client: every call to the weather service goes through `request`, which adds the
 // bearer token, judges the envelope and tells the user when something went wrong.
 import { HttpError, platform, type HttpResponse } from '@/platform'
-import { settings } from '@/app/settings'
-import { getToken } from '@/utils/auth'
-import { showConfirm, tansParams, toast } from '@/utils/common'
-import { useUserStore } from '@/store/modules/user'
+import { settings } from '@/config/settings'
+import { getToken } from './auth'
+import { errorCode } from './errorCode'
+import { tansParams } from './params'
 import type { Envelope } from './types'
 
 export interface RequestOptions {
@@ -26,17 +26,8 @@ export interface RequestOptions {
 
 export const DEFAULT_TIMEOUT = 100000
 
-export const errorCode: Record<string, string> = {
-  '401': '认证失败，无法访问系统资源',
-  '403': '当前操作没有权限',
-  '404': '访问资源不存在',
-  '3': '账户不存在,请重新输入',
-  default: '系统未知错误，请反馈给管理员',
-}
-
 export const CONNECTION_FAILED = '后端接口连接异常'
 export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
-export const SESSION_EXPIRED_QUESTION = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
 export const TIMEOUT_MESSAGE = '系统接口请求超时'
 
 type Code = number | string
@@ -74,7 +65,7 @@ function redact(text: string, token: string): string {
 
 function say(text: string): void {
   try {
-    toast(text)
+    platform().ui.toast(text)
   } catch {
     // the call still settles when the message cannot be shown
   }
@@ -89,34 +80,25 @@ function errorText(err: unknown): string {
 }
 
 /**
- * Expired-sign-in questions still open. Every 401 asks its own, but once one has been confirmed
- * and the app has restarted on the sign-in screen the others have nothing left to ask: they are
- * closed without effect.
+ * What happens on an expired sign-in is the shell's decision (it asks and signs out); the client
+ * only reports it, so it needs nothing above it.
  */
-const openQuestions = new Set<AbortController>()
-/** The sign-out a confirmed question started; a second confirm joins it instead of another. */
-let signingOut: Promise<void> | undefined
+let sessionExpired: () => void = () => undefined
 
-async function signOutAndRestart(): Promise<void> {
-  await useUserStore().LogOut()
-  await platform().nav.reLaunch('/pages/login')
-  for (const question of openQuestions) question.abort()
-  openQuestions.clear()
+/** Registers the one handler of an expired sign-in; returns a function that removes it. */
+export function onSessionExpired(handler: () => void): () => void {
+  sessionExpired = handler
+  return () => {
+    if (sessionExpired === handler) sessionExpired = () => undefined
+  }
 }
 
-/** Sign out after the user agreed, then start over on the sign-in screen. */
-function offerSignOut(): void {
-  const question = new AbortController()
-  openQuestions.add(question)
-  showConfirm(SESSION_EXPIRED_QUESTION, question.signal)
-    .then(async ({ confirm }) => {
-      openQuestions.delete(question)
-      if (!confirm || question.signal.aborted) return
-      signingOut ??= signOutAndRestart().finally(() => (signingOut = undefined))
-      await signingOut
-    })
-    // a failed sign-out has shown its own message and leaves the user where they are
-    .catch(() => undefined)
+function reportExpired(): void {
+  try {
+    sessionExpired()
+  } catch {
+    // the call still fails with the expired-session reason
+  }
 }
 
 export function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
@@ -151,7 +133,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
       const code = envelopeCode(body)
       const message = envelopeMessage(body, code)
       if (code === 401) {
-        offerSignOut()
+        reportExpired()
         done(() => reject(SESSION_EXPIRED))
       } else if (code === 500) {
         say(message)

@@ -7,10 +7,4 @@ export const store = createPinia()
 setActivePinia(store)
 
 export { useUserStore }
-
-/** Read-only views over the stores. */
-export const getters = {
-  get avatar(): string {
-    return useUserStore().avatar
-  },
-}
+export type { LoginForm } from './modules/user'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { setSettingsForTest } from '@/app/settings'
+import { setSettingsForTest } from '@/config/settings'
 import type { Envelope } from '@/service/types'
 import {
   bytesToBase64,

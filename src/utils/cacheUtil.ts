@@ -3,13 +3,13 @@
 // 信息 and 实况 tabs can open from memory. It never shows anything and never retries; a missing
 // entry only means the reader asks the service itself.
 import { platform, type Platform } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { DISTRICTS, REGION_CODE } from '@/service/area'
 import { GetAllFileCurrent } from '@/service/endpoints/document'
 import { GetTableDataInfo } from '@/service/endpoints/search'
 import type { Envelope, ObsElement, StationTable } from '@/service/types'
-import { IS_HAVE_RAIN_KEY } from './storageKeys'
-import { writeKept } from './storageRoom'
+import { IS_HAVE_RAIN_KEY } from '@/config/storageKeys'
+import { writeKept } from '@/service/storageRoom'
 import { bytesToBase64 } from './storedDocument'
 
 /** Without the flag a run may start 20 minutes after the last one started. */

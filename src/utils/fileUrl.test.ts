@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setSettingsForTest } from '@/app/settings'
+import { setSettingsForTest } from '@/config/settings'
 import { fileUrl, fileUrlSlash } from './fileUrl'
 
 afterEach(() => setSettingsForTest(undefined))

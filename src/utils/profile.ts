@@ -5,7 +5,7 @@ import {
   PROFILE_NAME_KEY,
   PROFILE_PERMISSIONS_KEY,
   PROFILE_ROLES_KEY,
-} from './storageKeys'
+} from '@/config/storageKeys'
 
 export const PROFILE_KEYS = [
   PROFILE_NAME_KEY,

@@ -34,7 +34,7 @@ describe('EChart', () => {
     expect(imported).not.toHaveBeenCalled()
     const EChart = (await import('./index.vue')).default
 
-    const first = { series: [{ type: 'bar', data: [1] }] }
+    const first = { series: [{ type: 'bar' as const, data: [1] }] }
     const wrapper = mount(EChart, { props: { option: first, height: '200px' } })
     await flushPromises()
     expect(imported).toHaveBeenCalledTimes(1)
@@ -43,7 +43,7 @@ describe('EChart', () => {
     // merged, events kept
     expect(charts[0].setOptionArgs[0]).toEqual([{ notMerge: false, silent: false }])
 
-    const second = { series: [{ type: 'bar', data: [2] }] }
+    const second = { series: [{ type: 'bar' as const, data: [2] }] }
     await wrapper.setProps({ option: second })
     await nextTick()
     expect(charts[0].options).toEqual([first, second])

@@ -6,7 +6,7 @@ export type ChartKit = typeof import('./setup')
 
 export const loadChartKit: () => Promise<ChartKit> = lazyOnce(() => import('./setup'))
 
-/** Fetches the chart kit in the background after `delayMs`, so the first chart opens at once. */
-export function warmChartKit(delayMs = 1500): void {
-  setTimeout(() => void loadChartKit().catch(() => undefined), delayMs)
+/** Fetches the chart kit in the background, so the first chart opens at once. */
+export function warmChartKit(): void {
+  void loadChartKit().catch(() => undefined)
 }

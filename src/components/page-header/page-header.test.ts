@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, mountPage } from '@/platform/fake'
 import { manifest } from '@/app/pages'
-import { globalData } from '@/app/globals'
+import { globalData } from '@/utils/globals'
 import PageHeader from './page-header.vue'
 import WarningDetails from '@/pages/warning/details/index.vue'
 

@@ -6,7 +6,7 @@ import { onHide, onPullDownRefresh, onShow, usePlatform } from '@/platform'
 import { useTabItemTap } from '@/composables/useTabItemTap'
 import { useTimeout } from '@/composables/timers'
 import { cacheUtil } from '@/utils/cacheUtil'
-import { IS_HAVE_RAIN_KEY } from '@/utils/storageKeys'
+import { IS_HAVE_RAIN_KEY } from '@/config/storageKeys'
 import { elementOptions, initialElement } from './actually-rules'
 import {
   RADAR_MOSAIC,

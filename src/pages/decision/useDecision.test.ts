@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, mountComposable, scriptedApi, type FakePlatform } from '@/platform/fake'
 import { documentRecord } from '@/platform/fake/records'
-import { setSettingsForTest } from '@/app/settings'
+import { setSettingsForTest } from '@/config/settings'
 import type { Build } from '@/platform/types'
 import { runAllowed } from '@/utils/cacheUtil'
 import { inMemoryReference } from '@/utils/storedDocument'

@@ -5,9 +5,8 @@ import type { HourItem } from './types'
 
 const BLUE = '#408BF1'
 
-export interface ChartOption {
-  [key: string]: unknown
-}
+export type { ChartOption } from '@/components/e-chart/option'
+import type { ChartOption } from '@/components/e-chart/option'
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, mountComposable, type FakePlatform } from '@/platform/fake'
+import { setSettingsForTest } from '@/config/settings'
 import { scriptedApi, type ScriptedApi, type ScriptedCall } from '@/platform/fake/scripted'
 import {
   dayForecast,
@@ -13,6 +14,7 @@ import {
   windExtremes,
 } from '@/platform/fake/records'
 import { createHome, type HomeApi } from './home'
+import { useHome } from './useHome'
 
 type Op = keyof HomeApi
 
@@ -31,6 +33,9 @@ const HOME_OPS: Op[] = [
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
+beforeEach(() => setSettingsForTest({ comUrl: 'http://files' }))
+afterEach(() => setSettingsForTest(undefined))
+
 let fake: FakePlatform
 let script: ScriptedApi<HomeApi>
 let loadData: ReturnType<typeof vi.fn<(force?: boolean) => void>>
@@ -43,7 +48,6 @@ function setup() {
     api: script.api,
     platform: fake,
     loadData,
-    comUrl: 'http://files',
     headerPicture: (code) =>
       code === '990712' ? 'static/images/homebg/hj.png' : 'static/images/homebg/lh.png',
   })
@@ -236,15 +240,24 @@ describe('tab taps', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 6, 15, 14, 20) }))
   afterEach(() => vi.useRealTimers())
 
+  /** Home as a page: its own hooks answer the tab-item taps. */
+  async function setupPage() {
+    fake = createFakePlatform({ build: 'phone', splash: true })
+    script = scriptedApi<HomeApi>(HOME_OPS)
+    loadData = vi.fn<(force?: boolean) => void>()
+    const page = await mountComposable(() => useHome({ api: script.api, loadData }), { platform: fake })
+    return { page, home: page.result, tap: () => page.tabItemTap() }
+  }
+
   it('refreshes on two taps 200 ms apart, with no single-tap action', async () => {
-    const home = setup()
+    const { home, tap } = await setupPage()
     void home.changeForecast(1)
     script.abandon()
     const before = script.calls.length
-    home.onTabItemTap()
+    await tap()
     await vi.advanceTimersByTimeAsync(200)
-    home.onTabItemTap()
-    expect(home.state.lastTabTapTime).toBe(0)
+    await tap()
+    expect(home.lastTabTapTime.value).toBe(0)
     const refreshOps = script.calls.slice(before).map((c) => c.op)
     expect(refreshOps).toContain('GetAreaList')
     await vi.advanceTimersByTimeAsync(1000)
@@ -257,10 +270,10 @@ describe('tab taps', () => {
     [0, 0],
     [2, 0],
   ])('a single tap with view %i reloads the hourly forecast %i times, 500 ms later', async (view, hourly) => {
-    const home = setup()
+    const { home, tap } = await setupPage()
     void home.changeForecast(view)
     const before = script.calls.length
-    home.onTabItemTap()
+    await tap()
     await vi.advanceTimersByTimeAsync(499)
     expect(script.calls.length).toBe(before)
     await vi.advanceTimersByTimeAsync(1)
@@ -268,22 +281,22 @@ describe('tab taps', () => {
   })
 
   it('drops a pending single tap when the page unloads', async () => {
-    const home = setup()
+    const { page, home, tap } = await setupPage()
     void home.changeForecast(1)
     const before = script.calls.length
-    home.onTabItemTap()
-    home.onUnload()
+    await tap()
+    await page.unload()
     await vi.advanceTimersByTimeAsync(1000)
     expect(script.calls.slice(before)).toEqual([])
   })
 
   it('takes taps 300 ms apart as two single taps', async () => {
-    const home = setup()
+    const { home, tap } = await setupPage()
     void home.changeForecast(1)
     const before = script.calls.length
-    home.onTabItemTap()
+    await tap()
     await vi.advanceTimersByTimeAsync(300)
-    home.onTabItemTap()
+    await tap()
     await vi.advanceTimersByTimeAsync(500)
     const ops = script.calls.slice(before).map((c) => c.op)
     expect(ops).not.toContain('GetAreaList')
@@ -586,7 +599,6 @@ describe('a full storage', () => {
       api: script.api,
       platform: fake,
       loadData: vi.fn(),
-      comUrl: 'http://files',
       headerPicture: () => 'static/images/homebg/lh.png',
     })
     home.onLoad()

@@ -1,5 +1,6 @@
-// Home's state and what it loads, when: the show, refresh and district-change sets, the tab
-// taps, the radar picture chain. The page wires this to its hooks and template.
+// Home's page model: its state and what it loads, when (the show, refresh and district-change
+// sets, the radar picture chain), without Vue's lifecycle, so it is tested without mounting.
+// useHome.ts wires it to the page hooks; the panels get narrow props from it.
 import { reactive, shallowRef } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { Envelope } from '@/service/types'
@@ -14,8 +15,8 @@ import {
   checkWarningRecords,
   checkWindExtremes,
 } from '@/service/records'
-import { writeKept } from '@/utils/storageRoom'
-import { HOME_RADAR_KEY, HOME_RESULT_KEY, HOME_TEM_KEY, HOME_WIND_KEY } from '@/utils/storageKeys'
+import { writeKept } from '@/service/storageRoom'
+import { HOME_RADAR_KEY, HOME_RESULT_KEY, HOME_TEM_KEY, HOME_WIND_KEY } from '@/config/storageKeys'
 import { buildHourlyData, hourlyChartOption, rainChartOption, type ChartOption } from './charts'
 import {
   FORECAST_BUTTONS,
@@ -35,8 +36,9 @@ import {
   windPlaceholder,
   type RainData,
 } from './home-data'
+import { firstRequestsSent, whileFirstRequestsRun } from '@/composables/firstView'
 import { formatServiceTime } from '@/utils/date'
-import { HOME_DOUBLE_TAP_MS, createTabTap } from '@/composables/useTabItemTap'
+import { fileUrl } from '@/utils/fileUrl'
 import type { DayItem, HourItem, RadarFrame, RealData, TemEntry, WarningRecord, WindEntry } from './types'
 
 type Call<P> = (params: P) => Promise<Envelope<unknown>>
@@ -61,7 +63,6 @@ export interface HomeDeps {
   platform: Pick<Platform, 'nav' | 'ui' | 'clipboard' | 'storage' | 'runtime'>
   /** The prefetch cache's run starter; never awaited. */
   loadData: (force?: boolean) => void
-  comUrl: string
   /** The district's header picture (the region picture for codes without one). */
   headerPicture: (areaCode: string) => string
 }
@@ -90,7 +91,6 @@ export interface HomeState {
   Daydate: string
   textIsShow: boolean
   newHtml: string
-  lastTabTapTime: number
   loaded: boolean
   scrollLeft: number
   isTouchMove: boolean
@@ -121,7 +121,6 @@ function initialState(): HomeState {
     Daydate: '',
     textIsShow: false,
     newHtml: '',
-    lastTabTapTime: 0,
     loaded: false,
     scrollLeft: 0,
     isTouchMove: true,
@@ -135,6 +134,8 @@ async function allSucceeded(loads: Promise<unknown>[]): Promise<boolean> {
 }
 
 export function createHome(deps: HomeDeps) {
+  // the formatter's first call compiles much of date-fns: done while the requests are out
+  whileFirstRequestsRun(warmTimeFormatting)
   const { api, platform } = deps
   const { storage } = platform
   // the screen shows an answer first; a write refused for lack of space never stands in its way
@@ -311,8 +312,6 @@ export function createHome(deps: HomeDeps) {
     state.loaded = true
   }
 
-  let warmed = false
-
   async function onShow(): Promise<void> {
     const set = allSucceeded([
       getAreaList(),
@@ -324,10 +323,7 @@ export function createHome(deps: HomeDeps) {
       getTemData(),
       getWindData(),
     ])
-    if (!warmed) {
-      warmed = true
-      setTimeout(warmTimeFormatting, 0)
-    }
+    firstRequestsSent()
     const ok = await set
     if (ok) deps.loadData()
     // The splash closes once all eight have settled, even when one failed: waiting for a
@@ -392,14 +388,10 @@ export function createHome(deps: HomeDeps) {
     return (p ?? Promise.resolve()).catch(() => undefined)
   }
 
-  const tabTap = createTabTap({
-    doubleMs: HOME_DOUBLE_TAP_MS,
-    onDouble: () => void refresh(),
-    onSingle: () => {
-      if (state.forecastValue === 1) quiet(getNew24h())
-    },
-    onTime: (t) => (state.lastTabTapTime = t),
-  })
+  /** A single tap of the Home tab item (a double tap is a refresh). */
+  function singleTap(): void {
+    if (state.forecastValue === 1) quiet(getNew24h())
+  }
 
   function copyText(): Promise<void> {
     return platform.clipboard.write(state.newHtml).then(
@@ -421,7 +413,7 @@ export function createHome(deps: HomeDeps) {
 
   function previewRadar(): void {
     if (!state.srcImg) return
-    platform.ui.previewImage([`${deps.comUrl}${state.srcImg}`])
+    platform.ui.previewImage([fileUrl(state.srcImg)])
   }
 
   function openWarning(): void {
@@ -444,25 +436,19 @@ export function createHome(deps: HomeDeps) {
     if (state.scrollLeft === 0) state.isTouchMove = true
   }
 
-  /** The page is gone: nothing may fire after it. */
-  function onUnload(): void {
-    tabTap.cancel()
-  }
-
   return {
     state,
     modalOption,
     forecast24hOption,
     rainData,
     onLoad,
-    onUnload,
     onShow,
     refresh,
     onPullDownRefresh,
     changeArea,
     changeElement,
     changeForecast,
-    onTabItemTap: tabTap.tap,
+    singleTap,
     copyText,
     radarLoaded,
     radarError,

@@ -225,3 +225,43 @@ describe('Home screen', () => {
     expect(day.method.toLowerCase()).toBe('post')
   })
 })
+
+describe('Home page wiring', () => {
+  const asked = (path: string) =>
+    fake.http.requests.filter((r) => new URL(r.sentUrl).pathname === path).length
+
+  it('a pull-down ends the animation at once and reloads the refresh set', async () => {
+    const page = await mountHome()
+    const stop = vi.spyOn(fake.nav, 'stopPullDownRefresh')
+    const areaLists = asked('/BaseConfig/GetAreaList')
+    const reals = asked('/obs_aws_minute/GetNewRealData')
+    await page.pullDownRefresh()
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(asked('/BaseConfig/GetAreaList')).toBe(areaLists + 1)
+    expect(asked('/obs_aws_minute/GetNewRealData')).toBe(reals + 1)
+  })
+
+  it('a single tap of the tab item still waiting when the page unloads never loads', async () => {
+    const page = await mountHome()
+    const hourlyButton = page.wrapper
+      .findAll('.home-forecast .home-buttons__item')
+      .find((b) => b.text() === '逐时预报')!
+    await hourlyButton.trigger('click')
+    await flushPromises()
+    const hourly = asked('/forecast_weather_24h/GetNew')
+
+    // while the page lives, a single tap on the hourly view reloads it after 500 ms
+    await page.tabItemTap()
+    await new Promise((r) => setTimeout(r, 600))
+    await flushPromises()
+    expect(asked('/forecast_weather_24h/GetNew')).toBe(hourly + 1)
+
+    // the clock is held here: a second apart, so this tap is a single one again
+    vi.setSystemTime(Date.now() + 1000)
+    await page.tabItemTap()
+    await page.unload()
+    await new Promise((r) => setTimeout(r, 600))
+    await flushPromises()
+    expect(asked('/forecast_weather_24h/GetNew')).toBe(hourly + 1)
+  })
+})

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { setSettingsForTest } from '@/app/settings'
-import { IS_LOGIN_KEY, TOKEN_KEY } from '@/utils/storageKeys'
+import { setSettingsForTest } from '@/config/settings'
+import { IS_LOGIN_KEY, TOKEN_KEY } from '@/config/storageKeys'
 import { request } from '@/service/request'
-import { STORAGE_FULL, removeToken } from '@/utils/auth'
+import { STORAGE_FULL, removeToken } from '@/service/auth'
 import LoginPage from './index.vue'
 
 let fake: FakePlatform

@@ -1,10 +1,10 @@
-// What the sign-in screen does, apart from drawing itself.
-import { platform } from '@/platform'
-import { settings } from '@/app/settings'
-import { useUserStore, type LoginForm } from '@/store/modules/user'
-import { toast } from '@/utils/common'
-import { IS_LOGIN_KEY } from '@/utils/storageKeys'
-import { writeKept } from '@/utils/storageRoom'
+// The sign-in screen's rules: its texts, the agreement pages' addresses and the "登录" sequence.
+// The page (useLogin.ts) hands in the platform and the store.
+import type { Platform } from '@/platform'
+import { settings } from '@/config/settings'
+import type { LoginForm, useUserStore } from '@/store/modules/user'
+import { IS_LOGIN_KEY } from '@/config/storageKeys'
+import { writeKept } from '@/service/storageRoom'
 
 export const AGREEMENT_REQUIRED = '请详细阅读并同意协议内容'
 export const SERVICE_AGREEMENT_PATH = '/protocol/userp.html'
@@ -15,8 +15,9 @@ export function servicePage(path: string): string {
   return settings().baseUrl.replace(/\/+$/, '') + path
 }
 
-export function openServicePage(path: string): Promise<void> {
-  return platform().runtime.openExternal(servicePage(path))
+export interface LoginDeps {
+  platform: Pick<Platform, 'nav' | 'storage' | 'ui'>
+  store: Pick<ReturnType<typeof useUserStore>, 'Login'>
 }
 
 /**
@@ -24,18 +25,19 @@ export function openServicePage(path: string): Promise<void> {
  * sign-in has already been shown by the service client, so it ends quietly here. Resolves true
  * when the app restarts on Home.
  */
-export async function submitLogin(form: LoginForm, agreed: boolean): Promise<boolean> {
+export async function submitLogin(deps: LoginDeps, form: LoginForm, agreed: boolean): Promise<boolean> {
+  const { platform, store } = deps
   if (!agreed) {
-    toast(AGREEMENT_REQUIRED)
+    platform.ui.toast(AGREEMENT_REQUIRED)
     return false
   }
   try {
-    await useUserStore().Login(form)
+    await store.Login(form)
   } catch {
     return false
   }
   // a full storage refusing this flag must not keep the user from Home
-  writeKept(platform().storage, IS_LOGIN_KEY, true)
-  await platform().nav.reLaunch('/pages/index')
+  writeKept(platform.storage, IS_LOGIN_KEY, true)
+  await platform.nav.reLaunch('/pages/index')
   return true
 }

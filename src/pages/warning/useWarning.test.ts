@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, mountComposable, scriptedApi, type FakePlatform } from '@/platform/fake'
 import { documentRecord, warningRecord } from '@/platform/fake/records'
-import { globalData } from '@/app/globals'
+import { globalData } from '@/utils/globals'
 import { useWarning, type WarningApi } from './useWarning'
 
 const coastal = warningRecord({

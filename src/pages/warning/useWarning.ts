@@ -3,7 +3,7 @@
 import { reactive, shallowRef } from 'vue'
 import { onLoad, onPullDownRefresh, onShow, usePlatform } from '@/platform'
 import { useTabItemTap } from '@/composables/useTabItemTap'
-import { globalData, navigateTo } from '@/app/globals'
+import { globalData, navigateTo } from '@/utils/globals'
 import { REGION_CODE } from '@/service/area'
 import * as home from '@/service/endpoints/home'
 import * as documents from '@/service/endpoints/document'

@@ -1,5 +1,5 @@
 // The browser build: localStorage, fetch, Vant dialogs, iframes as web views.
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { createFetchHttp, type FetchLike } from '../common/http'
 import { createJsonStorage, webStore } from '../common/jsonStorage'
 import { PageFramework } from '../framework/PageFramework'

@@ -6,6 +6,8 @@
 //   fake.ui.answerModal(true)            // the next (or the pending) modal is confirmed
 //   await fake.nav.reLaunch('/pages/index')
 //   expect(fake.nav.trace()).toEqual(['load pages/index', 'show pages/index', 'ready pages/index'])
+import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/config/app'
+import { ENTRY_PAGE_PATH, PAGE_TABLE, TAB_BAR } from '@/config/pages'
 import { installPlatform } from '../install'
 import { createJsonStorage, mapStore } from '../common/jsonStorage'
 import { parseBody, prepareRequest } from '../common/http'
@@ -51,9 +53,28 @@ export { scriptedApi, type ScriptedApi, type ScriptedCall, type ResultOf } from 
 // ---------------------------------------------------------------- navigation
 
 export interface FakeNavOptions {
+  /** Defaults to the app's own page table, so a path the app does not have is refused. */
   manifest?: StackManifest
-  /** Without a manifest: these paths are tab pages (in this order on the tab bar); any other path is a page with pull-down. */
+  /**
+   * Tests of the framework itself with made-up pages: these paths are tab pages (in this order
+   * on the tab bar) and any other path is a page with pull-down.
+   */
   tabs?: string[]
+}
+
+/** The app's page table and tab bar, without page components (nothing is rendered here). */
+export function appPageManifest(): StackManifest {
+  return {
+    entryPagePath: ENTRY_PAGE_PATH,
+    pages: PAGE_TABLE.map((row) => ({ ...row, component: async () => ({ default: {} }) })),
+    tabBar: {
+      color: '#666666',
+      selectedColor: '#1F66C9',
+      backgroundColor: '#fff',
+      height: '50px',
+      list: TAB_BAR.map(({ text, pagePath }) => ({ text, pagePath, iconPath: '', selectedIconPath: '' })),
+    },
+  }
 }
 
 function lenientManifest(tabs: string[]): StackManifest {
@@ -77,15 +98,16 @@ export class FakeNav extends PageStack {
 
   constructor(options: FakeNavOptions = {}) {
     const tabs = (options.tabs ?? []).map((t) => t.replace(/^\/+/, ''))
+    const lenient = !options.manifest && options.tabs !== undefined
     const setups = new Map<string, (ctx: PageContext, entry: PageEntry) => void>()
     super({
-      manifest: options.manifest ?? lenientManifest(tabs),
+      manifest: options.manifest ?? (lenient ? lenientManifest(tabs) : appPageManifest()),
       driver: headlessDriver((page: PageInstance) => setups.get(page.entry.path)?.(page.hooks, page.entry)),
       onEvent: (e) => this.events.push(e),
       onError: (err) => {
         throw err
       },
-      fallbackDef: options.manifest
+      fallbackDef: !lenient
         ? undefined
         : (path): PageDef => ({
             path,
@@ -526,7 +548,7 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const build = options.build ?? 'browser'
-  let version = options.version ?? { version: '2.3.3', versionCode: 233 }
+  let version = options.version ?? { version: APP_VERSION_NAME, versionCode: APP_VERSION_CODE }
   let splash = options.splash ?? build === 'phone'
   let splashCloses = 0
   let privacyAnswer = true

@@ -69,7 +69,8 @@ describe('address and back button', () => {
   })
 
   it('keeps a page whose backPress handler says so, and back still works afterwards', async () => {
-    const nav = new FakeNav()
+    // made-up pages: the lenient table
+    const nav = new FakeNav({ tabs: [] })
     const win = fakeWindow()
     syncHistory(nav, win)
     let keep = true

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setSettingsForTest } from '@/app/settings'
-import { PRIVACY_ACCEPTED_KEY } from '@/utils/storageKeys'
+import { setSettingsForTest } from '@/config/settings'
+import { PRIVACY_ACCEPTED_KEY } from '@/config/storageKeys'
 import type { AppManifest } from '../types'
 import { askPrivacy } from './privacy'
 import { createPhonePlatform } from '.'

@@ -1,5 +1,5 @@
 // Helpers shared by the catalogue modules.
-import { getToken } from '@/utils/auth'
+import { getToken } from '@/service/auth'
 
 export type ParamValue = string | number | undefined
 

@@ -3,14 +3,14 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { setSettingsForTest } from '@/app/settings'
+import { setSettingsForTest } from '@/config/settings'
 import {
   PROFILE_AVATAR_KEY,
   PROFILE_NAME_KEY,
   PROFILE_PERMISSIONS_KEY,
   PROFILE_ROLES_KEY,
   TOKEN_KEY,
-} from '@/utils/storageKeys'
+} from '@/config/storageKeys'
 import { useUserStore } from './user'
 
 const PASSPHRASE = 'Qx#2026a'
@@ -94,14 +94,13 @@ if (!OPENSSL) {
 }
 
 describe('Login', () => {
-  it('stores the token in storage and store', async () => {
+  it('stores the token', async () => {
     fake.http.respond(() => ({
       data: { errorcode: 0, resultdata: { access_token: 'tok-9', expires_in: 3600 } },
     }))
     const store = useUserStore()
     await expect(store.Login({ lop: '13800138000' })).resolves.toBeUndefined()
     expect(fake.storage.getSync(TOKEN_KEY)).toBe('tok-9')
-    expect(store.token).toBe('tok-9')
   })
 
   it.each([
@@ -123,7 +122,6 @@ describe('Login', () => {
     if (reason !== undefined) await expect(failure).rejects.toBe(reason)
     else await expect(failure).rejects.toBeInstanceOf(Error)
     expect(fake.storage.getSync(TOKEN_KEY)).toBeUndefined()
-    expect(store.token).toBe('')
     expect(fake.ui.toasts).toEqual(toasts)
   })
 })
@@ -137,11 +135,10 @@ describe('the store', () => {
     [PROFILE_PERMISSIONS_KEY]: ['*:*:*'],
   }
 
-  it('starts from storage and writes the profile through its mutations', () => {
+  it('starts from storage and writes the profile and token through its mutations', () => {
     fake = installFakePlatform({ storage: profile })
     const store = useUserStore()
     expect(store.$state).toEqual({
-      token: 'tok-1',
       name: '王工',
       avatar: 'static/a.png',
       roles: ['admin'],
@@ -153,20 +150,21 @@ describe('the store', () => {
     store.SET_ROLES(['r'])
     store.SET_PERMISSIONS(['p'])
     expect(fake.storage.dump()).toEqual({
-      [TOKEN_KEY]: 'tok-1',
+      [TOKEN_KEY]: 'mem',
       [PROFILE_NAME_KEY]: '李工',
       [PROFILE_AVATAR_KEY]: 'b.png',
       [PROFILE_ROLES_KEY]: ['r'],
       [PROFILE_PERMISSIONS_KEY]: ['p'],
     })
-    expect(store.token).toBe('mem')
+    store.SET_TOKEN('')
+    expect(fake.storage.getSync(TOKEN_KEY)).toBeUndefined()
   })
 
   it('starts empty with nothing stored', () => {
-    expect(useUserStore().$state).toEqual({ token: '', name: '', avatar: '', roles: [], permissions: [] })
+    expect(useUserStore().$state).toEqual({ name: '', avatar: '', roles: [], permissions: [] })
   })
 
-  it('LogOut clears the sign-in but keeps name and avatar in memory', async () => {
+  it('LogOut clears the sign-in, the profile in memory included', async () => {
     fake = installFakePlatform({ storage: { ...profile, isLogin: true } })
     fake.http.respond(() => ({ data: { errorcode: 0 } }))
     const store = useUserStore()
@@ -175,13 +173,7 @@ describe('the store', () => {
       method: 'POST',
       headers: { Authorization: 'Bearer tok-1' },
     })
-    expect(store.$state).toEqual({
-      token: '',
-      name: '王工',
-      avatar: 'static/a.png',
-      roles: [],
-      permissions: [],
-    })
+    expect(store.$state).toEqual({ name: '', avatar: '', roles: [], permissions: [] })
     expect(fake.storage.dump()).toEqual({ isLogin: true })
   })
 
@@ -190,7 +182,7 @@ describe('the store', () => {
     fake.http.respond(() => ({ data: { errorcode: 500, msg: '忙' } }))
     const store = useUserStore()
     await expect(store.LogOut()).rejects.toBe('500')
-    expect(store.$state).toMatchObject({ token: 'tok-1', roles: ['admin'], permissions: ['*:*:*'] })
+    expect(store.$state).toMatchObject({ name: '王工', roles: ['admin'], permissions: ['*:*:*'] })
     expect(fake.storage.dump()).toEqual(profile)
   })
 })

@@ -1,10 +1,12 @@
-// The user store: the bearer token and the profile, filled from storage when first used.
+// The user store: the profile, filled from storage when first used. The bearer token has one
+// owner, the storage entry "App-Token" behind service/auth (the service client reads it on every
+// call); the store writes it through SET_TOKEN and keeps no copy that could go stale.
 import { defineStore } from 'pinia'
-import { platform } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { login, logout } from '@/service/endpoints/login'
-import { errorCode } from '@/service/request'
-import { STORAGE_FULL, getToken, removeToken, setToken } from '@/utils/auth'
+import { errorCode } from '@/service/errorCode'
+import { platform } from '@/platform'
+import { STORAGE_FULL, removeToken, setToken } from '@/service/auth'
 import { toast } from '@/utils/common'
 import { encryptPayload, signInPayload } from '@/utils/crypto'
 import * as profile from '@/utils/profile'
@@ -13,7 +15,7 @@ import {
   PROFILE_NAME_KEY,
   PROFILE_PERMISSIONS_KEY,
   PROFILE_ROLES_KEY,
-} from '@/utils/storageKeys'
+} from '@/config/storageKeys'
 
 export interface LoginForm {
   /** The phone number as typed. */
@@ -21,7 +23,6 @@ export interface LoginForm {
 }
 
 export interface UserState {
-  token: string
   name: string
   avatar: string
   roles: string[]
@@ -44,16 +45,17 @@ export function buildLop(phone: string, now: Date = new Date()): string {
 
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({
-    token: getToken(),
     name: text(profile.get(PROFILE_NAME_KEY)),
     avatar: text(profile.get(PROFILE_AVATAR_KEY)),
     roles: list(profile.get(PROFILE_ROLES_KEY)),
     permissions: list(profile.get(PROFILE_PERMISSIONS_KEY)),
   }),
   actions: {
-    /** In memory only; the stored copy is `setToken`'s. */
-    SET_TOKEN(token: string) {
-      this.token = token
+    /** The stored token; empty text removes it. False when storage had no room for it. */
+    SET_TOKEN(token: string): boolean {
+      if (token) return setToken(token)
+      removeToken()
+      return true
     },
     SET_NAME(name: string) {
       this.name = name
@@ -81,19 +83,24 @@ export const useUserStore = defineStore('user', {
         toast(errorCode.default)
         throw new Error('no access_token in the sign-in answer')
       }
-      this.SET_TOKEN(token)
       // a full storage must not make the sign-in fail silently: this session works, and says so
-      if (!setToken(token)) platform().ui.toast(STORAGE_FULL, 3000)
+      if (!this.SET_TOKEN(token)) platform().ui.toast(STORAGE_FULL, 3000)
     },
 
     /** Signs out at the service; on failure nothing is cleared. */
     async LogOut(): Promise<void> {
       await logout()
-      this.SET_TOKEN('')
-      this.SET_ROLES([])
-      this.SET_PERMISSIONS([])
+      this.clearSignIn()
+    },
+
+    /**
+     * Forgets the sign-in: the stored token and profile and the profile in memory, so the next
+     * user signing in on this phone never sees the last one's name or avatar.
+     */
+    clearSignIn() {
       removeToken()
       profile.clean()
+      this.$patch({ name: '', avatar: '', roles: [], permissions: [] })
     },
   },
 })

@@ -30,6 +30,7 @@ export function answerCalls(win: Window, viewer: Viewer): void {
     if (e.source !== win.parent || e.origin !== win.location.origin) return
     const call = parseCall(e.data)
     if (!call) return
+    performance.mark('viewer:call')
     try {
       viewer[call.fn](call.args[0], call.args[1])
     } catch (err) {

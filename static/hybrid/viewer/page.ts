@@ -1,9 +1,12 @@
 // Start of a viewer page: its containers, the viewer over pdf.js, the calls it answers.
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { answerCalls } from './calls'
 import { queryValue } from './reference'
 import { createPdfRenderer, preloadRenderer } from './renderer'
 import { createViewer, type Viewer } from './viewer'
+
+// the benchmark reads these marks to tell where the time to the first page goes
+performance.mark('viewer:start')
 
 export function startViewerPage(ids: string[]): { viewer: Viewer; containers: HTMLElement[]; url: string | undefined } {
   const containers = ids.map((id) => {

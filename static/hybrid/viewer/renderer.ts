@@ -10,19 +10,32 @@ type PdfLib = typeof import('pdfjs-dist')
 type ViewerKit = typeof import('pdfjs-dist/web/pdf_viewer.mjs')
 type PdfViewer = InstanceType<ViewerKit['PDFViewer']>
 
+/** The worker, started as soon as a document is in sight: it loads while the library does. */
+let workerPort: Worker | undefined
+function startWorker(): Worker {
+  workerPort ??= new Worker(workerUrl, { type: 'module', name: 'pdf.js' })
+  return workerPort
+}
+
 const loadKit = lazyOnce(async () => {
+  const port = startWorker()
   const lib: PdfLib = await import('pdfjs-dist')
   // the viewer components read the library from this global when their module runs
   ;(globalThis as { pdfjsLib?: PdfLib }).pdfjsLib = lib
-  // the worker starts loading while the viewer components are fetched
   lib.GlobalWorkerOptions.workerSrc = workerUrl
-  const worker = new lib.PDFWorker()
+  // one worker for every document of the page
+  const worker = lib.PDFWorker.create({ port })
   const viewer: ViewerKit = await import('pdfjs-dist/web/pdf_viewer.mjs')
   return { lib, viewer, worker }
 })
 
-/** Starts fetching pdf.js before the first document needs it. */
+/** Starts fetching pdf.js and its worker before the first document needs them. */
 export function preloadRenderer(): void {
+  try {
+    startWorker()
+  } catch {
+    // no module workers: pdf.js falls back on its own when the document is opened
+  }
   void loadKit().catch(() => undefined)
 }
 
@@ -98,6 +111,7 @@ export function createPdfRenderer(area: HTMLElement, source: RendererSource, eve
   void (async () => {
     try {
       const kit = await loadKit()
+      performance.mark('viewer:kit')
       if (destroyed) return
       const eventBus = new kit.viewer.EventBus()
       const linkService = new kit.viewer.PDFLinkService({ eventBus })
@@ -123,7 +137,11 @@ export function createPdfRenderer(area: HTMLElement, source: RendererSource, eve
         events.scroll(pageNumber, pages)
       })
       eventBus.on('pagerendered', () => {
+        // for the benchmark and tests: how often pages were drawn, and when the first was
+        area.dataset.renders = String(Number(area.dataset.renders ?? 0) + 1)
         if (rendered || destroyed) return
+        area.dataset.drawnAt = String(Math.round(performance.timeOrigin + performance.now()))
+        performance.mark('viewer:drawn')
         rendered = true
         bar.hidden = true
         events.complete(Math.round(performance.now() - t0))
@@ -144,6 +162,7 @@ export function createPdfRenderer(area: HTMLElement, source: RendererSource, eve
         if (total > 0) barFill.style.width = `${Math.min(100, (loaded / total) * 100)}%`
       }
       const pdf = await task.promise
+      performance.mark('viewer:document')
       if (destroyed) return
       pages = pdf.numPages
       const bytes = size || (await pdf.getDownloadInfo()).length

@@ -7,8 +7,8 @@ import {
   type RecordedRequest,
 } from '@/platform/fake'
 import { PLATFORM } from '@/platform/install'
-import { setSettingsForTest } from '@/app/settings'
-import { initConfig } from '@/app/globals'
+import { setSettingsForTest } from '@/config/settings'
+import { initConfig } from '@/utils/globals'
 import type { SeaLiveStation } from '@/service/types'
 import SeaArea from './index.vue'
 import SeaMapView from './sea-map.vue'

@@ -69,6 +69,19 @@ describe('station charts', () => {
     },
   )
 
+  it.each([
+    ['Vis', 0],
+    ['Wind', 0],
+    ['Tem', undefined],
+  ])('starts the %s axis at %s', (el, min) => {
+    const axis = stationChart('A', elementTab(el), 'hour', day).option.yAxis as {
+      min?: number
+      minInterval: number
+    }
+    expect(axis.min).toBe(min)
+    expect(axis.minInterval).toBe(1)
+  })
+
   it('labels even hours, midnight with the day of the month', () => {
     expect(hourAxisLabel('15', '14')).toBe('')
     expect(hourAxisLabel('16', '14')).toBe('16')

@@ -77,7 +77,8 @@ export function stationChart(
   const mark = (image: string) => ({
     show: true,
     position: 'top',
-    distance: 4,
+    // above the point's own value label, not over it
+    distance: 16,
     color: '#fff',
     fontSize: 11,
     fontWeight: 'bold',
@@ -170,8 +171,13 @@ export function stationChart(
       nameTextStyle: { color: '#666', fontSize: 10 },
       axisLabel: { color: '#666', fontSize: 10 },
       splitLine: { lineStyle: { type: 'dashed', color: '#e5e5e5' } },
-      // a line's max/min labels need room above the highest point
-      ...(rain ? {} : { scale: true, boundaryGap: ['10%', '25%'] }),
+      // a line's max/min labels need room above the highest point; temperature may sit far
+      // from 0 and go below it, the others are amounts that start at 0
+      ...(rain
+        ? {}
+        : tab.elementType === 'Tem'
+          ? { scale: true, boundaryGap: ['10%', '25%'] }
+          : { min: 0, boundaryGap: [0, '25%'] }),
     },
     series: [series],
   }

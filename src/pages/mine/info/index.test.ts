@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, mountPage, type FakePlatform, type FakeAnswer } from '@/platform/fake'
-import { setSettingsForTest } from '@/app/settings'
-import { initConfig } from '@/app/globals'
+import { setSettingsForTest } from '@/config/settings'
+import { initConfig } from '@/utils/globals'
+import { useUserStore } from '@/store'
 import InfoPage from './index.vue'
 
 const USER = {
@@ -174,12 +175,17 @@ describe('sign-out', () => {
   })
 
   it('erases storage, keeps only isLogin false and restarts on the sign-in page', async () => {
+    const store = useUserStore()
+    store.SET_NAME('林晓')
+    store.SET_ROLES(['duty'])
     const { wrapper } = await openPage()
     fake.nav.clearEvents()
     await wrapper.get('.mine__logout').trigger('click')
     fake.ui.answerModal(true)
     await flushPromises()
     expect(fake.storage.dump()).toEqual({ isLogin: false })
+    // the next user on this phone does not inherit the profile kept in memory
+    expect(store.$state).toEqual({ name: '', avatar: '', roles: [], permissions: [] })
     expect(fake.nav.paths()).toEqual(['pages/login'])
     // every page, the tab page too, was closed
     expect(fake.nav.trace()).toEqual(

@@ -1,8 +1,9 @@
-// What the personal centre page does besides drawing: its list, its dialogs and the sign-out.
+// The personal centre's rules: its list, its dialogs and the sign-out. The page (useInfo.ts)
+// hands in the platform and the store.
 import type { Platform } from '@/platform'
-import { confirm, globalData, reLaunch } from '@/app/globals'
-import { removeToken } from '@/utils/auth'
-import { IS_LOGIN_KEY, VERSION_KEY } from '@/utils/storageKeys'
+import type { useUserStore } from '@/store'
+import { globalData } from '@/utils/globals'
+import { IS_LOGIN_KEY, VERSION_KEY } from '@/config/storageKeys'
 
 export const ABOUT_PAGE = '/pages/mine/about/index'
 export const LOGIN_PAGE = '/pages/login'
@@ -69,14 +70,17 @@ export function showVersion(p: Platform): Promise<unknown> {
   })
 }
 
-/**
- * Sign-out without a service call. The user store in memory is left alone on purpose: the
- * service client builds its bearer header from the stored token, which is gone after this.
- */
-export async function signOut(p: Platform): Promise<void> {
-  await confirm(SIGN_OUT_QUESTION)
-  p.storage.clearSync()
-  p.storage.setSync(IS_LOGIN_KEY, false)
-  removeToken()
-  await reLaunch(LOGIN_PAGE)
+export interface SignOutDeps {
+  platform: Pick<Platform, 'ui' | 'storage' | 'nav'>
+  store: Pick<ReturnType<typeof useUserStore>, 'clearSignIn'>
+}
+
+/** Sign-out without a service call: every stored value goes, and the profile in memory too. */
+export async function signOut({ platform, store }: SignOutDeps): Promise<void> {
+  const { confirm } = await platform.ui.modal({ title: '提示', content: SIGN_OUT_QUESTION, showCancel: true })
+  if (!confirm) return
+  store.clearSignIn()
+  platform.storage.clearSync()
+  platform.storage.setSync(IS_LOGIN_KEY, false)
+  await platform.nav.reLaunch(LOGIN_PAGE)
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, mountComposable, mountPage, type FakePlatform } from '@/platform/fake'
-import { globalData } from '@/app/globals'
-import { settings } from '@/app/settings'
+import { globalData } from '@/utils/globals'
+import { settings } from '@/config/settings'
 import Details from './index.vue'
 import { useWarningDetails } from './useWarningDetails'
 

@@ -4,7 +4,7 @@ import { computed, reactive, shallowRef } from 'vue'
 import { onLoad, onReady, usePlatform } from '@/platform'
 import { usePageWebView } from '@/platform/webview'
 import { useTimeout } from '@/composables/timers'
-import { globalData } from '@/app/globals'
+import { globalData } from '@/utils/globals'
 import { fileUrlSlash } from '@/utils/fileUrl'
 import { arrows, parseDetailsQuery, step as stepIndex, viewerAddress, viewerUrl } from './details'
 

@@ -5,8 +5,8 @@ import { vi, type Mock } from 'vitest'
 import type { Component } from 'vue'
 import { PLATFORM } from '@/platform'
 import { installFakePlatform, type FakePlatform, type RecordedRequest } from '@/platform/fake'
-import { setSettingsForTest } from '@/app/settings'
-import { initConfig } from '@/app/globals'
+import { setSettingsForTest } from '@/config/settings'
+import { initConfig } from '@/utils/globals'
 
 export const FILES = 'http://files.test'
 

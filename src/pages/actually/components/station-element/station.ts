@@ -244,7 +244,7 @@ export function rowWindow(
   viewport: number,
   rowHeight: number,
   count: number,
-  overscan = 8,
+  overscan = 5,
 ): RowWindow {
   if (count <= 0 || rowHeight <= 0) return { start: 0, end: 0, before: 0, after: 0 }
   const first = Math.floor(Math.max(0, scrollTop) / rowHeight)

@@ -1,8 +1,8 @@
-// Shared objects every page reaches: the application record, the file server address and the
-// thin navigation/dialog wrappers over the page framework.
-import { platform } from '@/platform'
-import { settings } from './settings'
-import { APP_NAME, APP_VERSION_NAME } from './pages'
+// Shared objects every page reaches: the application record and the thin navigation/dialog
+// wrappers over the page framework. File server addresses come from utils/fileUrl.
+import { platform, type PageUrl } from '@/platform'
+import { settings } from '@/config/settings'
+import { APP_NAME, APP_VERSION_NAME } from '@/config/app'
 
 export interface Agreement {
   title: string
@@ -57,37 +57,31 @@ export function initConfig(): AppConfig {
   return globalData.config
 }
 
-export const define = {
-  /** File server address; record paths are appended to it unchanged. */
-  get comUrl(): string {
-    return settings().comUrl
-  },
-}
-
 export type QueryValue = string | number | boolean
 
 /** "pages/x" + { a: 1 } → "pages/x?a=1"; values are percent-encoded, an existing query is kept. */
-export function withQuery(url: string, query?: Record<string, QueryValue>): string {
+export function withQuery(url: PageUrl, query?: Record<string, QueryValue>): PageUrl {
   if (!query) return url
   const pairs = Object.entries(query).map(
     ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
   )
   if (!pairs.length) return url
-  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`
+  // still the same page path, with more query
+  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}` as PageUrl
 }
 
 /** Restarts the app on a page. */
-export function reLaunch(url: string, query?: Record<string, QueryValue>): Promise<void> {
+export function reLaunch(url: PageUrl, query?: Record<string, QueryValue>): Promise<void> {
   return platform().nav.reLaunch(withQuery(url, query))
 }
 
 /** Opens a page above the current one. */
-export function navigateTo(url: string, query?: Record<string, QueryValue>): Promise<void> {
+export function navigateTo(url: PageUrl, query?: Record<string, QueryValue>): Promise<void> {
   return platform().nav.navigateTo(withQuery(url, query))
 }
 
 /** Replaces the current page. */
-export function redirectTo(url: string, query?: Record<string, QueryValue>): Promise<void> {
+export function redirectTo(url: PageUrl, query?: Record<string, QueryValue>): Promise<void> {
   return platform().nav.redirectTo(withQuery(url, query))
 }
 

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { TOKEN_KEY } from './storageKeys'
+import { TOKEN_KEY } from '@/config/storageKeys'
 import { writeKept } from './storageRoom'
 
 /** Told when the token could not be stored. */

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
-import { setSettingsForTest } from './settings'
+import { setSettingsForTest } from '@/config/settings'
 import {
   confirm,
-  define,
   globalData,
   initConfig,
   navigateTo,
@@ -12,17 +11,35 @@ import {
   withQuery,
   type QueryValue,
 } from './globals'
+import type { PageUrl } from '@/config/pages'
 
 afterEach(() => setSettingsForTest(undefined))
 
 describe('withQuery', () => {
-  it.each<{ url: string; query?: Record<string, QueryValue>; out: string }>([
+  it.each<{ url: PageUrl; query?: Record<string, QueryValue>; out: string }>([
     { url: '/pages/index', query: undefined, out: '/pages/index' },
     { url: '/pages/index', query: {}, out: '/pages/index' },
-    { url: '/pages/x', query: { id: 2, on: true }, out: '/pages/x?id=2&on=true' },
-    { url: '/pages/x?a=1', query: { b: 'c' }, out: '/pages/x?a=1&b=c' },
-    { url: '/p', query: { obj: '{"a":"&=?"}' }, out: '/p?obj=%7B%22a%22%3A%22%26%3D%3F%22%7D' },
+    {
+      url: '/pages/warning/details/index',
+      query: { id: 2, on: true },
+      out: '/pages/warning/details/index?id=2&on=true',
+    },
+    {
+      url: '/pages/warning/details/index?a=1',
+      query: { b: 'c' },
+      out: '/pages/warning/details/index?a=1&b=c',
+    },
+    {
+      url: 'app/update/index',
+      query: { obj: '{"a":"&=?"}' },
+      out: 'app/update/index?obj=%7B%22a%22%3A%22%26%3D%3F%22%7D',
+    },
   ])('$url + $query', ({ url, query, out }) => expect(withQuery(url, query)).toBe(out))
+
+  it('takes page paths of the page table only: a misspelt one fails the typecheck', () => {
+    // @ts-expect-error "pages/indx" is not a page
+    expect(withQuery('/pages/indx')).toBe('/pages/indx')
+  })
 })
 
 describe('navigation wrappers', () => {
@@ -54,7 +71,7 @@ describe('confirm', () => {
   })
 })
 
-describe('config and define', () => {
+describe('config', () => {
   it('follow the settings in force', () => {
     setSettingsForTest({ baseUrl: 'https://qx.example.cn/', comUrl: 'https://qx.example.cn:8443' })
     initConfig()
@@ -63,7 +80,6 @@ describe('config and define', () => {
       'https://qx.example.cn/protocol/userp.html',
       'https://qx.example.cn/protocol/Privacynotes.html',
     ])
-    expect(define.comUrl).toBe('https://qx.example.cn:8443')
     expect(globalData.fromSwitchTab_warningdetails).toBe(false)
   })
 })

@@ -1,5 +1,7 @@
 // Deployment settings, read once from settings.js (loaded by index.html before the app), so
-// that one build can be pointed at another service by replacing that file.
+// that one build can be pointed at another service by replacing that file. Nothing here imports
+// any other module of the app, so every layer may read it.
+import { APP_VERSION_CODE, APP_VERSION_NAME } from './app'
 
 export interface SeaOutline {
   /** "西部沿海", "东部沿海", "南部沿海" */
@@ -65,8 +67,8 @@ export const defaultSettings: AppSettings = {
       ],
     },
   ],
-  versionName: '2.3.3',
-  versionCode: 233,
+  versionName: APP_VERSION_NAME,
+  versionCode: APP_VERSION_CODE,
 }
 
 let current: AppSettings | undefined

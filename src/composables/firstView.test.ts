@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  afterFirstView,
+  firstRequestsSent,
+  firstViewDrawn,
+  isFirstViewDrawn,
+  resetFirstViewForTest,
+  whileFirstRequestsRun,
+} from './firstView'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  resetFirstViewForTest()
+  vi.useRealTimers()
+})
+
+describe('first view hooks', () => {
+  it('runs each registered piece of work once, at its moment and after its delay', async () => {
+    const seen: string[] = []
+    whileFirstRequestsRun(() => seen.push('formatter'))
+    afterFirstView(() => seen.push('charts'), 1000)
+    afterFirstView(() => seen.push('tabs'), 1500)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(seen).toEqual([])
+
+    firstRequestsSent()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toEqual(['formatter'])
+
+    firstViewDrawn()
+    expect(isFirstViewDrawn.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(seen).toEqual(['formatter'])
+    await vi.advanceTimersByTimeAsync(501)
+    expect(seen).toEqual(['formatter', 'charts', 'tabs'])
+
+    // later shows of Home start nothing again
+    firstRequestsSent()
+    firstViewDrawn()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(seen).toEqual(['formatter', 'charts', 'tabs'])
+  })
+
+  it('work registered after its moment starts at once, and a failing one does not stop the rest', async () => {
+    const seen: string[] = []
+    afterFirstView(() => {
+      throw new Error('chunk')
+    })
+    afterFirstView(() => seen.push('second'))
+    firstViewDrawn()
+    afterFirstView(() => seen.push('late'), 10)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(seen).toEqual(['second', 'late'])
+  })
+})

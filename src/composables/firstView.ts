@@ -1,0 +1,63 @@
+// The first view's hooks in one place: work that should run while Home's first requests are out
+// (warm-ups of code the answers will need) and work that should wait until the first view is on
+// screen (kits and page code fetched in the background, so they never compete with it). The
+// shell registers the work at start-up; Home only says when each moment has come. The
+// benchmark waits for Home's `data-home-ready` marker, set at the second moment.
+import { readonly, ref } from 'vue'
+
+interface Task {
+  run: () => void
+  delayMs: number
+}
+
+const during: Task[] = []
+const after: Task[] = []
+const sent = ref(false)
+const drawn = ref(false)
+
+function start(task: Task): void {
+  setTimeout(() => {
+    try {
+      task.run()
+    } catch {
+      // a warm-up that fails costs only its own head start
+    }
+  }, task.delayMs)
+}
+
+/** Runs `run` once the first requests are out (at once if they already are). */
+export function whileFirstRequestsRun(run: () => void, delayMs = 0): void {
+  if (sent.value) start({ run, delayMs })
+  else during.push({ run, delayMs })
+}
+
+/** Runs `run` `delayMs` after the first view is drawn (at once if it already is). */
+export function afterFirstView(run: () => void, delayMs = 0): void {
+  if (drawn.value) start({ run, delayMs })
+  else after.push({ run, delayMs })
+}
+
+/** Home: its first requests have been sent. */
+export function firstRequestsSent(): void {
+  if (sent.value) return
+  sent.value = true
+  during.splice(0).forEach(start)
+}
+
+/** Home: its first answers are on screen. */
+export function firstViewDrawn(): void {
+  if (drawn.value) return
+  drawn.value = true
+  after.splice(0).forEach(start)
+}
+
+/** Whether the first view is on screen (the ready marker). */
+export const isFirstViewDrawn = readonly(drawn)
+
+/** Tests only: forget the moments and the registered work. */
+export function resetFirstViewForTest(): void {
+  sent.value = false
+  drawn.value = false
+  during.length = 0
+  after.length = 0
+}
