@@ -67,7 +67,7 @@ function answerShowSet(failOp?: Op) {
   ]
   for (const [op, rd] of answers) {
     if (op === failOp) script.fail(op)
-    else script.answer(op, rd)
+    else script.answerRaw(op, rd)
   }
 }
 

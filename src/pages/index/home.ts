@@ -3,7 +3,8 @@
 // useHome.ts wires it to the page hooks; the panels get narrow props from it.
 import { reactive, shallowRef } from 'vue'
 import type { Platform } from '@/platform/types'
-import type { Envelope } from '@/service/types'
+import type * as homeCatalogue from '@/service/endpoints/home'
+import type * as searchCatalogue from '@/service/endpoints/search'
 import {
   checkAreaList,
   checkForecast24h,
@@ -41,22 +42,20 @@ import { formatServiceTime } from '@/utils/date'
 import { fileUrl } from '@/utils/fileUrl'
 import type { DayItem, HourItem, RadarFrame, RealData, TemEntry, WarningRecord, WindEntry } from './types'
 
-type Call<P> = (params: P) => Promise<Envelope<unknown>>
-type AreaParam = { areaCode: string }
-
-/** The catalogue operations Home calls. */
-export interface HomeApi {
-  GetAreaList: () => Promise<Envelope<unknown>>
-  GetNewRealData: Call<AreaParam>
-  GetRadarInfo: Call<{ type: string; step: number; flag: string }>
-  GetDataByTimeAndSort: Call<AreaParam>
-  Get7Day: Call<AreaParam>
-  GetNew24h: Call<AreaParam>
-  GetNew: Call<AreaParam>
-  GetWarningEnable: Call<{ areaCode: string; type?: number }>
-  getTemData: Call<AreaParam>
-  getWindData: Call<AreaParam>
-}
+/** The catalogue operations Home calls, typed by the catalogue itself. */
+export type HomeApi = Pick<
+  typeof homeCatalogue,
+  | 'GetAreaList'
+  | 'GetNewRealData'
+  | 'GetDataByTimeAndSort'
+  | 'Get7Day'
+  | 'GetNew24h'
+  | 'GetNew'
+  | 'GetWarningEnable'
+  | 'getTemData'
+  | 'getWindData'
+> &
+  Pick<typeof searchCatalogue, 'GetRadarInfo'>
 
 export interface HomeDeps {
   api: HomeApi

@@ -10,18 +10,8 @@ export type RealData = Omit<Partial<S.NewRealData>, 'PRE' | 'TEM'> & {
 export type TemEntry = S.TemExtremeEntry
 export type WindEntry = S.WindExtremeEntry
 
-export interface ExtremesRecord<E> {
-  time?: string
-  list1?: E[]
-}
-
 export type RainStation = S.RankPoint
-export type RainAnswer = Partial<S.PrecipitationRank>
 export type HourItem = S.HourForecastItem
-export type HourlyAnswer = Partial<S.Forecast24h>
 export type DayItem = S.DayForecast
-export type DayAnswer = Partial<S.SevenDayForecast>
 export type RadarFrame = Pick<S.RadarFrame, 'FilePath'> & Partial<S.RadarFrame>
 export type WarningRecord = Partial<S.WarningRecord>
-export type AreaListEntry = S.AreaListItem
-export type TextAnswer = Partial<S.ShortTermForecast>

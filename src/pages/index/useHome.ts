@@ -57,5 +57,3 @@ export function useHome(options: UseHomeOptions = {}) {
 
   return { ...home, drawn, areaName, lastTabTapTime: tabTap.lastTabTapTime }
 }
-
-export type HomePage = ReturnType<typeof useHome>

@@ -48,7 +48,7 @@ import {
 export { HttpError }
 export { mountPage, type MountedPage, type MountPageOptions } from './mountPage'
 export { mountComposable, type MountedComposable } from './mountComposable'
-export { scriptedApi, type ScriptedApi, type ScriptedCall, type ResultOf } from './scripted'
+export { scriptedApi, type Loose, type ScriptedApi, type ScriptedCall, type ResultOf } from './scripted'
 
 // ---------------------------------------------------------------- navigation
 

@@ -15,6 +15,16 @@ export type ResultOf<F> = F extends (...args: never[]) => Promise<infer E>
     : unknown
   : never
 
+/**
+ * A record as a poor answer may carry it: any field missing or null, at any depth. Field names
+ * are still checked, so a misspelt one in a test fails the typecheck.
+ */
+export type Loose<T> = T extends readonly (infer U)[]
+  ? Loose<U>[]
+  : T extends object
+    ? { [K in keyof T]?: Loose<T[K]> | null }
+    : T
+
 export interface EnvelopeExtra {
   errorcode?: number | string | null
   msg?: string
@@ -38,7 +48,14 @@ export interface ScriptedApi<Api> {
   /** Answers the first open call of `op` (or the first `pred` accepts) with an envelope. */
   answer: <K extends keyof Api & string>(
     op: K,
-    resultdata: ResultOf<Api[K]>,
+    resultdata: Loose<ResultOf<Api[K]>> | null | undefined,
+    extra?: EnvelopeExtra,
+    pred?: (call: ScriptedCall<Api>) => boolean,
+  ) => void
+  /** As `answer`, with a body of any shape: for malformed answers. */
+  answerRaw: (
+    op: keyof Api & string,
+    resultdata: unknown,
     extra?: EnvelopeExtra,
     pred?: (call: ScriptedCall<Api>) => boolean,
   ) => void
@@ -72,6 +89,9 @@ export function scriptedApi<Api extends { [K in keyof Api]: AnyOp }>(
     calls,
     open,
     answer(op, resultdata, extra = { errorcode: 0 }, pred) {
+      take(op, pred).resolve({ ...extra, resultdata })
+    },
+    answerRaw(op, resultdata, extra = { errorcode: 0 }, pred) {
       take(op, pred).resolve({ ...extra, resultdata })
     },
     fail(op, err = '500') {
