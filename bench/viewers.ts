@@ -6,7 +6,7 @@
 //   - eight simulated hours (the page's clock faked) of 5-minute reloads and playing: live
 //     timers, live object URLs and the JS heap after each hour.
 // Started by scripts/bench.mjs (BENCH_ONLY=viewers runs only this): BENCH_APP, CHROMIUM_PATH,
-// BENCH_RUNS (5), BENCH_HOURS (8), BENCH_OUT.
+// BENCH_RUNS (5), BENCH_HOURS (8), BENCH_PARTS, BENCH_HEAP_SNAPSHOTS, BENCH_VERBOSE, BENCH_OUT.
 import { writeFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 
