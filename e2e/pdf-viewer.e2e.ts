@@ -16,6 +16,19 @@ test.describe('single-document viewer', () => {
     await expect.poll(() => inkOf(frame, '#pdf-view'), { timeout: 15_000 }).toBeGreaterThan(0.01)
     expect(await page.title()).toBe('详情')
     await shot('pdf-original')
+    // a double tap zooms in, a second one fits the width again
+    const width = () => page.locator('#pdf-view .page').first().evaluate((p) => p.getBoundingClientRect().width)
+    const fitted = await width()
+    expect(fitted).toBeGreaterThan(380)
+    const doubleTap = async () => {
+      await page.touchscreen.tap(200, 400)
+      await page.touchscreen.tap(200, 400)
+    }
+    await doubleTap()
+    await expect.poll(width).toBeGreaterThan(fitted * 1.8)
+    await page.waitForTimeout(400)
+    await doubleTap()
+    await expect.poll(width).toBeCloseTo(fitted, 0)
   })
 
   test('a document with scripts in every hook runs none of them', async ({ page }) => {
@@ -59,5 +72,26 @@ test.describe('single-document viewer', () => {
     await expect(page.locator('#pdf-view .pdfViewer')).toHaveCount(0)
     expect(asked).toEqual([])
     await shot('pdf-original-refused')
+  })
+
+  test('the page policy refuses inline and foreign scripts', async ({ page }) => {
+    // were the foreign script fetched, it would run
+    await page.route('http://evil.test/**', (route) =>
+      route.fulfill({ body: 'window.__foreign = 1', contentType: 'text/javascript' }),
+    )
+    await page.goto(viewer(''))
+    await expect(page.getByText('暂无文档')).toBeVisible()
+    await page.evaluate(() => {
+      const inline = document.createElement('script')
+      inline.textContent = 'window.__inline = 1'
+      document.body.appendChild(inline)
+      const outside = document.createElement('script')
+      outside.src = 'http://evil.test/x.js'
+      document.body.appendChild(outside)
+    })
+    await page.waitForTimeout(500)
+    expect(
+      await page.evaluate(() => [(window as { __inline?: unknown }).__inline, (window as { __foreign?: unknown }).__foreign]),
+    ).toEqual([undefined, undefined])
   })
 })

@@ -68,7 +68,7 @@ export function createPdfRenderer(area: HTMLElement, source: RendererSource, eve
   let fitted = false
   let pages = 0
   let rendered = false
-  let lastTap = 0
+  let lastTap = -Infinity
 
   const fit = () => {
     if (!viewer || zoomed || pages === 0 || scroll.clientWidth === 0) return
@@ -79,24 +79,28 @@ export function createPdfRenderer(area: HTMLElement, source: RendererSource, eve
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => fit()) : undefined
   observer?.observe(scroll)
 
-  const onTap = (e: PointerEvent) => {
-    if (!viewer || !fitted || e.pointerType === 'mouse') return
-    const now = e.timeStamp
-    if (now - lastTap > DOUBLE_TAP_MS) {
-      lastTap = now
-      return
-    }
-    lastTap = 0
-    zoomed = !zoomed
-    if (zoomed) viewer.currentScale = viewer.currentScale * 2
-    else viewer.currentScaleValue = 'page-width'
-  }
-  scroll.addEventListener('pointerup', onTap)
-  const onDblClick = () => {
+  const toggleZoom = () => {
     if (!viewer || !fitted) return
     zoomed = !zoomed
     if (zoomed) viewer.currentScale = viewer.currentScale * 2
     else viewer.currentScaleValue = 'page-width'
+  }
+  // touch: two taps close together; the browser's own dblclick that follows them is ignored
+  let lastToggle = -Infinity
+  const onTap = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse') return
+    if (e.timeStamp - lastTap > DOUBLE_TAP_MS) {
+      lastTap = e.timeStamp
+      return
+    }
+    lastTap = -Infinity
+    lastToggle = e.timeStamp
+    toggleZoom()
+  }
+  scroll.addEventListener('pointerup', onTap)
+  const onDblClick = (e: MouseEvent) => {
+    if (e.timeStamp - lastToggle < 2 * DOUBLE_TAP_MS) return
+    toggleZoom()
   }
   scroll.addEventListener('dblclick', onDblClick)
 
