@@ -261,6 +261,9 @@ async function cutOuts(browser: Browser, state: State) {
 async function hours(browser: Browser, state: State) {
   const { context, page, cdp } = await open(browser, state, { throttle: false, clock: true })
   const tab = (name: string) => page.locator('.actually__elements').getByRole('tab', { name, exact: true })
+  // console messages are kept by the inspector this bench attaches, so they are counted too
+  let messages = 0
+  page.on('console', () => void messages++)
   await tab('云图').click()
   await waitChange(page, '.yuntu-element', null, 60_000)
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
@@ -279,9 +282,7 @@ async function hours(browser: Browser, state: State) {
     const live = (await page.evaluate(() =>
       (window as unknown as { __viewers: { live: () => unknown } }).__viewers.live(),
     )) as { intervals: number; timeouts: number; urls: number }
-    // the browser's own timing entries (bounded by its buffer) are held in the page too
-    const entries = await page.evaluate(() => performance.getEntries().length)
-    samples.push({ hour, ...live, heapMB: heap.usedSize / 1048576, entries })
+    samples.push({ hour, ...live, heapMB: heap.usedSize / 1048576, entries: messages })
   }
   await sample(0)
   for (let slot = 1; slot <= HOURS * 12; slot++) {
@@ -294,8 +295,12 @@ async function hours(browser: Browser, state: State) {
       await page.clock.runFor(1000)
       await page.waitForTimeout(radar ? 15 : 60)
     }
-    await page.clock.runFor(300_000 - 12_000)
-    await page.waitForLoadState('networkidle').catch(() => undefined)
+    // the rest of the 5 minutes in 10-second steps: a reload's requests are answered in real
+    // time, and one long jump would run their time-outs before the answers could come
+    for (let t = 12_000; t < 300_000; t += 10_000) {
+      await page.clock.runFor(Math.min(10_000, 300_000 - t))
+      await page.waitForTimeout(15)
+    }
     if (slot % 12 === 0) await sample(slot / 12)
     progress('slot', slot)
   }
@@ -330,7 +335,7 @@ async function main() {
   console.log(`${HOURS} simulated hours (fake clock, 5-minute reloads, a loop played every 5 minutes):`)
   for (const s of h)
     console.log(
-      `  hour ${s.hour}: intervals ${s.intervals}, timeouts ${s.timeouts}, object URLs ${s.urls}, JS heap ${s.heapMB.toFixed(2)} MB, performance entries ${s.entries}`,
+      `  hour ${s.hour}: intervals ${s.intervals}, timeouts ${s.timeouts}, object URLs ${s.urls}, JS heap ${s.heapMB.toFixed(2)} MB, console messages ${s.entries}`,
     )
   const first = h.find((s) => s.hour === 1)
   const last = h[h.length - 1]
