@@ -23,6 +23,10 @@ interface Figures {
   score: number
   lcp: number
   cls: number
+  /** the other metrics the score weighs, for finding out what a score lost (ms) */
+  fcp: number
+  tbt: number
+  si: number
 }
 
 async function audit(signedIn: boolean): Promise<Figures> {
@@ -56,6 +60,9 @@ async function audit(signedIn: boolean): Promise<Figures> {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
       cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
+      fcp: lhr.audits['first-contentful-paint'].numericValue ?? NaN,
+      tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+      si: lhr.audits['speed-index'].numericValue ?? NaN,
     }
   } finally {
     await context.close()
@@ -76,18 +83,25 @@ async function main() {
     out.Home.push(await audit(true))
   }
   console.log(`\nLighthouse 12, mobile (simulated throttling), median of ${RUNS}:`)
-  console.log(
-    `${'screen'.padEnd(10)}${'score'.padStart(7)}${'LCP ms'.padStart(9)}${'CLS'.padStart(8)}  target`,
-  )
+  const cols: [string, keyof Figures, number][] = [
+    ['score', 'score', 0],
+    ['LCP ms', 'lcp', 0],
+    ['CLS', 'cls', 3],
+    ['FCP ms', 'fcp', 0],
+    ['TBT ms', 'tbt', 0],
+    ['SI ms', 'si', 0],
+  ]
+  console.log(`${'screen'.padEnd(10)}${cols.map(([h]) => h.padStart(9)).join('')}  target`)
   for (const [name, runs] of Object.entries(out)) {
     const score = median(runs.map((r) => r.score))
-    console.log(
-      `${name.padEnd(10)}${String(score).padStart(7)}${median(runs.map((r) => r.lcp))
-        .toFixed(0)
-        .padStart(9)}${median(runs.map((r) => r.cls))
-        .toFixed(3)
-        .padStart(8)}  score ≥ 95${score >= 95 ? '  met' : '  MISSED'}`,
-    )
+    const cells = cols
+      .map(([, k, d]) =>
+        median(runs.map((r) => r[k]))
+          .toFixed(d)
+          .padStart(9),
+      )
+      .join('')
+    console.log(`${name.padEnd(10)}${cells}  score ≥ 95${score >= 95 ? '  met' : '  MISSED'}`)
   }
   if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(out, null, 2))
 }

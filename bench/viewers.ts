@@ -6,7 +6,7 @@
 //   - eight simulated hours (the page's clock faked) of 5-minute reloads and playing: live
 //     timers, live object URLs and the JS heap after each hour.
 // Started by scripts/bench.mjs (BENCH_ONLY=viewers runs only this): BENCH_APP, CHROMIUM_PATH,
-// BENCH_RUNS (5), BENCH_HOURS (8), BENCH_OUT.
+// BENCH_RUNS (5), BENCH_HOURS (8), BENCH_PARTS, BENCH_HEAP_SNAPSHOTS, BENCH_VERBOSE, BENCH_OUT.
 import { writeFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 
@@ -261,6 +261,9 @@ async function cutOuts(browser: Browser, state: State) {
 async function hours(browser: Browser, state: State) {
   const { context, page, cdp } = await open(browser, state, { throttle: false, clock: true })
   const tab = (name: string) => page.locator('.actually__elements').getByRole('tab', { name, exact: true })
+  // console messages are kept by the inspector this bench attaches, so they are counted too
+  let messages = 0
+  page.on('console', () => void messages++)
   await tab('云图').click()
   await waitChange(page, '.yuntu-element', null, 60_000)
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
@@ -279,9 +282,9 @@ async function hours(browser: Browser, state: State) {
     const live = (await page.evaluate(() =>
       (window as unknown as { __viewers: { live: () => unknown } }).__viewers.live(),
     )) as { intervals: number; timeouts: number; urls: number }
-    // the browser's own timing entries (bounded by its buffer) are held in the page too
-    const entries = await page.evaluate(() => performance.getEntries().length)
-    samples.push({ hour, ...live, heapMB: heap.usedSize / 1048576, entries })
+    samples.push({ hour, ...live, heapMB: heap.usedSize / 1048576, entries: messages })
+    if (process.env.BENCH_HEAP_SNAPSHOTS)
+      await heapSnapshot(cdp, `${process.env.BENCH_HEAP_SNAPSHOTS}-${hour}.heapsnapshot`)
   }
   await sample(0)
   for (let slot = 1; slot <= HOURS * 12; slot++) {
@@ -294,8 +297,12 @@ async function hours(browser: Browser, state: State) {
       await page.clock.runFor(1000)
       await page.waitForTimeout(radar ? 15 : 60)
     }
-    await page.clock.runFor(300_000 - 12_000)
-    await page.waitForLoadState('networkidle').catch(() => undefined)
+    // the rest of the 5 minutes in 10-second steps: a reload's requests are answered in real
+    // time, and one long jump would run their time-outs before the answers could come
+    for (let t = 12_000; t < 300_000; t += 10_000) {
+      await page.clock.runFor(Math.min(10_000, 300_000 - t))
+      await page.waitForTimeout(15)
+    }
     if (slot % 12 === 0) await sample(slot / 12)
     progress('slot', slot)
   }
@@ -303,34 +310,55 @@ async function hours(browser: Browser, state: State) {
   return samples
 }
 
+/** BENCH_HEAP_SNAPSHOTS=prefix: a heap snapshot at each hour's sample, for looking into the heap. */
+async function heapSnapshot(cdp: CDPSession, file: string) {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  writeFileSync(file, chunks.join(''))
+}
+
 async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   const state = await signedIn(browser)
   console.log(`viewers bench: ${APP}, runs ${RUNS}, Lighthouse mobile network, ${CPU_RATE}x CPU`)
-  const swaps = await frameSwaps(browser, state)
-  console.log('radar frame swap while playing (second and later plays, frames already fetched):')
-  console.log(
-    `  main-thread work per frame shown: median ${swaps.perFrameMsMedian.toFixed(1)} ms, worst run ${swaps.perFrameMsMax.toFixed(1)} ms (${swaps.frames} frames × ${swaps.runs} plays; target ≤ 16 ms)`,
-  )
-  console.log(
-    `  (play window ${swaps.playWindowMs} ms less an idle window as long: median ${swaps.idleWindowMsMedian.toFixed(1)} ms)`,
-  )
-  console.log(
-    `  main-thread CPU time per frame shown (thread ticks, not inflated by a busy machine): median ${swaps.perFrameCpuMsMedian.toFixed(1)} ms`,
-  )
-  console.log(`  layout shift while playing ${swaps.layoutShift.toFixed(4)} (target 0)`)
-  console.log(`  swaps to a picture not yet decoded ${swaps.notDecodedAtSwap} of ${swaps.swapsSeen}`)
-  const cut = await cutOuts(browser, state)
-  const cutCpu = () => `; main-thread CPU time (thread ticks) median ${cut.cpuMsMedian.toFixed(1)} ms`
-  console.log('cloud cut-out, picture already loaded (arrow to the new picture on the screen):')
-  console.log(
-    `  main-thread time median ${cut.mainThreadMsMedian.toFixed(1)} ms, p90 ${cut.mainThreadMsP90.toFixed(1)} ms (${cut.cutOuts} cut-outs)${cutCpu()}; live afterwards ${JSON.stringify(cut.live)}`,
-  )
-  const h = await hours(browser, state)
-  console.log(`${HOURS} simulated hours (fake clock, 5-minute reloads, a loop played every 5 minutes):`)
+  // BENCH_PARTS=swaps,cutouts,hours: which parts run (all by default)
+  const parts = (process.env.BENCH_PARTS ?? 'swaps,cutouts,hours').split(',')
+  let swaps: Awaited<ReturnType<typeof frameSwaps>> | undefined
+  let cut: Awaited<ReturnType<typeof cutOuts>> | undefined
+  if (parts.includes('swaps')) {
+    const s = await frameSwaps(browser, state)
+    swaps = s
+    console.log('radar frame swap while playing (second and later plays, frames already fetched):')
+    console.log(
+      `  main-thread work per frame shown: median ${s.perFrameMsMedian.toFixed(1)} ms, worst run ${s.perFrameMsMax.toFixed(1)} ms (${s.frames} frames × ${s.runs} plays; target ≤ 16 ms)`,
+    )
+    console.log(
+      `  (play window ${s.playWindowMs} ms less an idle window as long: median ${s.idleWindowMsMedian.toFixed(1)} ms)`,
+    )
+    console.log(
+      `  main-thread CPU time per frame shown (thread ticks, not inflated by a busy machine): median ${s.perFrameCpuMsMedian.toFixed(1)} ms`,
+    )
+    console.log(`  layout shift while playing ${s.layoutShift.toFixed(4)} (target 0)`)
+    console.log(`  swaps to a picture not yet decoded ${s.notDecodedAtSwap} of ${s.swapsSeen}`)
+  }
+  if (parts.includes('cutouts')) {
+    const c = await cutOuts(browser, state)
+    cut = c
+    const cutCpu = () => `; main-thread CPU time (thread ticks) median ${c.cpuMsMedian.toFixed(1)} ms`
+    console.log('cloud cut-out, picture already loaded (arrow to the new picture on the screen):')
+    console.log(
+      `  main-thread time median ${c.mainThreadMsMedian.toFixed(1)} ms, p90 ${c.mainThreadMsP90.toFixed(1)} ms (${c.cutOuts} cut-outs)${cutCpu()}; live afterwards ${JSON.stringify(c.live)}`,
+    )
+  }
+  const h = parts.includes('hours') ? await hours(browser, state) : []
+  if (h.length)
+    console.log(`${HOURS} simulated hours (fake clock, 5-minute reloads, a loop played every 5 minutes):`)
   for (const s of h)
     console.log(
-      `  hour ${s.hour}: intervals ${s.intervals}, timeouts ${s.timeouts}, object URLs ${s.urls}, JS heap ${s.heapMB.toFixed(2)} MB, performance entries ${s.entries}`,
+      `  hour ${s.hour}: intervals ${s.intervals}, timeouts ${s.timeouts}, object URLs ${s.urls}, JS heap ${s.heapMB.toFixed(2)} MB, console messages ${s.entries}`,
     )
   const first = h.find((s) => s.hour === 1)
   const last = h[h.length - 1]
