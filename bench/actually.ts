@@ -12,18 +12,13 @@
 // - whether any script of Home's first view carries 实况's code.
 import { writeFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { CPU_RATE as MOBILE_CPU_RATE, NETWORK, median, printFigures, signedInState } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const SERVICE = process.env.BENCH_SERVICE ?? 'http://127.0.0.1:8787'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PHONE = '13800138000'
-const CPU_RATE = Number(process.env.BENCH_CPU ?? 4)
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-}
+const CPU_RATE = Number(process.env.BENCH_CPU ?? MOBILE_CPU_RATE)
 // BENCH_PROFILE=1: a CPU profile of each tab opening beside BENCH_OUT
 const PROFILE = process.env.BENCH_PROFILE === '1'
 // BENCH_TRACE_PAGE=1: a Chromium performance trace of each tab opening beside BENCH_OUT
@@ -54,29 +49,6 @@ const INIT = `
       tick()
     })
   })()`
-
-async function signedInState(browser: Browser): Promise<State> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  const page = await context.newPage()
-  await page.goto(APP)
-  await page.locator('input[placeholder="请输入手机号"]').fill(PHONE)
-  await page.getByRole('checkbox').first().click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForFunction(
-    () => Object.keys(localStorage).some((k) => k.includes('App-Token')),
-    undefined,
-    {
-      timeout: 30_000,
-    },
-  )
-  const state = await context.storageState()
-  await context.close()
-  return state
-}
 
 /** A rain table of `n` rows, every tenth without values, tags spread over the districts. */
 function bigRainTable(n: number, observ: string) {
@@ -280,16 +252,13 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
   return run
 }
 
-const median = (xs: (number | undefined)[]): number | undefined => {
-  const v = xs.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
-  if (!v.length) return undefined
-  const mid = Math.floor(v.length / 2)
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
-}
-
 async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
-  const state = await signedInState(browser)
+  const state = await signedInState(browser, APP, PHONE, {
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
   const region: Run[] = []
   const big: Run[] = []
   for (let i = 0; i < RUNS; i++) region.push(await oneRun(browser, state))
@@ -347,21 +316,10 @@ async function main() {
       target: '≤ 0',
     },
   ]
-  const width = Math.max(...rows.map((r) => r.figure.length)) + 2
-  console.log(
+  printFigures(
     `\n实况 benchmark: median of ${RUNS} runs, 150 ms RTT, 1.6 Mbps down, 750 Kbps up, CPU ×${CPU_RATE}`,
+    rows,
   )
-  console.log(`${'figure'.padEnd(width)}${'value'.padStart(8)}  ${'unit'.padEnd(5)}target`)
-  for (const r of rows) {
-    const met =
-      r.target && r.value !== undefined
-        ? r.value <= Number(r.target.replace(/[^\d.]/g, ''))
-          ? '  met'
-          : '  MISSED'
-        : ''
-    const v = r.value === undefined ? 'n/a' : r.value.toFixed(0)
-    console.log(`${r.figure.padEnd(width)}${v.padStart(8)}  ${r.unit.padEnd(5)}${r.target}${met}`)
-  }
   console.log(
     `all service requests on opening (the viewers load their own frames at creation): ${region.map((r) => r.serviceRequestsOnOpen).join(', ')}`,
   )

@@ -11,6 +11,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test'
+import { CPU_RATE, NETWORK as MOBILE_NETWORK, median, signedInState } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const SERVICE = process.env.BENCH_SERVICE ?? 'http://127.0.0.1:8787'
@@ -26,19 +27,13 @@ const TLS = APP.startsWith('https:') || SERVICE.startsWith('https:')
 const PHONE = '13800138000'
 
 // Lighthouse mobile: 150 ms RTT, 1.6 Mbps down, 750 Kbps up, 4x CPU slowdown.
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-}
+const NETWORK = { ...MOBILE_NETWORK }
 // BENCH_LINK=up,down (Kbps): other link speeds, for finding out which direction a figure waits on
 if (process.env.BENCH_LINK) {
   const [up, down] = process.env.BENCH_LINK.split(',').map(Number)
   if (up > 0) NETWORK.uploadThroughput = (up * 1024) / 8
   if (down > 0) NETWORK.downloadThroughput = (down * 1024) / 8
 }
-const CPU_RATE = 4
 
 /** The eight loads Home starts on show, by service path. */
 export const HOME_SHOW_PATHS = [
@@ -598,36 +593,6 @@ function wireTimeline(all: WireEntry[], drawn: number): Timeline | undefined {
 }
 
 /** A signed-in storage state, made once through the sign-in screen without throttling. */
-async function signedInState(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: TLS,
-  })
-  const page = await context.newPage()
-  await page.goto(APP)
-  await page.locator(SIGN_IN_READY).fill(PHONE)
-  await page.getByRole('checkbox').first().click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForFunction(
-    () => Object.keys(localStorage).some((k) => k.includes('App-Token')),
-    undefined,
-    {
-      timeout: 30_000,
-    },
-  )
-  const state = await context.storageState()
-  await context.close()
-  return state
-}
-
-const median = (xs: (number | undefined)[]): number | undefined => {
-  const v = xs.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
-  if (v.length === 0) return undefined
-  const mid = Math.floor(v.length / 2)
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
-}
 
 const kib = (b: number | undefined) => (b === undefined ? undefined : b / 1024)
 
@@ -639,7 +604,12 @@ async function main() {
   let homes: Awaited<ReturnType<typeof homeRun>>[] = []
   let homeError: string | undefined
   try {
-    const state = await signedInState(browser)
+    const state = await signedInState(browser, APP, PHONE, {
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      ignoreHTTPSErrors: TLS,
+    })
     for (let i = 0; i < RUNS; i++) homes.push(await homeRun(browser, state))
   } catch (err) {
     homeError = (err as Error).message.split('\n')[0]

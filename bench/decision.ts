@@ -13,20 +13,15 @@
 import { readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page, type Frame } from '@playwright/test'
+import { CPU_RATE as MOBILE_CPU_RATE, NETWORK, median, printFigures } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const SERVICE = process.env.BENCH_SERVICE ?? 'http://127.0.0.1:8787'
 const FILES = process.env.BENCH_FILES ?? 'http://127.0.0.1:8788'
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const PHONE = '13800138000'
-const CPU_RATE = Number(process.env.BENCH_CPU ?? 4)
+const CPU_RATE = Number(process.env.BENCH_CPU ?? MOBILE_CPU_RATE)
 const DIST = join(process.cwd(), 'dist')
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-}
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -235,13 +230,6 @@ async function oneRun(browser: Browser, state: State, local: boolean): Promise<R
   return run
 }
 
-const median = (xs: (number | undefined)[]): number | undefined => {
-  const v = xs.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
-  if (!v.length) return undefined
-  const mid = Math.floor(v.length / 2)
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
-}
-
 async function main() {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -312,21 +300,10 @@ async function main() {
       target: '≤ 0',
     },
   ]
-  const width = Math.max(...rows.map((r) => r.figure.length)) + 2
-  console.log(
+  printFigures(
     `\n信息 benchmark: median of ${RUNS} runs, 150 ms RTT, 1.6 Mbps down, 750 Kbps up, CPU ×${CPU_RATE}`,
+    rows,
   )
-  console.log(`${'figure'.padEnd(width)}${'value'.padStart(8)}  ${'unit'.padEnd(5)}target`)
-  for (const r of rows) {
-    const met =
-      r.target && r.value !== undefined
-        ? r.value <= Number(r.target.replace(/[^\d.]/g, ''))
-          ? '  met'
-          : '  MISSED'
-        : ''
-    const v = r.value === undefined ? 'n/a' : r.value.toFixed(0)
-    console.log(`${r.figure.padEnd(width)}${v.padStart(8)}  ${r.unit.padEnd(5)}${r.target}${met}`)
-  }
   console.log(
     "tap → visible: from the tap to the viewer frame's first animation frame showing the container;",
   )

@@ -16,6 +16,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { CPU_RATE, NETWORK, median, signedInState } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -23,13 +24,6 @@ const DIST = process.env.BENCH_DIST ?? join(process.cwd(), 'dist')
 const TLS = APP.startsWith('https:')
 const PHONE = '13800138000'
 
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-}
-const CPU_RATE = 4
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing']
 // BENCH_TRACE_PAGE=1 / BENCH_PROFILE=1: each run's traces / CPU profiles beside BENCH_OUT, for
 // looking into a figure (the profiler's sampling slows the throttled page itself)
@@ -114,25 +108,6 @@ function mainThreadAfterAnswer(events: TraceEvent[]): { wall: number; cpu: numbe
     if (t.tdur !== undefined && t.dur) cpu += (t.tdur * (b - a)) / t.dur
   }
   return { wall: wall / 1000, cpu: cpu / 1000 }
-}
-
-async function signedInState(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: TLS })
-  const page = await context.newPage()
-  await page.goto(APP)
-  await page.locator('input[placeholder="请输入手机号"]').fill(PHONE)
-  await page.getByRole('checkbox').first().click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForFunction(
-    () => Object.keys(localStorage).some((k) => k.includes('App-Token')),
-    undefined,
-    {
-      timeout: 30_000,
-    },
-  )
-  const state = await context.storageState()
-  await context.close()
-  return state
 }
 
 /** Counts requests (not preflights) and waits until none has been in flight for `quietMs`. */
@@ -291,13 +266,6 @@ async function forecastRun(
   }
 }
 
-const median = (xs: (number | undefined)[]): number | undefined => {
-  const v = xs.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
-  if (!v.length) return undefined
-  const mid = Math.floor(v.length / 2)
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
-}
-
 /** Files of the build holding ECharts' own code: one chunk means the kit is not bundled twice. */
 function chartChunks(): string[] {
   const dir = join(DIST, 'assets')
@@ -337,7 +305,10 @@ async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   const runs: Awaited<ReturnType<typeof forecastRun>>[] = []
   try {
-    const state = await signedInState(browser)
+    const state = await signedInState(browser, APP, PHONE, {
+      viewport: { width: 390, height: 844 },
+      ignoreHTTPSErrors: TLS,
+    })
     for (let i = 0; i < RUNS; i++) runs.push(await forecastRun(browser, state, i))
   } finally {
     await browser.close()

@@ -11,18 +11,12 @@
 //   responseEnd of GetLiveDataInfo) to the first frame that paints the new markers (target ≤ 100 ms).
 import { writeFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { CPU_RATE, NETWORK, signedInState } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const TLS = APP.startsWith('https:')
 const PHONE = '13800138000'
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-}
-const CPU_RATE = 4
 
 // Records, on the page's own clock, every tap and every change of the map's drawn counters.
 const PAGE_SCRIPT = `
@@ -48,25 +42,6 @@ interface SeaState {
 const median = (xs: number[]) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN
-}
-
-async function signedInState(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: TLS })
-  const page = await context.newPage()
-  await page.goto(APP)
-  await page.locator('input[placeholder="请输入手机号"]').fill(PHONE)
-  await page.getByRole('checkbox').first().click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForFunction(
-    () => Object.keys(localStorage).some((k) => k.includes('App-Token')),
-    undefined,
-    {
-      timeout: 30_000,
-    },
-  )
-  const state = await context.storageState()
-  await context.close()
-  return state
 }
 
 function network(cdp: CDPSession) {
@@ -195,7 +170,10 @@ async function seaRun(browser: Browser, state: Awaited<ReturnType<BrowserContext
 async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--no-sandbox'] })
   try {
-    const state = await signedInState(browser)
+    const state = await signedInState(browser, APP, PHONE, {
+      viewport: { width: 390, height: 844 },
+      ignoreHTTPSErrors: TLS,
+    })
     const runs: Awaited<ReturnType<typeof seaRun>>[] = []
     for (let i = 0; i < RUNS; i++) {
       const r = await seaRun(browser, state)

@@ -9,18 +9,12 @@
 // BENCH_RUNS (5), BENCH_HOURS (8), BENCH_PARTS, BENCH_HEAP_SNAPSHOTS, BENCH_VERBOSE, BENCH_OUT.
 import { writeFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { CPU_RATE, NETWORK } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const HOURS = Number(process.env.BENCH_HOURS ?? 8)
 const PHONE = '13800138000'
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-}
-const CPU_RATE = 4
 
 type State = Awaited<ReturnType<BrowserContext['storageState']>>
 

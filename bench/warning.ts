@@ -6,19 +6,13 @@
 import { readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
+import { CPU_RATE, NETWORK } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const SERVICE = process.env.BENCH_SERVICE ?? 'http://127.0.0.1:8787'
 const FILES = process.env.BENCH_FILES ?? 'http://127.0.0.1:8788'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const CPU_RATE = 4
 const TARGET_MS = 50
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-}
 const WARNINGS = '/new/forecast_warning/GetWarningEnable'
 const DOCUMENTS = '/FileManage/FileInfo/GetAllFileCurrent'
 /** After the last picture: time for its decode and paint to show up on the main thread. */
