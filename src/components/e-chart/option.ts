@@ -20,3 +20,8 @@ export type ChartOption = ComposeOption<
   | DataZoomComponentOption
   | MarkPointComponentOption
 >
+
+/** Service text inside a tooltip's HTML (ECharts' formatters return markup): shown, never run. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}

@@ -1,4 +1,5 @@
 // The station chart of the hourly forecast: one element's next 24 hours, as the popup shows it.
+import { escapeHtml } from '@/components/e-chart/option'
 import { formatServiceTime } from '@/utils/date'
 import type { FineElement, StationForecastItem } from '@/service/types'
 
@@ -25,10 +26,6 @@ const CHARTS: Record<ChartElement, ElementChart> = {
 }
 
 export const isChartElement = (e: FineElement): e is ChartElement => e !== 'Weather'
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
 
 /**
  * Upper bound of the value axis: 1.2 × the largest value, rounded up so it never falls below

@@ -6,11 +6,7 @@ import type { HourItem } from './types'
 const BLUE = '#408BF1'
 
 export type { ChartOption } from '@/components/e-chart/option'
-import type { ChartOption } from '@/components/e-chart/option'
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
+import { escapeHtml, type ChartOption } from '@/components/e-chart/option'
 
 interface AxisParam {
   value?: unknown

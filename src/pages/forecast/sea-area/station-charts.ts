@@ -1,4 +1,5 @@
 // The station popup's two charts: the last 24 hours by hour and the last 2 hours by 5 minutes.
+import { escapeHtml } from '@/components/e-chart/option'
 import { addHours, format } from 'date-fns'
 import type { SeriesPoint } from '@/service/types'
 import { serviceTime, type SeaElementTab } from './sea-area'
@@ -18,10 +19,6 @@ export interface StationChart {
 const BLUE = '#1989fa'
 const MAX_LABEL = 'static/images/label-gw.jpg'
 const MIN_LABEL = 'static/images/label-bg.png'
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
 
 export function chartTitle(stationName: string, tab: SeaElementTab, kind: ChartKind): string {
   return `${stationName} ${kind === 'hour' ? '近24h' : '近2h'}${tab.titleLabel}实况`

@@ -3,14 +3,8 @@ import { effectScope } from 'vue'
 import { scriptedApi } from '@/platform/fake'
 import { stationRow, stationSeries } from '@/platform/fake/records'
 import type { SeriesPoint } from '@/service/types'
-import {
-  escapeHtml,
-  hourAxisLabel,
-  minuteAxisLabel,
-  seriesOption,
-  windIcon,
-  WIND_ICONS,
-} from './station-charts'
+import { escapeHtml } from '@/components/e-chart/option'
+import { hourAxisLabel, minuteAxisLabel, seriesOption, windIcon, WIND_ICONS } from './station-charts'
 import { useStationDetail, type StationDetailDeps } from './station-detail'
 
 type Opt = {

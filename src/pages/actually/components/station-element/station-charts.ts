@@ -1,4 +1,5 @@
 // Chart settings of the detail popup: the station's last 24 hours and last 2 hours.
+import { escapeHtml } from '@/components/e-chart/option'
 import { format, subHours } from 'date-fns'
 import type { ObsElement, SeriesPoint } from '@/service/types'
 import { POPUP_LABEL, TOOLTIP_LABEL, parseObservTime } from './station'
@@ -33,10 +34,6 @@ export const windIcon = (marker: string | undefined): string | undefined => {
 }
 
 /** Tooltips are HTML: service texts go in escaped. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
 export interface SeriesInput {
   code: ObsElement
   stationName: string
