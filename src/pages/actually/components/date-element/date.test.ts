@@ -174,20 +174,23 @@ describe('loads', () => {
     ],
   ]
 
-  it.each(BAD)('a period never loaded, answered with %s: the error state, and 重试 loads it', async (_, bad) => {
-    const { s, script } = setup()
-    s.periodChanged(2)
-    bad(script)
-    await vi.advanceTimersByTimeAsync(0)
-    expect([s.pictureView.value, s.summaryView.value]).toEqual(['failed', 'failed'])
-    s.retry()
-    expect([s.pictureView.value, s.summaryView.value]).toEqual(['loading', 'loading'])
-    script.answer('GetBelowTableDataInfo', rainSummary())
-    script.answer('GetColorImageFileInfo', [{ ImagePath: 'x.png' }])
-    await vi.advanceTimersByTimeAsync(0)
-    expect([s.pictureView.value, s.summaryView.value]).toEqual(['shown', 'shown'])
-    expect(s.failed.value).toBe(false)
-  })
+  it.each(BAD)(
+    'a period never loaded, answered with %s: the error state, and 重试 loads it',
+    async (_, bad) => {
+      const { s, script } = setup()
+      s.periodChanged(2)
+      bad(script)
+      await vi.advanceTimersByTimeAsync(0)
+      expect([s.pictureView.value, s.summaryView.value]).toEqual(['failed', 'failed'])
+      s.retry()
+      expect([s.pictureView.value, s.summaryView.value]).toEqual(['loading', 'loading'])
+      script.answer('GetBelowTableDataInfo', rainSummary())
+      script.answer('GetColorImageFileInfo', [{ ImagePath: 'x.png' }])
+      await vi.advanceTimersByTimeAsync(0)
+      expect([s.pictureView.value, s.summaryView.value]).toEqual(['shown', 'shown'])
+      expect(s.failed.value).toBe(false)
+    },
+  )
 
   it.each(BAD)('a period that had figures, answered with %s on coming back, keeps them', async (_, bad) => {
     const { s, script } = setup()

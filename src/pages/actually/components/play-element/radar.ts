@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { usePlatform } from '@/platform'
 import { useInterval } from '@/composables/timers'
-import { useLatestLoad } from '@/composables/useLatestLoad'
+import { useLatestLoad, type LatestLoad } from '@/composables/useLatestLoad'
 import { GetRadarInfo } from '@/service/endpoints/search'
 import { checkRadarFrames, type CheckedRadarFrame } from '@/service/records'
 import { envelopeCode } from '@/service/request'
@@ -54,13 +54,21 @@ export function useRadarLoop(options: RadarLoopOptions = {}) {
 
   // Each spacing keeps its own frames; a failed or malformed reload keeps them (and the loop
   // playing), an answer for a spacing no longer chosen is dropped.
-  const frames = useLatestLoad<RadarChoice, unknown, CheckedRadarFrame[]>({
+  const frames: LatestLoad<RadarChoice, CheckedRadarFrame[]> = useLatestLoad<
+    RadarChoice,
+    unknown,
+    CheckedRadarFrame[]
+  >({
     fetch: async ({ mosaic, step: asked }) => {
       const list = listOf(await ask({ type: mosaic, step: asked, flag: undefined }))
       if (!needsFallback(list)) return list
       return listOf(await ask({ type: FALLBACK_MOSAIC, step: asked, flag: undefined }))
     },
-    check: (list) => checkRadarFrames(list),
+    // an empty list after frames were shown keeps them, marked as not updated
+    check: (list, choice): CheckedRadarFrame[] | undefined => {
+      const checked = checkRadarFrames(list)
+      return checked?.length === 0 && frames.lastGood(choice)?.value.length ? undefined : checked
+    },
     keyOf: ({ mosaic, step: asked }) => `${mosaic}:${asked}`,
   })
 
