@@ -413,7 +413,7 @@ test.describe('实况 faults', () => {
           await expect(page.locator('.station__heading')).toContainText('鹤岬')
           for (const n of await page.locator('.station__row th').allInnerTexts()) expect(n).toContain('-鹤')
           await page.locator('.station__district', { hasText: '全市' }).click()
-          expect(await tableView(page)).toEqual(good)
+          await expect.poll(() => tableView(page)).toEqual(good)
         })
       }
     })
@@ -428,8 +428,10 @@ test.describe('实况 faults', () => {
       await expect(figures).toContainText('最大降水量：')
       await expect(page.locator('img.date-el__img')).toBeVisible()
       await network.quiet()
+      const numbers = page.locator('.date-el__rows')
       const good = {
-        figures: await figures.innerText(),
+        figures: await numbers.innerText(),
+        range: await page.locator('.date-el__range').innerText(),
         classes: await page.locator('.date-el__class').count(),
         picture: await page.locator('img.date-el__img').getAttribute('src'),
       }
@@ -455,15 +457,23 @@ test.describe('实况 faults', () => {
             await page.waitForTimeout(700)
           })
           await expect(page.locator('.date-el__loading')).toHaveCount(0)
-          expect(await figures.innerText()).toBe(good.figures)
+          expect(await numbers.innerText()).toBe(good.figures)
+          expect(await page.locator('.date-el__range').innerText()).toBe(good.range)
+          await expect(page.locator('.date-el__figures .data-age')).toContainText('更新失败')
           expect(await page.locator('.date-el__class').count()).toBe(good.classes)
           await expect(page.locator('img.date-el__img')).toHaveAttribute('src', good.picture!)
           faults.set(undefined)
           await expectCalm(page, watch.errors, Math.max(first, back))
         })
       }
-      // the failed period loads once the service answers again
-      await strip(page, '48H').click()
+      // a period that failed loads by its 重试 once the service answers again
+      const [, fault] = group[0]
+      faults.set(fault)
+      await whileFaulted(page, context, fault, async () => {
+        await strip(page, '48H').click()
+        await expect(page.getByRole('button', { name: '重试' })).toBeVisible()
+      })
+      faults.set(undefined)
       await page.getByRole('button', { name: '重试' }).click()
       await expect(figures).toContainText('最大降水量：')
       await expect(page.locator('img.date-el__img')).toBeVisible()
