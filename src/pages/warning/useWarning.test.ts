@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, mountComposable, scriptedApi, type FakePlatform } from '@/platform/fake'
 import { documentRecord, warningRecord } from '@/platform/fake/records'
-import { globalData } from '@/utils/globals'
+import { backFromDetails } from './back-from-details'
 import { useWarning, type WarningApi } from './useWarning'
 
 const coastal = warningRecord({
@@ -48,7 +48,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   fake = createFakePlatform()
   scrolled = 0
-  globalData.fromSwitchTab_warningdetails = false
+  backFromDetails.take()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -109,10 +109,10 @@ describe('shows', () => {
   it('back from the details page keeps the document tab and clears the flag', async () => {
     const { script, page, w } = await loaded()
     w.handleClick('two')
-    globalData.fromSwitchTab_warningdetails = true
+    backFromDetails.mark()
     await page.show()
     expect(w.state.selected).toBe('two')
-    expect(globalData.fromSwitchTab_warningdetails).toBe(false)
+    expect(backFromDetails.peek()).toBe(false)
     expect(script.open()).toEqual([])
   })
 

@@ -3,7 +3,7 @@
 import { reactive, shallowRef } from 'vue'
 import { onLoad, onPullDownRefresh, onShow, usePlatform } from '@/platform'
 import { useTabItemTap } from '@/composables/useTabItemTap'
-import { globalData, navigateTo } from '@/utils/globals'
+import { withQuery } from '@/config/pages'
 import { REGION_CODE } from '@/service/area'
 import * as home from '@/service/endpoints/home'
 import * as documents from '@/service/endpoints/document'
@@ -22,6 +22,7 @@ import {
   type TabId,
   type WarningGroup,
 } from './warning'
+import { backFromDetails } from './back-from-details'
 
 export const DETAILS_PAGE = 'pages/warning/details/index'
 
@@ -133,7 +134,9 @@ export function useWarning(opts: UseWarningOptions = {}) {
     const list = warningPDFList.value
     const doc = list[index]
     if (!doc) return
-    void navigateTo(DETAILS_PAGE, { data: JSON.stringify(list), id: index, pathUrl: doc.FilePath })
+    void nav.navigateTo(
+      withQuery(DETAILS_PAGE, { data: JSON.stringify(list), id: index, pathUrl: doc.FilePath }),
+    )
   }
 
   onLoad(() => {
@@ -148,11 +151,8 @@ export function useWarning(opts: UseWarningOptions = {}) {
   })
 
   onShow(() => {
-    const action = showAction(globalData.fromSwitchTab_warningdetails, state.loaded)
-    if (action === 'keep') {
-      globalData.fromSwitchTab_warningdetails = false
-      return
-    }
+    const action = showAction(backFromDetails.take(), state.loaded)
+    if (action === 'keep') return
     state.selected = 'one'
     if (action === 'first-tab-refresh') refresh()
   })
