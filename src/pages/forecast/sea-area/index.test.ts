@@ -201,26 +201,26 @@ describe('sea-area view', () => {
     await flushPromises()
     expect(sent().at(-1)).toBe('GetLatestHourElementDataInfo?element=Rain&stationId=S302')
     const popup = wrapper.get('[data-sea-popup]')
-    expect(popup.get('.sea-area__popup-title').text()).toBe('东极岛 近24h降水实况')
-    expect(popup.get('.sea-area__popup-sub').text()).toBe('07-14 14:00至07-15 14:00')
+    expect(popup.get('.chart-popup__title').text()).toBe('东极岛 近24h降水实况')
+    expect(popup.get('.chart-popup__sub').text()).toBe('07-14 14:00至07-15 14:00')
     await vi.waitFor(() => expect(charts).toHaveLength(1))
     expect((charts[0] as { series: { type: string }[] }).series[0].type).toBe('bar')
 
     // the minute list is empty: its title, "--" and no chart
     await tap('分钟')
-    expect(popup.get('.sea-area__popup-title').text()).toBe('东极岛 近2h降水实况')
-    expect(popup.get('.sea-area__popup-sub').text()).toBe('--')
-    expect(popup.get('.sea-area__chart-note').text()).toBe('暂无数据')
+    expect(popup.get('.chart-popup__title').text()).toBe('东极岛 近2h降水实况')
+    expect(popup.get('.chart-popup__sub').text()).toBe('--')
+    expect(popup.get('.chart-popup__note').text()).toBe('暂无数据')
 
     await wrapper.get('[aria-label="关闭"]').trigger('click')
     expect(wrapper.find('[data-sea-popup]').exists()).toBe(false)
-    expect(wrapper.find('.sea-area__mask').exists()).toBe(false)
+    expect(wrapper.find('.chart-popup__mask').exists()).toBe(false)
 
     await tap('风')
     map.handleTap([map.stations!.getSource()!.getFeatures()[0]])
     await flushPromises()
     expect(sent().at(-1)).toBe('GetLatestHourElementDataInfo?element=Wind&stationId=S101')
-    expect(wrapper.get('.sea-area__switch--on').text()).toBe('小时')
+    expect(wrapper.get('.chart-popup__switch .is-active').text()).toBe('小时')
   })
 
   it('drops an answer for an element the user has since left', async () => {
