@@ -9,6 +9,7 @@ import { useTimeout } from '@/composables/timers'
 import { DISTRICTS } from '@/service/area'
 import * as catalogue from '@/service/endpoints/document'
 import { cacheUtil } from '@/utils/cacheUtil'
+import { reportDocuments } from '@/store/seen'
 import { fileUrl } from '@/utils/fileUrl'
 import { documentReference } from '@/utils/storedDocument'
 import { currentDocumentPath, PLACE_DELAY_MS, VIEWER_URL, viewerAddress, viewerRect } from './decision-rules'
@@ -139,6 +140,7 @@ export function useDecision(options: DecisionOptions) {
     try {
       const env = await api.GetAllFileCurrent({ FileCategory: '服务材料', FctSource: word })
       path = currentDocumentPath(env?.resultdata)
+      reportDocuments(word, env?.resultdata)
     } catch {
       // the service client has told the user; the screen stays as it was
       if (state.tabId === id) state.waiting = false

@@ -3,6 +3,7 @@
 //
 // Requests are never cancelled, so each answer is checked against what it was asked for: one
 // for an area, element, station or lead time the user has since left is dropped.
+import { rememberedArea } from '@/utils/homeArea'
 import { reactive, shallowRef } from 'vue'
 import { onLoad, onPullDownRefresh, onShow, usePlatform } from '@/platform'
 import { useTabItemTap } from '@/composables/useTabItemTap'
@@ -97,6 +98,14 @@ function initialState(): ForecastState {
   }
 }
 
+/** The area tabs open on the district last chosen on Home. */
+function openOnHomeArea(state: ForecastState, code: string): void {
+  const index = AREA_TABS.findIndex((a) => a.code === code)
+  if (index < 0) return
+  state.tabIndex = index
+  state.areaName = code
+}
+
 const FINE_STATION_TYPE = '市县'
 const HOURS = 24
 
@@ -113,6 +122,7 @@ export function useForecast(options: { api?: ForecastApi } = {}) {
   const api = options.api ?? catalogue
   const platform = usePlatform()
   const state = reactive(initialState())
+  openOnHomeArea(state, rememberedArea(platform.storage))
   // large, replaced as a whole, never edited in place: kept out of deep reactivity
   const list = shallowRef<SevenDayView | undefined>()
   const elementData = shallowRef<HourRow[]>([])

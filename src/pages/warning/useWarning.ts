@@ -4,7 +4,7 @@ import { reactive, shallowRef } from 'vue'
 import { onLoad, onPullDownRefresh, onShow, usePlatform } from '@/platform'
 import { useTabItemTap } from '@/composables/useTabItemTap'
 import { globalData, navigateTo } from '@/utils/globals'
-import { REGION_CODE } from '@/service/area'
+import { rememberedArea } from '@/utils/homeArea'
 import * as home from '@/service/endpoints/home'
 import * as documents from '@/service/endpoints/document'
 import type { DocumentRecord, WarningRecord } from '@/service/types'
@@ -44,11 +44,13 @@ export function useWarning(opts: UseWarningOptions = {}) {
   }
   const { nav } = usePlatform()
 
+  // the area tabs open on the district last chosen on Home
+  const openOn = areaOptions.find((o) => o.code === rememberedArea(usePlatform().storage)) ?? areaOptions[0]
   const state = reactive({
     selected: 'one' as TabId,
-    selectedOne: REGION_CODE,
-    areaName: '全市',
-    mapImg: 'lanhai',
+    selectedOne: openOn.code,
+    areaName: openOn.label,
+    mapImg: openOn.mapImg,
     warnLoading: false,
     pdfLoading: false,
     isShow: false,
