@@ -14,7 +14,12 @@ function setup(nav: WebShareNavigator | undefined, status = 200) {
   return { share, writes, getBytes }
 }
 
-const doc = { title: '暴雨专报', fileName: '暴雨专报.pdf', url: 'http://f/d/1.pdf', mimeType: 'application/pdf' }
+const doc = {
+  title: '暴雨专报',
+  fileName: '暴雨专报.pdf',
+  url: 'http://f/d/1.pdf',
+  mimeType: 'application/pdf',
+}
 
 describe('sharing in the browser', () => {
   it('shares text through the Web Share API', async () => {
@@ -35,7 +40,9 @@ describe('sharing in the browser', () => {
   })
 
   it('the user closing the sheet is no failure and copies nothing', async () => {
-    const { share, writes } = setup({ share: async () => Promise.reject(new DOMException('x', 'AbortError')) })
+    const { share, writes } = setup({
+      share: async () => Promise.reject(new DOMException('x', 'AbortError')),
+    })
     expect(await share.text({ title: 't', text: 'body' })).toBe('cancelled')
     expect(writes).toEqual([])
   })
@@ -51,10 +58,11 @@ describe('sharing in the browser', () => {
     expect(new Uint8Array(await files[0].arrayBuffer())).toEqual(pdf)
   })
 
-  it.each([
-    ['no canShare', { share: async () => undefined }, 200],
-    ['files not shareable', { share: async () => undefined, canShare: () => false }, 200],
-    ['the download failing', { share: async () => undefined, canShare: () => true }, 404],
+  const shares = async (): Promise<void> => undefined
+  it.each<[string, WebShareNavigator, number]>([
+    ['no canShare', { share: shares }, 200],
+    ['files not shareable', { share: shares, canShare: () => false }, 200],
+    ['the download failing', { share: shares, canShare: () => true }, 404],
   ])('copies the address on %s', async (_name, nav, status) => {
     const { share, writes } = setup(nav, status)
     expect(await share.file(doc)).toBe('copied')
