@@ -14,7 +14,7 @@ export interface WarningRow {
   fresh: boolean
 }
 
-export function useWarningList(warningData: Ref<readonly WarningRecord[]>) {
+export function useWarningList(warningData: Readonly<Ref<readonly WarningRecord[] | undefined>>) {
   const fresh = shallowRef<ReadonlySet<string>>(new Set())
   let shown = false
 
@@ -31,18 +31,18 @@ export function useWarningList(warningData: Ref<readonly WarningRecord[]>) {
     const counted = unseenWarnings()
     if (counted.length) fresh.value = new Set([...fresh.value, ...counted])
     markWarningsSeen()
-    take(warningData.value)
+    take(warningData.value ?? [])
   })
   onHide(() => {
     shown = false
     fresh.value = new Set()
   })
   watch(warningData, (list) => {
-    if (shown) take(list)
+    if (shown && list) take(list)
   })
 
   const rows = computed<WarningRow[]>(() =>
-    bySeverity(warningData.value).map((record) => {
+    bySeverity(warningData.value ?? []).map((record) => {
       const id = warningIdentity(record)
       return { record, id, fresh: fresh.value.has(id) }
     }),
