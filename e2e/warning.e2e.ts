@@ -17,6 +17,7 @@ import {
 } from './support/fixtures'
 import { inkOf } from './support/pdf'
 import { buildWarningMap, documentTitle } from '../src/pages/warning/warning'
+import { bySeverity } from '../src/utils/severity'
 import type { DocumentRecord, WarningRecord } from '../src/service/types'
 
 const WARNINGS = '/new/forecast_warning/GetWarningEnable'
@@ -72,7 +73,8 @@ test.describe('预警 tab', () => {
     }
     const list = warningPage(page).locator('.list')
     await expect(list.locator('.list__title')).toHaveText('全市预警信号')
-    await expect(list.locator('.row__title')).toHaveText(warnings.map((w) => w.Title))
+    // the most severe first, the service's order among equals
+    await expect(list.locator('.row__title')).toHaveText(bySeverity(warnings).map((w) => w.Title))
     // the storm names 孤鹰山 from the region office: the chemical park lies over the map
     await expect(warningPage(page).locator('.map__park')).toBeVisible()
     await picturesLoaded(page)
@@ -88,7 +90,7 @@ test.describe('预警 tab', () => {
     )
     await expect(warningPage(page).locator('.map__img')).toHaveAttribute('src', /map-imgs\/hejia\.png$/)
     await expect(list.locator('.list__title')).toHaveText('鹤岬预警信号')
-    await expect(list.locator('.row__title')).toHaveText(mine.map((w) => w.Title))
+    await expect(list.locator('.row__title')).toHaveText(bySeverity(mine).map((w) => w.Title))
     await picturesLoaded(page)
     await shot('warning-hejia')
 
