@@ -339,12 +339,19 @@ test.describe('documents readable on a phone', () => {
     await expect(counter).toBeHidden({ timeout: 4000 })
 
     const fitted = Number(await area.getAttribute('data-scale'))
-    const canvasWidth = () =>
-      page
-        .locator('#pdf-view .page canvas')
-        .first()
-        .evaluate((c) => (c as HTMLCanvasElement).width)
-    const before = await canvasWidth()
+    // device pixels per CSS pixel of the sharpest canvas drawn for the pages
+    const density = () =>
+      page.locator('#pdf-view .page canvas').evaluateAll((cs) =>
+        Math.max(
+          ...cs.map((c) => {
+            const r = c.getBoundingClientRect()
+            return r.width > 0 && r.bottom > 0 && r.top < innerHeight
+              ? (c as HTMLCanvasElement).width / r.width
+              : 0
+          }),
+        ),
+      )
+    expect(await density()).toBeGreaterThan(1.5)
     const cdp = await page.context().newCDPSession(page)
     const at = (d: number) => [
       { x: 195 - d / 2, y: 400, id: 1 },
@@ -357,7 +364,7 @@ test.describe('documents readable on a phone', () => {
     await cdp.detach()
     await expect.poll(async () => Number(await area.getAttribute('data-scale'))).toBeGreaterThan(fitted * 2.5)
     // drawn anew at the new scale, not a blown-up picture of the old one
-    await expect.poll(canvasWidth, { timeout: 10_000 }).toBeGreaterThan(before * 2.5)
+    await expect.poll(density, { timeout: 10_000 }).toBeGreaterThan(1.5)
     await page.waitForTimeout(300)
     await shot('duty-viewer-pinched')
   })

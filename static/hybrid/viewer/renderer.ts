@@ -41,6 +41,8 @@ export function preloadRenderer(): void {
 }
 
 const DOUBLE_TAP_MS = 300
+/** Pointers lifting this soon after a pinch belong to it. */
+const PINCH_SETTLE_MS = 500
 
 function el(doc: Document, tag: string, className: string, parent: HTMLElement): HTMLElement {
   const e = doc.createElement(tag)
@@ -108,6 +110,7 @@ export function createPdfRenderer(
   // While the fingers move the pages are scaled as a picture; at the end pdf.js draws them at
   // the new scale.
   let pinch: { startDist: number; startScale: number; focus: Point; ratio: number } | undefined
+  let pinchEndedAt = -Infinity
   const local = (t: Touch): Point => {
     const r = scroll.getBoundingClientRect()
     return { x: t.clientX - r.left, y: t.clientY - r.top }
@@ -136,6 +139,7 @@ export function createPdfRenderer(
     if (!pinch || e.touches.length >= 2) return
     const { startScale, focus, ratio } = pinch
     pinch = undefined
+    pinchEndedAt = e.timeStamp
     pagesEl.style.transform = ''
     pagesEl.style.transformOrigin = ''
     if (!viewer || Math.abs(ratio - 1) < 0.01) return
@@ -156,6 +160,11 @@ export function createPdfRenderer(
   let lastToggle = -Infinity
   const onTap = (e: PointerEvent) => {
     if (e.pointerType === 'mouse') return
+    // the fingers of a pinch lifting are no taps
+    if (pinch || e.timeStamp - pinchEndedAt < PINCH_SETTLE_MS) {
+      lastTap = -Infinity
+      return
+    }
     if (e.timeStamp - lastTap > DOUBLE_TAP_MS) {
       lastTap = e.timeStamp
       return
