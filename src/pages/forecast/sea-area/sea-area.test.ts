@@ -4,6 +4,7 @@ import type { SeaLiveStation } from '@/service/types'
 import {
   checkForecast,
   checkStations,
+  checkStationSeries,
   colorList,
   NO_DATA_COLOR,
   elementTab,
@@ -175,7 +176,16 @@ describe('records where they enter', () => {
       { ...good, StationId: 7, icon: undefined },
     ])
     expect(kept).toEqual([good, { ...good, StationId: '7', icon: '' }])
-    expect(checkStations({ not: 'a list' })).toEqual([])
+    expect(checkStations([])).toEqual([])
+  })
+
+  it.each([
+    ['a record', { not: 'a list' }],
+    ['nulls', [null, null]],
+    ['numbers', [1, 2]],
+    ['entries that cannot be placed', [{ ...station(), Longitude: 'x' }]],
+  ])('takes %s for no station answer', (_, data) => {
+    expect(checkStations(data)).toBeUndefined()
   })
 
   it('keeps forecast points with a position and fills missing texts', () => {
@@ -191,7 +201,24 @@ describe('records where they enter', () => {
       { Lon: 121.3, Lat: 30.1, IconName: 'sun', WindContent: '东南风', WindLevel: '4-5级' },
       { Lon: 122.3, Lat: 29.5, IconName: 'rain1', WindContent: '', WindLevel: '' },
     ])
-    expect(checkForecast(null)).toBeUndefined()
-    expect(checkForecast({})).toEqual({ ForeCastTime: '', DataList: [] })
+    expect(checkForecast({ ForeCastTime: 't', DataList: [] })).toEqual({ ForeCastTime: 't', DataList: [] })
+    for (const bad of [null, {}, { DataList: 2 }, { DataList: [null, null] }, { DataList: [1, 2] }])
+      expect(checkForecast(bad)).toBeUndefined()
+  })
+
+  it('takes a station series only with both lists, each with a point or really empty', () => {
+    const point = { ObservTime: '2026-07-15 14:00:00', Value: 3 }
+    expect(checkStationSeries({ HourData: [point, null], MinuteData: [] })).toEqual({
+      HourData: [point],
+      MinuteData: [],
+    })
+    for (const bad of [
+      null,
+      {},
+      { HourData: [point] },
+      { HourData: 2, MinuteData: 2 },
+      { HourData: [null], MinuteData: [] },
+    ])
+      expect(checkStationSeries(bad)).toBeUndefined()
   })
 })

@@ -1,6 +1,7 @@
 // Rules of the sea-area view: its elements, colour scales, titles and legend, and the checks
 // applied to the records where they enter. Shared with the map kit, which colours the markers.
 import { formatServiceTime, parseServiceTime } from '@/utils/date'
+import { entriesOf, isRecord } from '@/service/records'
 import type {
   SeaElement,
   SeaForecastPoint,
@@ -190,22 +191,25 @@ export function foreCastTimeText(text: unknown): string {
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const text = (v: unknown): v is string => typeof v === 'string'
 
-/** Station entries that can be drawn; an entry without a position or name is skipped. */
-export function checkStations(data: unknown): SeaLiveStation[] {
-  if (!Array.isArray(data)) return []
-  const out: SeaLiveStation[] = []
-  for (const e of data as Record<string, unknown>[]) {
-    if (!e || typeof e !== 'object') continue
-    if (!finite(e.Longitude) || !finite(e.Latitude) || !text(e.StationName)) continue
-    if (!text(e.StationId) && !finite(e.StationId)) continue
-    out.push({
-      ...(e as unknown as SeaLiveStation),
-      StationId: String(e.StationId),
-      ObservTime: text(e.ObservTime) ? e.ObservTime : '',
-      icon: text(e.icon) ? e.icon : '',
-    })
-  }
-  return out
+/**
+ * Station entries that can be drawn; an entry without a position or name is skipped. Undefined
+ * when the answer is no list or none of its entries can be drawn; a real empty list is kept.
+ */
+export function checkStations(data: unknown): SeaLiveStation[] | undefined {
+  const usable = entriesOf<Record<string, unknown>>(
+    data,
+    (e) =>
+      finite(e.Longitude) &&
+      finite(e.Latitude) &&
+      text(e.StationName) &&
+      (text(e.StationId) || finite(e.StationId)),
+  )
+  return usable?.map((e) => ({
+    ...(e as unknown as SeaLiveStation),
+    StationId: String(e.StationId),
+    ObservTime: text(e.ObservTime) ? e.ObservTime : '',
+    icon: text(e.icon) ? e.icon : '',
+  }))
 }
 
 export const WEATHER_ICONS: readonly SeaWeatherIcon[] = ['cloudy0', 'rain1', 'sun', 'ying']
@@ -221,28 +225,45 @@ export interface CheckedForecast {
   DataList: SeaForecastPoint[]
 }
 
-/** The forecast answer with the points that can be drawn; undefined when it is no forecast. */
+/**
+ * The forecast answer with the points that can be drawn; undefined when it is no forecast (not
+ * a record, `DataList` no list or without a single point). A real empty list is kept.
+ */
 export function checkForecast(data: unknown): CheckedForecast | undefined {
-  if (!data || typeof data !== 'object') return undefined
-  const d = data as Record<string, unknown>
-  const list = Array.isArray(d.DataList) ? (d.DataList as Record<string, unknown>[]) : []
+  if (!isRecord(data)) return undefined
+  const list = entriesOf<Record<string, unknown>>(data.DataList, (p) => finite(p.Lon) && finite(p.Lat))
+  if (!list) return undefined
   return {
-    ForeCastTime: text(d.ForeCastTime) ? d.ForeCastTime : '',
-    DataList: list
-      .filter((p) => p && typeof p === 'object' && finite(p.Lon) && finite(p.Lat))
-      .map((p) => ({
-        ...(p as unknown as SeaForecastPoint),
-        WindContent: text(p.WindContent) ? p.WindContent : '',
-        WindLevel: text(p.WindLevel) ? p.WindLevel : '',
-      })),
+    ForeCastTime: text(data.ForeCastTime) ? data.ForeCastTime : '',
+    DataList: list.map((p) => ({
+      ...(p as unknown as SeaForecastPoint),
+      WindContent: text(p.WindContent) ? p.WindContent : '',
+      WindLevel: text(p.WindLevel) ? p.WindLevel : '',
+    })),
   }
 }
 
+const isPoint = (p: Record<string, unknown>): boolean =>
+  serviceTime(p.ObservTime) !== undefined && finite(p.Value)
+
 /** Series points that can be charted, in the order sent. */
 export function checkSeries(data: unknown): SeriesPoint[] {
-  if (!Array.isArray(data)) return []
-  return (data as Record<string, unknown>[]).filter(
-    (p): p is Record<string, unknown> & SeriesPoint =>
-      !!p && typeof p === 'object' && serviceTime(p.ObservTime) !== undefined && finite(p.Value),
-  )
+  return entriesOf<SeriesPoint>(data, isPoint) ?? []
+}
+
+export interface CheckedStationSeries {
+  HourData: SeriesPoint[]
+  MinuteData: SeriesPoint[]
+}
+
+/**
+ * A station's recent series where it enters: both lists, each of points that can be charted.
+ * Undefined when it is no record or either list is missing or holds no point at all; real
+ * empty lists are kept (that chart shows "--").
+ */
+export function checkStationSeries(data: unknown): CheckedStationSeries | undefined {
+  if (!isRecord(data)) return undefined
+  const HourData = entriesOf<SeriesPoint>(data.HourData, isPoint)
+  const MinuteData = entriesOf<SeriesPoint>(data.MinuteData, isPoint)
+  return HourData && MinuteData ? { HourData, MinuteData } : undefined
 }
