@@ -18,6 +18,7 @@ import {
 import { inkOf } from './support/pdf'
 import { buildWarningMap, documentTitle } from '../src/pages/warning/warning'
 import { bySeverity } from '../src/utils/severity'
+import { VIEWER_TOP } from '../src/pages/warning/details/details'
 import type { DocumentRecord, WarningRecord } from '../src/service/types'
 
 const WARNINGS = '/new/forecast_warning/GetWarningEnable'
@@ -177,7 +178,7 @@ test.describe('预警 tab', () => {
     await shot('warning-dry')
   })
 
-  test('the phone build places the viewer 80 px down and 25 px in, and closes it with the page', async ({
+  test('the phone build places the viewer below the title and 25 px in, and closes it with the page', async ({
     page,
     shot,
   }) => {
@@ -193,7 +194,12 @@ test.describe('预警 tab', () => {
     // a child web view over the page, not a frame inside it
     const view = page.locator('body > iframe')
     await expect(view).toBeVisible()
-    expect(await view.boundingBox()).toEqual({ x: 25, y: 80, width: 390 - 50, height: 844 - 80 - 8 })
+    expect(await view.boundingBox()).toEqual({
+      x: 25,
+      y: VIEWER_TOP,
+      width: 390 - 50,
+      height: 844 - VIEWER_TOP - 8,
+    })
     const viewer = (await (await view.elementHandle())!.contentFrame())!
     await expect(viewer.locator('#pdf-view .pv-indicator')).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 })
     await shot('warning-details-phone')

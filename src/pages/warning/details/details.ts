@@ -65,3 +65,11 @@ export function step(pdfId: number, dir: -1 | 1, count: number): number {
 export function viewerAddress(documentUrl: string, base = viewerUrl): string {
   return `${base}?file=${encodeURIComponent(documentUrl)}`
 }
+
+/**
+ * Where the viewer sits, in px from the page's edges: below the header, the document's title
+ * and the arrows.
+ */
+export const VIEWER_TOP = 124
+export const VIEWER_SIDE = 25
+export const VIEWER_BOTTOM = 8

@@ -7,16 +7,19 @@ import { useTimeout } from '@/composables/timers'
 import { fileUrlSlash } from '@/utils/fileUrl'
 import { documentName, documentShare } from '@/utils/share'
 import { backFromDetails } from '../back-from-details'
-import { arrows, parseDetailsQuery, step as stepIndex, viewerAddress, viewerUrl } from './details'
+import {
+  VIEWER_BOTTOM,
+  VIEWER_SIDE,
+  VIEWER_TOP,
+  arrows,
+  parseDetailsQuery,
+  step as stepIndex,
+  viewerAddress,
+  viewerUrl,
+} from './details'
 
 export const WARNING_PAGE = '/pages/warning/index'
-/**
- * Where the viewer sits, in px from the page's edges: below the header, the document's title
- * and the arrows.
- */
-export const VIEWER_TOP = 124
-export const VIEWER_SIDE = 25
-export const VIEWER_BOTTOM = 8
+export { VIEWER_BOTTOM, VIEWER_SIDE, VIEWER_TOP } from './details'
 
 export interface UseWarningDetailsOptions {
   /** The element the browser build's frame fills (below the title, 25 px in from both sides). */
