@@ -13,6 +13,12 @@ import {
 } from '@/platform/fake/records'
 import {
   checkAreaList,
+  checkColorImages,
+  checkPhasePictures,
+  checkRainSummary,
+  checkSatelliteFrames,
+  checkStationSeries,
+  checkStationTable,
   checkDocumentRecords,
   checkForecast24h,
   checkNewRealData,
@@ -199,4 +205,93 @@ describe('record checks keep the good and skip the bad', () => {
   ])('%s', (_name, run, out) => {
     expect(run()).toEqual(out)
   })
+})
+
+describe('observation records', () => {
+  const row = { StationName: '望潮-鹤东港', StationId: 'K1', PRE: 1.2 }
+  it.each<[string, unknown, unknown]>([
+    [
+      'a table with both lists',
+      { DataList: [row], CountryList: [], ObservTime: 't', FilePath: '/p.png' },
+      { DataList: [row], CountryList: [], ObservTime: 't', FilePath: '/p.png' },
+    ],
+    ['a real empty table', { DataList: [], CountryList: [] }, { DataList: [], CountryList: [] }],
+    ['one list only', { DataList: [row] }, { DataList: [row], CountryList: [] }],
+    [
+      'rows without a name skipped',
+      { DataList: [row, null, { PRE: 3 }], CountryList: [] },
+      { DataList: [row], CountryList: [] },
+    ],
+    ['no list at all', { ObservTime: 't' }, undefined],
+    ['lists of nulls', { DataList: [null, null], CountryList: [null] }, undefined],
+    ['a good list beside a list of numbers', { DataList: [row], CountryList: 2 }, undefined],
+    ['a text', '<html>502</html>', undefined],
+  ])('station table: %s', (_, value, out) => {
+    expect(checkStationTable(value)).toEqual(out)
+  })
+
+  const point = { ObservTime: '2026-07-15 14:00:00', Value: 1.5 }
+  it.each<[string, unknown, unknown]>([
+    [
+      'both series',
+      { StationName: 'A', HourData: [point], MinuteData: [] },
+      { StationName: 'A', HourData: [point], MinuteData: [] },
+    ],
+    [
+      'points without a time skipped',
+      { HourData: [point, { Value: 2 }] },
+      { HourData: [point], MinuteData: [] },
+    ],
+    ['series of nulls', { HourData: [null], MinuteData: [null] }, undefined],
+    ['no series', { StationName: 'A' }, undefined],
+  ])('station series: %s', (_, value, out) => {
+    expect(checkStationSeries(value)).toEqual(out)
+  })
+
+  const level = { Title: '≥50mm的站数', Count: 1, DataList: [] }
+  it.each<[string, unknown, unknown]>([
+    [
+      'figures and classes',
+      { TimeRange: 'r', StatisticsInfo: { MaxRain: 3 }, LevelDataInfo: [level] },
+      { TimeRange: 'r', StatisticsInfo: { MaxRain: 3 }, LevelDataInfo: [level] },
+    ],
+    [
+      'no rain: no classes',
+      { StatisticsInfo: {}, LevelDataInfo: [] },
+      { StatisticsInfo: {}, LevelDataInfo: [] },
+    ],
+    ['figures without classes', { StatisticsInfo: { MaxRain: 3 } }, undefined],
+    ['classes of nulls', { StatisticsInfo: {}, LevelDataInfo: [null] }, undefined],
+    ['classes without figures', { LevelDataInfo: [level] }, undefined],
+    ['{}', {}, undefined],
+  ])('rain summary: %s', (_, value, out) => {
+    expect(checkRainSummary(value)).toEqual(out)
+  })
+
+  it.each([
+    [
+      'colour pictures',
+      checkColorImages,
+      [{ ImagePath: 'a.png' }, { ImagePath: '' }],
+      [{ ImagePath: 'a.png' }],
+    ],
+    [
+      'cloud frames',
+      checkSatelliteFrames,
+      [
+        { FilePath: '/a.png', ObservTime: 't' },
+        { FilePath: '/b.png', ObservTime: 3 },
+      ],
+      [{ FilePath: '/a.png', ObservTime: 't' }],
+    ],
+    ['phase pictures', checkPhasePictures, [null, { FilePath: '/a.png' }], [{ FilePath: '/a.png' }]],
+  ] as const)(
+    '%s: usable entries kept, a real [] kept, nulls and numbers no answer',
+    (_, check, value, out) => {
+      expect(check(value)).toEqual(out)
+      expect(check([])).toEqual([])
+      expect(check([null, null])).toBeUndefined()
+      expect(check(2)).toBeUndefined()
+    },
+  )
 })

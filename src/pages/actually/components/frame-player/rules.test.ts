@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { evenAndLastMarks, everyThirdMarks, framesOf, hhmm, minuteText, wrapPosition } from './rules'
+import { evenAndLastMarks, everyThirdMarks, hhmm, minuteText, wrapPosition } from './rules'
 import { framesAt } from './testkit'
 
 describe('slider labels', () => {
@@ -33,16 +33,6 @@ describe('times and records', () => {
   ])('%s reads as %s and %s', (text, short, long) => {
     expect(hhmm(text)).toBe(short)
     expect(minuteText(text)).toBe(long)
-  })
-
-  it('keeps only entries with a picture path; no list is undefined', () => {
-    const good = { FilePath: '/a.png', ObservTime: '2026-07-15 09:06:00' }
-    expect(framesOf([good, null, { FilePath: '' }, { FilePath: 3 }, 'x', { FilePath: '/b.png' }])).toEqual([
-      good,
-      { FilePath: '/b.png' },
-    ])
-    expect(framesOf(null)).toBeUndefined()
-    expect(framesOf({ FilePath: '/a.png' })).toBeUndefined()
   })
 })
 

@@ -7,22 +7,6 @@ export interface Frame {
   ObservTime: string
 }
 
-/**
- * The entries of an answer that can be shown: those with a picture path; a time that does not
- * read as one gets no label but keeps its place. Undefined when the answer holds no list.
- */
-export function framesOf<T extends Frame>(list: unknown): T[] | undefined {
-  if (!Array.isArray(list)) return undefined
-  return list.filter(
-    (f): f is T =>
-      typeof f === 'object' &&
-      f !== null &&
-      typeof (f as Frame).FilePath === 'string' &&
-      (f as Frame).FilePath !== '' &&
-      (typeof (f as Frame).ObservTime === 'string' || (f as Frame).ObservTime === undefined),
-  )
-}
-
 /** "HH:mm" of a service time text; "" when it is not one. */
 export function hhmm(time: string | undefined): string {
   return formatServiceTime(time, DATE_PATTERNS.clock)
