@@ -68,6 +68,13 @@ async function homeView(page: Page) {
   return view
 }
 
+/** Home's stored copy under `key`: its district and record (when it came aside). */
+async function storedCopy(page: Page, key: string) {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  const copy = JSON.parse(JSON.parse(raw ?? '""') as string) as { areaCode: string; record: unknown }
+  return { areaCode: copy.areaCode, record: copy.record }
+}
+
 /** The faults in a few groups, each its own test, so they run side by side. */
 const FAULT_GROUPS = [FAULTS.slice(0, 5), FAULTS.slice(5, 9), FAULTS.slice(9)]
 
@@ -86,7 +93,8 @@ test.describe('faults', () => {
       await expect(page.locator('[data-home-ready]')).toBeAttached()
       await network.quiet()
       const good = await homeView(page)
-      const storedReal = await page.evaluate(() => localStorage.getItem('resultdata'))
+      const storedReal = await storedCopy(page, 'resultdata')
+      expect(storedReal.areaCode).toBe('990600')
       expect(good.buttons).toBe(4)
       expect(good.rain).not.toContain('暂无降水')
 
@@ -120,7 +128,8 @@ test.describe('faults', () => {
           expect(most, 'at most one message at a time').toBeLessThanOrEqual(1)
           await expect(page.getByRole('dialog')).toHaveCount(0)
           expect(await homeView(page)).toEqual(good)
-          expect(await page.evaluate(() => localStorage.getItem('resultdata'))).toBe(storedReal)
+          // a record without lists comes through "lists holding null" whole: stored again, same record
+          expect(await storedCopy(page, 'resultdata')).toEqual(storedReal)
           expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
         })
       }

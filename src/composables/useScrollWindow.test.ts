@@ -136,7 +136,7 @@ describe('useScrollWindow', () => {
     expect(TestResizeObserver.all.every((o) => o.observed.size === 0)).toBe(true)
   })
 
-  it('a hidden box keeps what it showed; reset goes back to the top and measures the rows again', async () => {
+  it('a hidden box keeps what it showed; reset goes back to the top and measures the rows again after layout', async () => {
     let row = 35
     const { wrapper, scroll, box } = await host(() => row)
     const el = box()
@@ -153,7 +153,9 @@ describe('useScrollWindow', () => {
     scroll().reset()
     expect(el.scrollTop).toBe(0)
     await nextTick()
-    await nextTick()
+    // the rows drawn at the top are measured from the report after their layout
+    expect(scroll().rows.value).toMatchObject({ start: 0, end: 12 })
+    TestResizeObserver.resized(el)
     expect(scroll().rows.value).toMatchObject({ start: 0, end: 10, after: (200 - 10) * 47 })
     wrapper.unmount()
   })

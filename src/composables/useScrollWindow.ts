@@ -1,8 +1,8 @@
 // The rows (and columns) of a long table that its scroll box shows, for tables that draw only
 // those and a margin either side: a sort, a filter or an element switch then lays out a
 // screenful whatever the table's length. The box is read once per frame while it scrolls and
-// again whenever it changes size; a hidden box (its panel not shown) keeps the last reading.
-import { computed, onMounted, onScopeDispose, shallowRef, watch, type Ref } from 'vue'
+// from its resize reports; a hidden box (its panel not shown) keeps the last reading.
+import { computed, onScopeDispose, shallowRef, watch, type Ref } from 'vue'
 
 /** Drawn items along one axis: `start` to one before `end`, and the room the others take. */
 export interface Span {
@@ -135,20 +135,25 @@ export function useScrollWindow(opts: ScrollWindowOptions) {
   }
 
   const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => measure()) : undefined
+  // sizes are read from the observer's report, delivered after the browser's own layout:
+  // reading them right after a render would force a layout in the middle of the script
+  function measureAfterLayout(): void {
+    const el = opts.box.value
+    if (!resize || !el) return measure()
+    // a box observed anew is reported after the next layout
+    resize.unobserve(el)
+    resize.observe(el)
+  }
   watch(
     opts.box,
     (el, old) => {
       if (old) resize?.unobserve(old)
-      if (el) {
-        resize?.observe(el)
-        measure()
-      }
+      if (el) measureAfterLayout()
     },
     { flush: 'post' },
   )
-  onMounted(measure)
   // the first rows drawn tell the real row height
-  if (opts.measureRow) watch(rows, () => !measuredRow.value && measure(), { flush: 'post' })
+  if (opts.measureRow) watch(rows, () => !measuredRow.value && measureAfterLayout(), { flush: 'post' })
 
   onScopeDispose(() => {
     resize?.disconnect()
