@@ -536,7 +536,13 @@ test.describe('faults: 预报', () => {
       const t = target('main')
       const watch = watchPage(page)
       // one injector per load, so each step meets its fault on the one load it is about
-      const inject = async (path: string) => injectFaults(page, t.service, [path])
+      const inject = async (path: string) => ({ path, ...(await injectFaults(page, t.service, [path])) })
+      // offline, a request fails before any route sees it, and its message may be the one just shown
+      const failed = new Map<string, number>()
+      page.on('requestfailed', (r) => {
+        const path = new URL(r.url()).pathname
+        failed.set(path, (failed.get(path) ?? 0) + 1)
+      })
       const days = await inject(SEVEN_DAYS)
       const byElement = await inject(FINE_BY_ELEMENT)
       const allElements = await inject(FINE_ALL)
@@ -559,10 +565,11 @@ test.describe('faults: 预报', () => {
         act: () => Promise<void>,
       ) => {
         load.set(fault)
+        const before = failed.get(load.path) ?? 0
         const most = await whileFaulted(page, context, fault, async () => {
           await act()
           if (fault.kind !== 'offline') await expect.poll(() => load.hits()).toBeGreaterThanOrEqual(1)
-          else await expect(toasts(page).first()).toBeVisible()
+          else await expect.poll(() => failed.get(load.path) ?? 0).toBeGreaterThan(before)
           await network.quiet(500)
         })
         load.set(undefined)
@@ -600,10 +607,10 @@ test.describe('faults: 预报', () => {
           }
 
           // a station's chart that fails: the popup says so with a retry, which then draws it
+          const popup = page.locator('.station-popup')
           most = await meet(chart, fault, () =>
             grid.locator('.fine__body .fine__row').nth(i).locator('.fine__cell').first().click(),
           )
-          const popup = page.locator('.station-popup')
           await expect(popup.getByText('加载失败')).toBeVisible()
           await expect(popup.locator('.van-loading, .page-loading')).toHaveCount(0)
           await popup.getByRole('button', { name: '重试' }).click()
@@ -621,7 +628,9 @@ test.describe('faults: 预报', () => {
           most = await meet(rain, fault, () => active.click())
           await expectCalm(page, watch, most)
           expect(await picture.getAttribute('src')).toBe(goodPicture)
-          await expect(page.locator('.rain-area .data-age')).toContainText('更新失败')
+          // the picture's record holds no list: with its lists replaced it is the same good answer
+          if (!name.startsWith('lists'))
+            await expect(page.locator('.rain-area .data-age')).toContainText('更新失败')
 
           // 海区: the markers and the title stay through a failing reload of the element shown
           await forecastTab(page, '海区').click()
