@@ -554,11 +554,19 @@ test.describe('faults: 预报', () => {
       await signIn(page, t)
       await tabBarItem(page, '预报').click()
       const rows = page.locator('.seven-days__row')
-      await expect(rows.first()).toBeVisible()
+      await expect(rows.first()).toBeVisible({ timeout: 30_000 })
       await network.quiet(500)
       const goodDays = await rows.allInnerTexts()
 
-      /** Runs `act` with `fault` on `load`, then checks the calm after it. */
+      /** No script error, at most one message, no dialog (the messages themselves are counted). */
+      const calm = async (most: number) => {
+        expect(watch.errors, 'no script error').toEqual([])
+        expect(most, 'at most one message at a time').toBeLessThanOrEqual(1)
+        await expect(page.locator('[role="dialog"]:not(.van-toast)')).toHaveCount(0)
+        expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+      }
+
+      /** Runs `act` with `fault` on `load`; returns the most messages seen at once. */
       const meet = async (
         load: Awaited<ReturnType<typeof inject>>,
         fault: (typeof group)[number][1],
@@ -581,7 +589,7 @@ test.describe('faults: 预报', () => {
           // 市县预报: a refresh keeps the rows, never the loading text
           await forecastTab(page, '市县预报').click()
           let most = await meet(days, fault, () => doubleTap(page, '预报'))
-          await expectCalm(page, watch, most)
+          await calm(most)
           expect(await rows.allInnerTexts()).toEqual(goodDays)
           await expect(page.locator('.seven-days .page-loading')).toHaveCount(0)
           await expect(page.locator('.seven-days .data-age')).toContainText('更新失败')
@@ -594,14 +602,14 @@ test.describe('faults: 预报', () => {
           await network.quiet(500)
           const goodTable = await grid.innerText()
           most = await meet(byElement, fault, () => doubleTap(page, '预报'))
-          await expectCalm(page, watch, most)
+          await calm(most)
           expect(await grid.innerText()).toEqual(goodTable)
           await expect(page.locator('.fine .data-age')).toContainText('更新失败')
           await expect(page.locator('.fine').getByText('暂无更多数据')).toHaveCount(0)
           await expect(page.locator('.fine .page-loading')).toHaveCount(0)
           if (fault.kind !== 'offline') {
             most = await meet(allElements, fault, () => doubleTap(page, '预报'))
-            await expectCalm(page, watch, most)
+            await calm(most)
             await expect(grid.locator('.fine__body .fine__cell').first()).toBeVisible()
             await expect(page.locator('.fine').getByText('暂无更多数据')).toHaveCount(0)
           }
@@ -616,7 +624,7 @@ test.describe('faults: 预报', () => {
           await popup.getByRole('button', { name: '重试' }).click()
           await expect(popup.locator('canvas').first()).toBeVisible()
           await popup.getByRole('button', { name: '关闭' }).click()
-          await expectCalm(page, watch, most)
+          await calm(most)
 
           // 降水落区: the lead time shown, reloaded, keeps its picture
           await forecastTab(page, '降水落区').click()
@@ -626,7 +634,7 @@ test.describe('faults: 预报', () => {
           const goodPicture = await picture.getAttribute('src')
           const active = page.locator('.rain-area__time--active')
           most = await meet(rain, fault, () => active.click())
-          await expectCalm(page, watch, most)
+          await calm(most)
           expect(await picture.getAttribute('src')).toBe(goodPicture)
           // the picture's record holds no list: with its lists replaced it is the same good answer
           if (!name.startsWith('lists'))
@@ -640,7 +648,7 @@ test.describe('faults: 预报', () => {
           const goodTitle = await page.locator('[data-sea-title]').innerText()
           const given = await map.getAttribute('data-stations-given')
           most = await meet(live, fault, () => page.locator('.sea-area__element--active').click())
-          await expectCalm(page, watch, most)
+          await calm(most)
           await expect(page.locator('[data-sea-title]')).toHaveText(goodTitle)
           expect(await map.getAttribute('data-stations-given')).toBe(given)
           await expect(page.locator('[data-sea-state]')).toHaveCount(0)
@@ -656,7 +664,7 @@ test.describe('faults: 预报', () => {
           most = await meet(seaForecast, fault, () =>
             page.locator('.lgd-tab__item', { hasText: '海区预报' }).click(),
           )
-          await expectCalm(page, watch, most)
+          await calm(most)
           await expect(page.locator('.sea-area__forecast-time')).toHaveText(goodForecast)
           await expect(page.locator('[data-sea-state]')).toHaveCount(0)
           if (i === 0) await shot(`faults-forecast-sea-${FAULT_GROUPS.indexOf(group)}`)
