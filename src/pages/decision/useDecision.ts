@@ -22,6 +22,8 @@ export type DecisionApi = Pick<typeof catalogue, 'GetAllFileCurrent'>
 export interface DecisionCache {
   readonly time: number | null
   getPdf(word: string): string | undefined
+  /** The document store holds exactly the cached copy (the viewer can read it by the word). */
+  isStored(word: string): boolean
   checkLoad(flag?: boolean): true | undefined
   clean(): void
   loadData(flag?: boolean): void
@@ -84,16 +86,10 @@ export function useDecision(options: DecisionOptions) {
     view.show()
   }
 
-  /** The reference of a cached document: the browser build's viewer reads storage, the phone's a file. */
+  /** The reference of a cached document: the browser build's viewer reads the store, the phone's a file. */
   function cachedReference(word: string, cached: string): string {
     if (build !== 'browser') return cached
-    let stored: unknown
-    try {
-      stored = platform.storage.getSync(word)
-    } catch {
-      stored = undefined
-    }
-    return documentReference(word, cached, stored)
+    return documentReference(word, cached, cache.isStored(word))
   }
 
   /** The current-district routine (`getAllFileCurrent`). */

@@ -9,6 +9,10 @@ import { createFrameWebViews, createBrowserClipboard, saveUrl, windowSystemInfo 
 import { createVantFeedback } from './feedback'
 import { createBrowserPictures } from './pictures'
 import { launchCurtain } from '../launch'
+import { createDocumentStorage, createRecordStorage } from '../common/largeStorage'
+import { indexedDbStore } from './indexedDb'
+import { createWindowConnection } from './connection'
+import { createOfflineShell } from './offlineShell'
 
 export interface BrowserPlatform extends Platform {
   nav: PageFramework
@@ -46,12 +50,22 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     openExternal: async (url) => void window.open(url, '_blank', 'noopener'),
     privacyConsent: async () => true,
   }
+  const legacy = webStore(window.localStorage)
+  const documents = createDocumentStorage(indexedDbStore, legacy)
   return {
     build: 'browser',
     nav,
     ui: createVantFeedback({ saveImage: (url) => saveUrl(url, fetchFn as typeof fetch) }),
     clipboard: createBrowserClipboard(),
-    storage: createJsonStorage(webStore(window.localStorage)),
+    storage: createJsonStorage(legacy),
+    records: createRecordStorage(indexedDbStore),
+    documents,
+    connection: createWindowConnection(window),
+    shell: createOfflineShell({
+      // only the production build has a worker; the dev server's modules change under it
+      supported: import.meta.env.PROD && 'serviceWorker' in window.navigator,
+      reload: () => window.location.reload(),
+    }),
     http: createBrowserHttp(fetchFn),
     runtime,
     webviews: createFrameWebViews(),

@@ -1,0 +1,54 @@
+// The browser build's service worker (sw.js, made by the build): the app opens from it without
+// a network. A new version is installed in the background and waits; the app offers it and
+// reloads only once the user has taken it.
+import type { AppShell } from '../types'
+
+export interface ShellOptions {
+  /** The worker's address, relative to the page. */
+  url?: string
+  /** Workers exist (and the build made one). */
+  supported: boolean
+  reload: () => void
+}
+
+export function createOfflineShell(options: ShellOptions): AppShell {
+  const listeners = new Set<() => void>()
+  let ready = false
+  let started = false
+  let takeUpdate: (() => void) | undefined
+
+  return {
+    install() {
+      if (started || !options.supported) return
+      started = true
+      void import('workbox-window')
+        .then(({ Workbox }) => {
+          const wb = new Workbox(options.url ?? './sw.js', { scope: './' })
+          wb.addEventListener('waiting', () => {
+            takeUpdate = () => {
+              // the new version reloads the page once it is in control, not before
+              wb.addEventListener('controlling', () => options.reload())
+              wb.messageSkipWaiting()
+            }
+            ready = true
+            for (const fn of [...listeners]) fn()
+          })
+          return wb.register()
+        })
+        .catch((err: unknown) => console.error('offline shell not installed:', err, ' at platform/browser/offlineShell.ts'))
+    },
+    updateReady: () => ready,
+    subscribe(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    applyUpdate() {
+      takeUpdate?.()
+    },
+  }
+}
+
+/** The phone build's files are in its package: no worker. */
+export function noShell(): AppShell {
+  return { install: () => undefined, updateReady: () => false, subscribe: () => () => undefined, applyUpdate: () => undefined }
+}
