@@ -63,9 +63,17 @@ function redact(text: string, token: string): string {
   return out
 }
 
+/** Loads started by one tap fail together: their common message is shown once. */
+export const REPEAT_QUIET_MS = 2000
+let lastSaid: { ui: unknown; text: string; at: number } | undefined
+
 function say(text: string): void {
   try {
-    platform().ui.toast(text)
+    const ui = platform().ui
+    const at = Date.now()
+    if (lastSaid && lastSaid.ui === ui && lastSaid.text === text && at - lastSaid.at < REPEAT_QUIET_MS) return
+    lastSaid = { ui, text, at }
+    ui.toast(text)
   } catch {
     // the call still settles when the message cannot be shown
   }
