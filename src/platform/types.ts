@@ -143,7 +143,7 @@ export interface KeyValueStorage {
  */
 export interface RecordStorage {
   read(name: string, key: string): Promise<{ value: unknown; at: number } | undefined>
-  write(name: string, key: string, value: unknown, at: number): Promise<void>
+  write(name: string, key: string, record: { value: unknown; at: number }): Promise<void>
 }
 
 /**

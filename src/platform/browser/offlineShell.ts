@@ -3,6 +3,8 @@
 // reloads only once the user has taken it.
 import type { AppShell } from '../types'
 
+const UPDATE_CHECK_MS = 60 * 60 * 1000
+
 export interface ShellOptions {
   /** The worker's address, relative to the page. */
   url?: string
@@ -33,6 +35,8 @@ export function createOfflineShell(options: ShellOptions): AppShell {
             ready = true
             for (const fn of [...listeners]) fn()
           })
+          // an app left open for days still learns of a new version
+          setInterval(() => void wb.update().catch(() => undefined), UPDATE_CHECK_MS)
           return wb.register()
         })
         .catch((err: unknown) => console.error('offline shell not installed:', err, ' at platform/browser/offlineShell.ts'))

@@ -37,7 +37,7 @@ export function createRecordStorage(store: KeyStore): RecordStorage {
       const v = await store.get([RECORD, name, key])
       return isStoredRecord(v) ? { value: v.value, at: v.at } : undefined
     },
-    async write(name, key, value, at) {
+    async write(name, key, { value, at }) {
       try {
         await store.set([RECORD, name, key], { value, at })
       } catch (err) {
