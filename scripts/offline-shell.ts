@@ -54,14 +54,20 @@ export function offlineShell(): PluginOption {
           handler: 'StaleWhileRevalidate',
           options: {
             cacheName: PICTURE_CACHE,
-            expiration: { maxEntries: PICTURE_MAX_ENTRIES, maxAgeSeconds: PICTURE_MAX_AGE_S, purgeOnQuotaError: true },
+            expiration: {
+              maxEntries: PICTURE_MAX_ENTRIES,
+              maxAgeSeconds: PICTURE_MAX_AGE_S,
+              purgeOnQuotaError: true,
+            },
             // readable answers only: an opaque one is padded to megabytes in the quota
             cacheableResponse: { statuses: [200] },
             plugins: [
               {
                 // the file server allows any origin: ask for a readable answer
                 requestWillFetch: async ({ request }) =>
-                  request.mode === 'no-cors' ? new Request(request.url, { mode: 'cors', credentials: 'omit' }) : request,
+                  request.mode === 'no-cors'
+                    ? new Request(request.url, { mode: 'cors', credentials: 'omit' })
+                    : request,
                 // a file server without CORS still shows its pictures, only they are not kept
                 handlerDidError: async ({ request }) => fetch(request).catch(() => Response.error()),
               },

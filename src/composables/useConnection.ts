@@ -1,6 +1,15 @@
 // Whether the device has a network, as one reactive value for the whole app, and the times of
 // the data each page shows, so the connection line can say how old the oldest of them is.
-import { computed, getCurrentInstance, inject, onUnmounted, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  inject,
+  onUnmounted,
+  reactive,
+  ref,
+  type ComputedRef,
+  type Ref,
+} from 'vue'
 import { PAGE_CONTEXT, platform, type Connection, type PageContext } from '@/platform'
 
 const online = ref(true)

@@ -152,6 +152,8 @@ export interface RecordStorage {
  */
 export interface DocumentStorage {
   read(word: string): Promise<string | undefined>
+  /** Whether a document is stored under the word, without reading it. */
+  has(word: string): Promise<boolean>
   write(word: string, base64: string): Promise<void>
   /**
    * Moves the copies an older version left in key-value storage under these words into this

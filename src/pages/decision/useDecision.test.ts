@@ -190,6 +190,25 @@ describe('current-district routine', () => {
     expect(s.d.urlMap.has('枫林店')).toBe(false)
   })
 
+  it('offline after a restart (nothing in memory, the request fails) opens the stored copy by its word', async () => {
+    const s = await setup()
+    await s.fake.documents.write('岚海', 'QUJD')
+    await s.fake.documents.write('鹤岬', 'QUJD')
+    s.script.fail('GetAllFileCurrent')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.d.state.pathUrl).toBe(at('岚海'))
+    s.d.chooseTab(1)
+    s.script.fail('GetAllFileCurrent')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.calls().at(-1)).toEqual({ fn: 'showPdf', args: [1, '鹤岬'] })
+    // a district stored nowhere stays as it was
+    s.d.chooseTab(2)
+    s.script.fail('GetAllFileCurrent')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.d.urlMap.has('云湄')).toBe(false)
+    expect(s.calls().at(-1)).toEqual({ fn: 'showPdf', args: [1, '鹤岬'] })
+  })
+
   it.each([
     ['document', doc('漪河')],
     ['a bad first entry', [{ FilePath: 42 }]],

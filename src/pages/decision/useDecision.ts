@@ -92,6 +92,24 @@ export function useDecision(options: DecisionOptions) {
     return documentReference(word, cached, cache.isStored(word))
   }
 
+  /** The browser build's document store holds a copy of the district's document. */
+  async function storedCopy(word: string): Promise<boolean> {
+    if (build !== 'browser') return false
+    try {
+      return await platform.documents.has(word)
+    } catch {
+      return false
+    }
+  }
+
+  /** Hands the viewer the stored copy by its district word (the viewer reads the store). */
+  function showStored(id: number, word: string): void {
+    urlMap.set(word, word)
+    if (!state.webviewOk) loadViewer(viewerAddress(state.viewerUrl, word))
+    else if (state.tabId === id) showDocument(id, word)
+    else viewerCall('initPdf', id, word)
+  }
+
   /** The current-district routine (`getAllFileCurrent`). */
   async function getAllFileCurrent(): Promise<void> {
     state.num += 1
@@ -136,8 +154,10 @@ export function useDecision(options: DecisionOptions) {
       const env = await api.GetAllFileCurrent({ FileCategory: '服务材料', FctSource: word })
       path = currentDocumentPath(env?.resultdata)
     } catch {
-      // the service client has told the user; the screen stays as it was
+      // the service client has told the user; the screen stays as it was, or, offline after a
+      // restart, shows the copy the last prefetch stored
       if (state.tabId === id) state.waiting = false
+      if (!urlMap.get(word) && (await storedCopy(word))) showStored(id, word)
       return
     }
     const current = state.tabId === id

@@ -39,7 +39,9 @@ export function createOfflineShell(options: ShellOptions): AppShell {
           setInterval(() => void wb.update().catch(() => undefined), UPDATE_CHECK_MS)
           return wb.register()
         })
-        .catch((err: unknown) => console.error('offline shell not installed:', err, ' at platform/browser/offlineShell.ts'))
+        .catch((err: unknown) =>
+          console.error('offline shell not installed:', err, ' at platform/browser/offlineShell.ts'),
+        )
     },
     updateReady: () => ready,
     subscribe(listener) {
@@ -54,5 +56,10 @@ export function createOfflineShell(options: ShellOptions): AppShell {
 
 /** The phone build's files are in its package: no worker. */
 export function noShell(): AppShell {
-  return { install: () => undefined, updateReady: () => false, subscribe: () => () => undefined, applyUpdate: () => undefined }
+  return {
+    install: () => undefined,
+    updateReady: () => false,
+    subscribe: () => () => undefined,
+    applyUpdate: () => undefined,
+  }
 }

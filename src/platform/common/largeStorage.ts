@@ -7,6 +7,7 @@ import type { StringStore } from './jsonStorage'
 
 export interface KeyStore {
   get(key: IDBValidKey): Promise<unknown>
+  keys(): Promise<IDBValidKey[]>
   set(key: IDBValidKey, value: unknown): Promise<void>
   del(key: IDBValidKey): Promise<void>
 }
@@ -55,6 +56,7 @@ export function createDocumentStorage(store: KeyStore, legacy?: StringStore): Do
       const v = await store.get(word)
       return typeof v === 'string' && v !== '' ? v : undefined
     },
+    has: async (word) => (await store.keys()).includes(word),
     write: (word, base64) => store.set(word, base64),
     adoptLegacy: async (words) => (legacy ? moveStoredDocuments(legacy, documents, words) : []),
   }
@@ -112,5 +114,6 @@ export function memoryKeyStore(map = new Map<string, unknown>()): KeyStore & { m
     get: async (key) => (map.has(id(key)) ? structuredClone(map.get(id(key))) : undefined),
     set: async (key, value) => void map.set(id(key), structuredClone(value)),
     del: async (key) => void map.delete(id(key)),
+    keys: async () => [...map.keys()].map((k) => JSON.parse(k) as IDBValidKey),
   }
 }

@@ -250,7 +250,10 @@ function quotaStore(quota: number): ReturnType<typeof mapStore> {
   }
 }
 
-function createFakeStorage(initial: Record<string, unknown> = {}, quota?: number): FakeStorage & { store: StringStore } {
+function createFakeStorage(
+  initial: Record<string, unknown> = {},
+  quota?: number,
+): FakeStorage & { store: StringStore } {
   const store = quota === undefined ? mapStore() : quotaStore(quota)
   const storage = createJsonStorage(store)
   for (const [k, v] of Object.entries(initial)) storage.setSync(k, v)
