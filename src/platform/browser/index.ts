@@ -11,7 +11,7 @@ import { createBrowserPictures } from './pictures'
 import { launchCurtain } from '../launch'
 import { createDocumentStorage, createRecordStorage } from '../common/largeStorage'
 import { indexedDbStore } from './indexedDb'
-import { createWindowConnection } from './connection'
+import { createConnection, probeAddress, reportingHttp } from './connection'
 import { createOfflineShell } from './offlineShell'
 
 export interface BrowserPlatform extends Platform {
@@ -50,6 +50,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     openExternal: async (url) => void window.open(url, '_blank', 'noopener'),
     privacyConsent: async () => true,
   }
+  const connection = createConnection({
+    win: window,
+    probe: probeAddress(fetchFn as typeof fetch, () => settings().baseUrl),
+  })
   const legacy = webStore(window.localStorage)
   const documents = createDocumentStorage(indexedDbStore, legacy)
   return {
@@ -60,13 +64,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     storage: createJsonStorage(legacy),
     records: createRecordStorage(indexedDbStore),
     documents,
-    connection: createWindowConnection(window),
+    connection,
     shell: createOfflineShell({
       // only the production build has a worker; the dev server's modules change under it
       supported: import.meta.env.PROD && 'serviceWorker' in window.navigator,
       reload: () => window.location.reload(),
+      controlled: () => !!window.navigator.serviceWorker?.controller,
+      warm: () => fetchFn('./settings.js', { cache: 'no-cache' }),
     }),
-    http: createBrowserHttp(fetchFn),
+    http: reportingHttp(createBrowserHttp(fetchFn), connection),
     runtime,
     webviews: createFrameWebViews(),
     pictures: createBrowserPictures(),

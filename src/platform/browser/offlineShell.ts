@@ -11,6 +11,10 @@ export interface ShellOptions {
   /** Workers exist (and the build made one). */
   supported: boolean
   reload: () => void
+  /** A worker already controls this page (an earlier visit installed it). */
+  controlled: () => boolean
+  /** Fetches what the worker keeps at run time but the page read before it was there. */
+  warm?: () => Promise<unknown>
 }
 
 export function createOfflineShell(options: ShellOptions): AppShell {
@@ -37,7 +41,15 @@ export function createOfflineShell(options: ShellOptions): AppShell {
           })
           // an app left open for days still learns of a new version
           setInterval(() => void wb.update().catch(() => undefined), UPDATE_CHECK_MS)
-          return wb.register()
+          // settings.js was read before the worker existed: read it once more through the
+          // worker, so an offline start finds the deployment's copy and not the defaults
+          const warm = () => void options.warm?.().catch(() => undefined)
+          wb.addEventListener('controlling', (event) => {
+            if (!event.isUpdate) warm()
+          })
+          return wb.register().then(() => {
+            if (options.controlled()) warm()
+          })
         })
         .catch((err: unknown) =>
           console.error('offline shell not installed:', err, ' at platform/browser/offlineShell.ts'),
