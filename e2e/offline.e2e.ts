@@ -196,7 +196,10 @@ test('on a repeat visit the app shell comes from the worker: no request for it r
   expect(fromNetwork.filter((p) => !p.endsWith('/settings.js'))).toEqual([])
 })
 
-test('the stored documents: one an older version left in localStorage is moved, all eight of 3 MB survive a restart', async ({}, testInfo) => {
+test('the stored documents: one an older version left in localStorage is moved, all eight of 3 MB survive a restart', async ({
+  browserName,
+}, testInfo) => {
+  expect(browserName).toBe('chromium')
   test.setTimeout(240_000)
   const t = target('offline')
   const profile = testInfo.outputPath('profile')
