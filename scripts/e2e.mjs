@@ -34,6 +34,9 @@ const TARGETS = {
   // decision documents as large as real ones (3 MB): the offline runs store all eight
   offline: { DEMO_DOCUMENT_BYTES: String(3 * 1024 * 1024) },
   faults: {},
+  // products issued after the first look are set off here: an instance of its own
+  storm: {},
+  typhoon: { DEMO_SCENARIO: 'typhoon' },
 }
 
 async function main() {

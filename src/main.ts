@@ -10,6 +10,7 @@ import { afterFirstView } from '@/composables/firstView'
 import { installSessionHandler } from '@/app/session'
 import { setRecordStore } from '@/composables/recordStore'
 import { DISTRICT_WORDS } from '@/service/area'
+import { installBadges } from '@/app/badges'
 
 async function main(): Promise<void> {
   // the connections Home's first requests and pictures need, opened while the code loads
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   // localStorage move there
   setRecordStore(platform.records)
   void platform.documents.adoptLegacy(DISTRICT_WORDS).catch(() => undefined)
+  installBadges()
   app.use(store)
   // the user store reads its state from storage now, before the first page exists
   useUserStore()

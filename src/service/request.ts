@@ -1,7 +1,7 @@
 // The service client: every call to the weather service goes through `request`, which adds the
 // bearer token, judges the envelope and tells the user when something went wrong.
 import { HttpError, platform, type HttpResponse } from '@/platform'
-import { settings } from '@/config/settings'
+import { serviceUrl } from '@/config/settings'
 import { getToken } from './auth'
 import { errorCode } from './errorCode'
 import { tansParams } from './params'
@@ -172,8 +172,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
     try {
       platform()
         .http.request({
-          // a deployment's settings.js may end the base address with "/"
-          url: options.baseUrl ?? settings().baseUrl.replace(/\/+$/, '') + url,
+          url: options.baseUrl ?? serviceUrl(url),
           method: options.method ?? 'get',
           headers: header,
           data: options.data,

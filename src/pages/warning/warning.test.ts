@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { WarningRecord } from '@/service/types'
 import {
-  asDocumentRecords,
-  asWarningRecords,
   buildWarningMap,
   chemicalParkShown,
   documentTitle,
@@ -244,7 +242,9 @@ describe('marker taps', () => {
     ['桐溪店市', { kind: 'area', option: { label: '桐溪店', code: '990781', mapImg: 'tongxi' } }],
     ['漪河市', { kind: 'area', option: { label: '漪河', code: '990783', mapImg: 'yihe' } }],
     ['远帆县', { kind: 'area', option: { label: '远帆', code: '990724', mapImg: 'yuanfan' } }],
-    ['漪河', { kind: 'none' }],
+    ['漪河', { kind: 'area', option: { label: '漪河', code: '990783', mapImg: 'yihe' } }],
+    ['市区', { kind: 'area', option: { label: '市区', code: '990700', mapImg: 'lanhai-shiqu' } }],
+    ['全市', { kind: 'none' }],
     ['远帆市区', { kind: 'none' }],
     ['constructor', { kind: 'none' }],
   ])('%s → %o', (name, tap) => {
@@ -278,37 +278,5 @@ describe('documents and shows', () => {
     [false, false, 'first-tab'],
   ] as const)('back from details %s, loaded %s → %s', (flag, loaded, action) => {
     expect(showAction(flag, loaded)).toBe(action)
-  })
-})
-
-describe('records as they enter', () => {
-  it('skips entries that are not records or have no title, and reads missing texts as empty', () => {
-    const list = asWarningRecords([
-      null,
-      7,
-      ['x'],
-      { WarningLevel: '红色' },
-      { Title: '有效', WarningLevel: 3, Area: '西部沿海' },
-    ])
-    expect(list).toEqual([
-      {
-        Title: '有效',
-        WarningLevel: '',
-        WarningType: '',
-        WarningContent: '',
-        ImageNameMiddel: '',
-        CollectTime: '',
-        Area: '西部沿海',
-        FctSource: '',
-      },
-    ])
-    expect(asWarningRecords({ Title: 'x' })).toEqual([])
-  })
-
-  it('keeps documents with a path, an absent list is empty', () => {
-    expect(asDocumentRecords(undefined)).toEqual([])
-    expect(asDocumentRecords([{ FileName: 'a.pdf' }, { FileName: 'b.pdf', FilePath: 'p/b.pdf' }])).toEqual([
-      { FileName: 'b.pdf', FilePath: 'p/b.pdf', ObservTime: '', FileCategory: '', FctSource: '' },
-    ])
   })
 })

@@ -13,6 +13,7 @@ import { createDocumentStorage, createRecordStorage } from '../common/largeStora
 import { indexedDbStore } from './indexedDb'
 import { createConnection, probeAddress, reportingHttp } from './connection'
 import { createOfflineShell } from './offlineShell'
+import { createWebShare } from './share'
 
 export interface BrowserPlatform extends Platform {
   nav: PageFramework
@@ -56,11 +57,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   })
   const legacy = webStore(window.localStorage)
   const documents = createDocumentStorage(indexedDbStore, legacy)
+  const clipboard = createBrowserClipboard()
+  const http = reportingHttp(createBrowserHttp(fetchFn), connection)
   return {
     build: 'browser',
     nav,
     ui: createVantFeedback({ saveImage: (url) => saveUrl(url, fetchFn as typeof fetch) }),
-    clipboard: createBrowserClipboard(),
+    clipboard,
     storage: createJsonStorage(legacy),
     records: createRecordStorage(indexedDbStore),
     documents,
@@ -72,9 +75,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
       controlled: () => !!window.navigator.serviceWorker?.controller,
       warm: () => fetchFn('./settings.js', { cache: 'no-cache' }),
     }),
-    http: reportingHttp(createBrowserHttp(fetchFn), connection),
+    http,
     runtime,
     webviews: createFrameWebViews(),
     pictures: createBrowserPictures(),
+    share: createWebShare({ http, clipboard }),
   }
 }
