@@ -194,6 +194,12 @@ test('on a repeat visit the app shell comes from the worker: no request for it r
   await watchNetwork(page).quiet(1000, 30_000)
   // settings.js goes to the network first by design (one file per deployment)
   expect(fromNetwork.filter((p) => !p.endsWith('/settings.js'))).toEqual([])
+  // the manifest and the worker make Chromium offer the installation
+  const cdp = await page.context().newCDPSession(page)
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[]
+  }
+  expect(installabilityErrors.map((e) => e.errorId)).toEqual([])
 })
 
 test('the stored documents: one an older version left in localStorage is moved, all eight of 3 MB survive a restart', async ({
