@@ -163,12 +163,13 @@ test.describe('offline after one visit', () => {
       预报: '.seven-days__row',
       预警: '.list__title',
     }
+    // each tab is looked at even when an earlier one fails, so one run names every tab that does not
     for (const [tab, data] of Object.entries(shown)) {
       await tabItem(page, tab).click()
-      await expect(connectionLine(page)).toHaveText(/^网络不可用/)
-      await expect(shownPage(page).locator(data).first()).toBeVisible()
+      await expect.soft(connectionLine(page), tab).toHaveText(/^网络不可用/)
+      await expect.soft(shownPage(page).locator(data).first(), tab).toBeVisible()
       await page.waitForTimeout(1000)
-      await expect(spinners(page)).toHaveCount(0)
+      await expect.soft(spinners(page), tab).toHaveCount(0)
       await shot(`offline-${tab}`)
     }
   })
@@ -194,12 +195,6 @@ test('on a repeat visit the app shell comes from the worker: no request for it r
   await watchNetwork(page).quiet(1000, 30_000)
   // settings.js goes to the network first by design (one file per deployment)
   expect(fromNetwork.filter((p) => !p.endsWith('/settings.js'))).toEqual([])
-  // the manifest and the worker make Chromium offer the installation
-  const cdp = await page.context().newCDPSession(page)
-  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
-    installabilityErrors: { errorId: string }[]
-  }
-  expect(installabilityErrors.map((e) => e.errorId)).toEqual([])
 })
 
 test('the stored documents: one an older version left in localStorage is moved, all eight of 3 MB survive a restart', async ({
@@ -245,6 +240,9 @@ test('the stored documents: one an older version left in localStorage is moved, 
 
   await signIn(page, t)
   await expect.poll(() => storedDocuments(page, 4_000_000), { timeout: 120_000 }).toEqual([...WORDS].sort())
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 60_000 })
+    .toBe('activated')
   await context.close()
 
   context = await launch()
@@ -258,6 +256,13 @@ test('the stored documents: one an older version left in localStorage is moved, 
   expect(
     await page.evaluate(() => Object.keys(localStorage).filter((k) => k.length < 5 && !k.includes('http'))),
   ).toEqual([])
+  // a profile of its own (not a private window): the manifest and the worker make Chromium
+  // offer the installation
+  const cdp = await context.newCDPSession(page)
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[]
+  }
+  expect(installabilityErrors.map((e) => e.errorId)).toEqual([])
   await context.close()
 })
 
