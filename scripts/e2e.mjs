@@ -35,6 +35,8 @@ const TARGETS = {
   expiry: {},
   dry: { DEMO_SCENARIO: 'dry' },
   maintenance: { DEMO_SCENARIO: 'radar-maintenance' },
+  // decision documents as large as real ones (3 MB): the offline runs store all eight
+  offline: { DEMO_DOCUMENT_BYTES: String(3 * 1024 * 1024) },
   faults: {},
   // products issued after the first look are set off here: an instance of its own
   storm: {},
