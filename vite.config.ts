@@ -80,13 +80,15 @@ function viewerPreloads(): Plugin {
         for (const file of loaded)
           for (const d of chunkOf(file)?.dynamicImports ?? [])
             if (chunkOf(d)?.moduleIds.some((id) => id.includes('/node_modules/pdfjs-dist/'))) addKit(d)
-        return [...kit].map(
-          (file): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: posix.relative(posix.dirname(ctx.path), `/${file}`) },
-            injectTo: 'head',
-          }),
-        )
+        return [...kit].map((file): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            href: posix.relative(posix.dirname(ctx.path), `/${file}`),
+          },
+          injectTo: 'head',
+        }))
       },
     },
   }
