@@ -42,7 +42,8 @@ function answer<T>(page: Page, path: string, pair?: [string, string]): Promise<E
 
 const firstHourKey = (rows: Record<string, unknown>[]) => Object.keys(rows[0]).find((k) => /\d/.test(k))!
 const tabItem = (page: Page) => page.locator('.tl-tabbar__item', { hasText: '预报' })
-const pageTab = (page: Page, name: string) => page.locator('.forecast__tab', { hasText: name })
+const pageTab = (page: Page, name: string) =>
+  page.locator('.forecast__tabs').getByRole('tab', { name, exact: true })
 
 async function openForecast(page: Page): Promise<Envelope<Week>> {
   const t = target('main')
