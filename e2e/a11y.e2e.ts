@@ -53,7 +53,10 @@ for (const mode of MODES) {
       test.setTimeout(180_000)
       if (mode.largeRootText) {
         await page.addInitScript(() => {
-          document.documentElement.style.fontSize = '200%'
+          // set once the document's root exists, before the app's first paint
+          const large = () => document.documentElement?.style.setProperty('font-size', '200%', 'important')
+          large()
+          document.addEventListener('DOMContentLoaded', large)
         })
       }
     })
