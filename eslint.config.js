@@ -22,6 +22,13 @@ const above = {
   pages: ['app'],
   app: [],
 }
+// Modules a layer may not reach although they lie below it. Pages navigate through
+// `usePlatform().nav` and share values through modules of their own, not the shell's globals.
+const shellOnly = {
+  pages: ['@/utils/globals'],
+  components: ['@/utils/globals'],
+  composables: ['@/utils/globals'],
+}
 function layerRule(room) {
   const patterns = [
     {
@@ -33,6 +40,12 @@ function layerRule(room) {
     patterns.push({
       group: [...above[room].map((r) => `@/${r}`), ...above[room].map((r) => `@/${r}/*`), '@/main'],
       message: `src/${room} lies below this folder: imports point down the layers only (see eslint.config.js).`,
+    })
+  }
+  if (shellOnly[room]) {
+    patterns.push({
+      group: shellOnly[room],
+      message: "The shell's globals are the shell's: navigate through usePlatform().nav.",
     })
   }
   return {

@@ -67,6 +67,10 @@ export default defineConfig({
   test: {
     // whole demo worlds and property runs take seconds; a busy machine must not fail them
     testTimeout: 20_000,
+    // every date text is local time: the tests run in the region's zone whatever the machine's
+    // (forks take it from `env`; worker threads would not)
+    pool: 'forks',
+    env: { TZ: 'Asia/Shanghai' },
     projects: [
       {
         extends: true,

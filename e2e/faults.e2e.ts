@@ -3,7 +3,8 @@
 // dialog kit ever loaded; a storage filled to its quota; every token expiring at once.
 // Each case checks that no script error happens, at most one message shows at a time, and
 // Home keeps its panels, buttons and last good data.
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { cors, FAULTS, HTML_ERROR_PAGE, injectFaults, toasts, watchPage } from './support/faults'
 import {
   agreementCheck,
   control,
@@ -33,107 +34,6 @@ const HOME_LOADS = [
   '/tem/describe_1h',
   '/wind/describe_1h',
 ]
-
-const HTML_ERROR_PAGE =
-  '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><script>window.__pwned = 1</script></body></html>'
-
-type Fault =
-  | { kind: 'status'; status: number; contentType: string; body: string }
-  | { kind: 'abort'; error: 'timedout' | 'connectionreset' }
-  | { kind: 'truncated' }
-  | { kind: 'resultdata'; make: (real: unknown) => unknown; errorcode?: number }
-  | { kind: 'offline' }
-
-/** Every list inside a record replaced by `value` (a list of nulls, a number, …). */
-function replaceLists(v: unknown, value: unknown): unknown {
-  if (Array.isArray(v)) return value
-  if (v && typeof v === 'object') {
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, replaceLists(x, value)]))
-  }
-  return v
-}
-
-const FAULTS: [string, Fault][] = [
-  [
-    'an HTML error page (502)',
-    { kind: 'status', status: 502, contentType: 'text/html', body: HTML_ERROR_PAGE },
-  ],
-  ['an empty body', { kind: 'status', status: 200, contentType: 'application/json', body: '' }],
-  [
-    'HTTP 500 with a text body',
-    { kind: 'status', status: 500, contentType: 'text/plain', body: 'Internal Server Error' },
-  ],
-  ['a truncated body', { kind: 'truncated' }],
-  ['a reset connection', { kind: 'abort', error: 'connectionreset' }],
-  ['a time-out', { kind: 'abort', error: 'timedout' }],
-  ['resultdata null', { kind: 'resultdata', make: () => null }],
-  ['resultdata a string', { kind: 'resultdata', make: () => '<img src=x onerror="window.__pwned=1">' }],
-  ['resultdata {}', { kind: 'resultdata', make: () => ({}) }],
-  ['lists holding null', { kind: 'resultdata', make: (real) => replaceLists(real, [null, null]) }],
-  ['lists that are numbers', { kind: 'resultdata', make: (real) => replaceLists(real, 2) }],
-  ['errorcode 204 without data', { kind: 'resultdata', make: () => null, errorcode: 204 }],
-  ['the network offline', { kind: 'offline' }],
-]
-
-const cors = (route: Route) => ({
-  'access-control-allow-origin': route.request().headers()['origin'] ?? '*',
-})
-
-/** Answers Home's eight loads with `fault` while it is set; everything else goes through. */
-async function injectFaults(page: Page, service: string) {
-  let fault: Fault | undefined
-  let hits = 0
-  await page.route(
-    (url) => url.href.startsWith(service) && HOME_LOADS.includes(url.pathname),
-    async (route) => {
-      const f = fault
-      if (!f || f.kind === 'offline' || route.request().method() === 'OPTIONS') return route.fallback()
-      hits++
-      if (f.kind === 'abort') return route.abort(f.error)
-      if (f.kind === 'status') {
-        return route.fulfill({
-          status: f.status,
-          contentType: f.contentType,
-          body: f.body,
-          headers: cors(route),
-        })
-      }
-      const real = await route.fetch()
-      const text = await real.text()
-      if (f.kind === 'truncated') {
-        return route.fulfill({ response: real, body: text.slice(0, Math.floor(text.length / 2)) })
-      }
-      const envelope = JSON.parse(text) as { resultdata: unknown }
-      const body = JSON.stringify({
-        errorcode: f.errorcode ?? 0,
-        msg: '',
-        resultdata: f.make(envelope.resultdata),
-      })
-      return route.fulfill({ response: real, body, contentType: 'application/json' })
-    },
-  )
-  return {
-    set(f: Fault | undefined) {
-      fault = f
-      hits = 0
-    },
-    hits: () => hits,
-  }
-}
-
-/** Page errors and the largest number of messages seen on screen at once. */
-function watchPage(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && /Vue warn|Unhandled|TypeError/.test(m.text())) errors.push(m.text())
-  })
-  return { errors }
-}
-
-/** Messages on screen, not counting one that is fading out as the next replaces it. */
-const toasts = (page: Page) =>
-  page.locator('.van-toast:visible:not(.van-fade-leave-active):not(.van-fade-leave-to), .tl-plain-toast')
 
 /** What Home shows of its data: header, the element panels, the five days and the warning icon. */
 async function homeView(page: Page) {
@@ -170,7 +70,7 @@ test.describe('faults', () => {
       test.setTimeout(90_000)
       const t = target('main')
       const watch = watchPage(page)
-      const faults = await injectFaults(page, t.service)
+      const faults = await injectFaults(page, t.service, HOME_LOADS)
       const network = watchNetwork(page)
       await signIn(page, t)
       await expect(page.locator('[data-home-ready]')).toBeAttached()
@@ -220,7 +120,7 @@ test.describe('faults', () => {
   test('corrupt stored copies are not shown when the answers carry no data', async ({ page }) => {
     const t = target('main')
     const watch = watchPage(page)
-    const faults = await injectFaults(page, t.service)
+    const faults = await injectFaults(page, t.service, HOME_LOADS)
     const network = watchNetwork(page)
     await signIn(page, t)
     await network.quiet()

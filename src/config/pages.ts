@@ -39,6 +39,19 @@ export type PagePath = (typeof PAGE_TABLE)[number]['path']
 /** What navigation takes: a page path, with or without the leading "/", with an optional query. */
 export type PageUrl = PagePath | `/${PagePath}` | `${PagePath}?${string}` | `/${PagePath}?${string}`
 
+export type QueryValue = string | number | boolean
+
+/** "pages/x" + { a: 1 } → "pages/x?a=1"; values are percent-encoded, an existing query is kept. */
+export function withQuery(url: PageUrl, query?: Record<string, QueryValue>): PageUrl {
+  if (!query) return url
+  const pairs = Object.entries(query).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+  )
+  if (!pairs.length) return url
+  // still the same page path, with more query
+  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}` as PageUrl
+}
+
 export const ENTRY_PAGE_PATH = 'pages/login' satisfies PagePath
 export const UPDATE_PAGE_PATH = 'app/update/index' satisfies PagePath
 

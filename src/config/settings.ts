@@ -82,6 +82,11 @@ export function settings(): AppSettings {
   return current
 }
 
+/** An address on the service: the base address (a deployment may end it with "/") and a path. */
+export function serviceUrl(path: string): string {
+  return settings().baseUrl.replace(/\/+$/, '') + path
+}
+
 /** Tests only: replace the settings in force. */
 export function setSettingsForTest(next: Partial<AppSettings> | undefined): void {
   current = next ? { ...defaultSettings, ...next } : undefined

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   dayForecast,
+  documentRecord,
   forecast24h,
   hourForecastItem,
   newRealData,
@@ -12,6 +13,7 @@ import {
 } from '@/platform/fake/records'
 import {
   checkAreaList,
+  checkDocumentRecords,
   checkForecast24h,
   checkNewRealData,
   checkPrecipitationRank,
@@ -20,6 +22,7 @@ import {
   checkShortTermForecast,
   checkTemExtremes,
   checkWarningRecords,
+  checkWarningSignals,
   checkWindExtremes,
   entriesOf,
 } from './records'
@@ -150,6 +153,43 @@ describe('record checks keep the good and skip the bad', () => {
       () => checkWarningRecords([null, warningRecord()]),
       [warningRecord()],
     ],
+    ['warning signals: none in force', () => checkWarningSignals([]), []],
+    [
+      'warning signals: untitled entries go, odd fields read as ""',
+      () =>
+        checkWarningSignals([
+          null,
+          3,
+          { Title: '' },
+          { Title: 7 },
+          { ...warningRecord(), Area: null, Extra: 1 },
+        ]),
+      [{ ...warningRecord(), Area: '' }],
+    ],
+    ...([null, '<html>502</html>', {}, [null, null], [1, 2, 3], [{ Title: '' }]] as unknown[]).map(
+      (v): [string, () => unknown, unknown] => [
+        `warning signals of ${JSON.stringify(v)}`,
+        () => checkWarningSignals(v),
+        undefined,
+      ],
+    ),
+    ['documents: none', () => checkDocumentRecords([]), []],
+    [
+      'documents: entries without a path go, the rest keep their order',
+      () =>
+        checkDocumentRecords([{ FilePath: '' }, null, documentRecord(), { FilePath: '/b.pdf', FileName: 4 }]),
+      [
+        documentRecord(),
+        { FileName: '', FilePath: '/b.pdf', ObservTime: '', FileCategory: '', FctSource: '' },
+      ],
+    ],
+    ...([null, 'x', {}, [null, null], [1, 2], [{ FilePath: 42 }]] as unknown[]).map(
+      (v): [string, () => unknown, unknown] => [
+        `documents of ${JSON.stringify(v)}`,
+        () => checkDocumentRecords(v),
+        undefined,
+      ],
+    ),
     [
       'area list: codes as numbers become text, nameless entries go',
       () => checkAreaList([{ AreaName: '鹤岬', AreaCode: 990712 }, { AreaCode: '990713' }, null]),

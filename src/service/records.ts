@@ -5,6 +5,7 @@
 import type {
   AreaListItem,
   DayForecast,
+  DocumentRecord,
   Forecast24h,
   HourForecastItem,
   NewRealData,
@@ -174,4 +175,46 @@ export function checkRadarFrames(value: unknown): CheckedRadarFrame[] | undefine
 /** `GetWarningEnable`: warning records (an empty list: none in force). */
 export function checkWarningRecords(value: unknown): Partial<WarningRecord>[] | undefined {
   return entriesOf<Partial<WarningRecord>>(value, () => true)
+}
+
+const WARNING_TEXT_FIELDS = [
+  'Title',
+  'WarningLevel',
+  'WarningType',
+  'WarningContent',
+  'ImageNameMiddel',
+  'CollectTime',
+  'Area',
+  'FctSource',
+] as const
+
+/**
+ * `GetWarningEnable` for the warning page, which lists and groups every field: records with a
+ * text title, a missing or odd text field read as "" so one field never takes the list down.
+ * A real empty list means none in force; no list, or a list without one usable record, is no
+ * answer.
+ */
+export function checkWarningSignals(value: unknown): WarningRecord[] | undefined {
+  const list = entriesOf<Fields>(value, (e) => hasText(e.Title))
+  return list?.map((e) => {
+    const rec = {} as WarningRecord
+    for (const f of WARNING_TEXT_FIELDS) rec[f] = isText(e[f]) ? e[f] : ''
+    return rec
+  })
+}
+
+/**
+ * `GetAllFileCurrent`: documents with a file path, newest first, fields read as text. A real
+ * empty list means none; no list, or a list without one usable record, is no answer.
+ */
+export function checkDocumentRecords(value: unknown): DocumentRecord[] | undefined {
+  const list = entriesOf<Fields>(value, (e) => hasText(e.FilePath))
+  const text = (v: unknown) => (isText(v) ? v : '')
+  return list?.map((d) => ({
+    FileName: text(d.FileName),
+    FilePath: d.FilePath as string,
+    ObservTime: text(d.ObservTime),
+    FileCategory: text(d.FileCategory),
+    FctSource: text(d.FctSource),
+  }))
 }

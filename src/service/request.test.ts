@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, HttpError, type FakeAnswer, type FakePlatform } from '@/platform/fake'
 import { setSettingsForTest } from '@/config/settings'
 import { tansParams } from './params'
 import { TOKEN_KEY } from '@/config/storageKeys'
-import { onSessionExpired, request, SESSION_EXPIRED } from './request'
+import { onSessionExpired, REPEAT_QUIET_MS, request, SESSION_EXPIRED } from './request'
 
 const BASE = 'http://svc.test'
 let fake: FakePlatform
@@ -140,6 +140,23 @@ describe('request on transfer failures', () => {
     })
     expect((await outcome(request({ url: '/x' }))).ok).toBe(false)
     expect(fake.ui.toasts).toEqual([toast])
+  })
+
+  it('shows the message of loads failing together once, and again for a later failure', async () => {
+    vi.useFakeTimers()
+    try {
+      fake.http.respond(() => {
+        throw new HttpError('Network Error', 'network')
+      })
+      const both = [request({ url: '/a' }), request({ url: '/b' })].map((p) => outcome(p))
+      expect((await Promise.all(both)).map((o) => o.ok)).toEqual([false, false])
+      expect(fake.ui.toasts).toEqual(['后端接口连接异常'])
+      await vi.advanceTimersByTimeAsync(REPEAT_QUIET_MS)
+      await outcome(request({ url: '/a' }))
+      expect(fake.ui.toasts).toEqual(['后端接口连接异常', '后端接口连接异常'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps the token out of the failure and its toast', async () => {

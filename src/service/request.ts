@@ -1,7 +1,7 @@
 // The service client: every call to the weather service goes through `request`, which adds the
 // bearer token, judges the envelope and tells the user when something went wrong.
 import { HttpError, platform, type HttpResponse } from '@/platform'
-import { settings } from '@/config/settings'
+import { serviceUrl } from '@/config/settings'
 import { getToken } from './auth'
 import { errorCode } from './errorCode'
 import { tansParams } from './params'
@@ -63,9 +63,17 @@ function redact(text: string, token: string): string {
   return out
 }
 
+/** Loads started by one tap fail together: their common message is shown once. */
+export const REPEAT_QUIET_MS = 2000
+let lastSaid: { ui: unknown; text: string; at: number } | undefined
+
 function say(text: string): void {
   try {
-    platform().ui.toast(text)
+    const ui = platform().ui
+    const at = Date.now()
+    if (lastSaid && lastSaid.ui === ui && lastSaid.text === text && at - lastSaid.at < REPEAT_QUIET_MS) return
+    lastSaid = { ui, text, at }
+    ui.toast(text)
   } catch {
     // the call still settles when the message cannot be shown
   }
@@ -164,8 +172,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
     try {
       platform()
         .http.request({
-          // a deployment's settings.js may end the base address with "/"
-          url: options.baseUrl ?? settings().baseUrl.replace(/\/+$/, '') + url,
+          url: options.baseUrl ?? serviceUrl(url),
           method: options.method ?? 'get',
           headers: header,
           data: options.data,

@@ -1,46 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import { setSettingsForTest } from '@/config/settings'
-import {
-  confirm,
-  globalData,
-  initConfig,
-  navigateTo,
-  redirectTo,
-  reLaunch,
-  withQuery,
-  type QueryValue,
-} from './globals'
-import type { PageUrl } from '@/config/pages'
+import { confirm, globalData, initConfig, navigateTo, redirectTo, reLaunch } from './globals'
 
 afterEach(() => setSettingsForTest(undefined))
-
-describe('withQuery', () => {
-  it.each<{ url: PageUrl; query?: Record<string, QueryValue>; out: string }>([
-    { url: '/pages/index', query: undefined, out: '/pages/index' },
-    { url: '/pages/index', query: {}, out: '/pages/index' },
-    {
-      url: '/pages/warning/details/index',
-      query: { id: 2, on: true },
-      out: '/pages/warning/details/index?id=2&on=true',
-    },
-    {
-      url: '/pages/warning/details/index?a=1',
-      query: { b: 'c' },
-      out: '/pages/warning/details/index?a=1&b=c',
-    },
-    {
-      url: 'app/update/index',
-      query: { obj: '{"a":"&=?"}' },
-      out: 'app/update/index?obj=%7B%22a%22%3A%22%26%3D%3F%22%7D',
-    },
-  ])('$url + $query', ({ url, query, out }) => expect(withQuery(url, query)).toBe(out))
-
-  it('takes page paths of the page table only: a misspelt one fails the typecheck', () => {
-    // @ts-expect-error "pages/indx" is not a page
-    expect(withQuery('/pages/indx')).toBe('/pages/indx')
-  })
-})
 
 describe('navigation wrappers', () => {
   it('reach the page stack with the query intact', async () => {
@@ -80,6 +43,5 @@ describe('config', () => {
       'https://qx.example.cn/protocol/userp.html',
       'https://qx.example.cn/protocol/Privacynotes.html',
     ])
-    expect(globalData.fromSwitchTab_warningdetails).toBe(false)
   })
 })

@@ -1,7 +1,9 @@
-// Shared objects every page reaches: the application record and the thin navigation/dialog
-// wrappers over the page framework. File server addresses come from utils/fileUrl.
+// The shell's shared objects: the application record and the thin navigation/dialog wrappers
+// over the page framework. Pages navigate through `usePlatform().nav` instead (lint keeps this
+// module out of pages/).
 import { platform, type PageUrl } from '@/platform'
-import { settings } from '@/config/settings'
+import { withQuery, type QueryValue } from '@/config/pages'
+import { serviceUrl } from '@/config/settings'
 import { APP_NAME, APP_VERSION_NAME } from '@/config/app'
 
 export interface Agreement {
@@ -25,12 +27,10 @@ export interface AppConfig {
 
 export interface GlobalData {
   config: AppConfig
-  /** Set by the warning page when it switches to a tab on its details page's behalf. */
-  fromSwitchTab_warningdetails: boolean
 }
 
 function createConfig(): AppConfig {
-  const baseUrl = settings().baseUrl.replace(/\/+$/, '')
+  const baseUrl = serviceUrl('')
   return {
     baseUrl,
     appInfo: {
@@ -48,26 +48,12 @@ function createConfig(): AppConfig {
 
 export const globalData: GlobalData = {
   config: createConfig(),
-  fromSwitchTab_warningdetails: false,
 }
 
 /** Rebuilds `globalData.config` from the settings in force. */
 export function initConfig(): AppConfig {
   globalData.config = createConfig()
   return globalData.config
-}
-
-export type QueryValue = string | number | boolean
-
-/** "pages/x" + { a: 1 } → "pages/x?a=1"; values are percent-encoded, an existing query is kept. */
-export function withQuery(url: PageUrl, query?: Record<string, QueryValue>): PageUrl {
-  if (!query) return url
-  const pairs = Object.entries(query).map(
-    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
-  )
-  if (!pairs.length) return url
-  // still the same page path, with more query
-  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}` as PageUrl
 }
 
 /** Restarts the app on a page. */

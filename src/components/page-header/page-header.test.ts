@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, mountPage } from '@/platform/fake'
 import { manifest } from '@/app/pages'
-import { globalData } from '@/utils/globals'
+import { backFromDetails } from '@/pages/warning/back-from-details'
 import PageHeader from './page-header.vue'
 import WarningDetails from '@/pages/warning/details/index.vue'
 
 afterEach(() => {
-  globalData.fromSwitchTab_warningdetails = false
+  backFromDetails.take()
 })
 
 describe('page-header', () => {
@@ -42,7 +42,7 @@ describe('warning details header', () => {
     expect(wrapper.get('h1').text()).toBe('预警')
     await wrapper.get('[aria-label="返回"]').trigger('click')
     await flushPromises()
-    expect(globalData.fromSwitchTab_warningdetails).toBe(true)
+    expect(backFromDetails.peek()).toBe(true)
     expect(fake.nav.paths()).toEqual(['pages/warning/index'])
   })
 })

@@ -14,12 +14,18 @@ describe('decision page rules', () => {
 
   it.each([
     [[{ FilePath: '/a.pdf' }, { FilePath: '/b.pdf' }], '/a.pdf'],
-    [[], undefined],
+    // none: only a real empty list
+    [[], null],
+    // no answer: the page keeps what it shows
     [null, undefined],
-    [[null, { FilePath: '/b.pdf' }], undefined],
+    [{}, undefined],
+    [[null, null], undefined],
+    [[1, 2, 3], undefined],
     [[{ FilePath: '' }], undefined],
     [[{ FileName: 'x.pdf' }], undefined],
     ['/a.pdf', undefined],
+    // a bad entry is skipped
+    [[null, { FilePath: '/b.pdf' }], '/b.pdf'],
   ])('current document of %j is %s', (list, path) => {
     expect(currentDocumentPath(list)).toBe(path)
   })

@@ -1,6 +1,7 @@
 // Pure rules of the 信息 page: the viewer's address, the current document of an answer, where
 // the phone build's web view goes and when the empty-state picture shows.
 import type { Rect, SystemInfo } from '@/platform/types'
+import { checkDocumentRecords } from '@/service/records'
 
 /** The multi-document viewer page, relative to the app's page. */
 export const VIEWER_URL = 'static/hybrid/pdf/index.html'
@@ -16,13 +17,14 @@ export function viewerAddress(viewerUrl: string, ref: string): string {
   return `${viewerUrl}?url=${encodeURIComponent(ref)}`
 }
 
-/** The path of the current document (the first entry, newest first); undefined when there is none. */
-export function currentDocumentPath(resultdata: unknown): string | undefined {
-  if (!Array.isArray(resultdata) || resultdata.length === 0) return undefined
-  const first: unknown = resultdata[0]
-  if (first === null || typeof first !== 'object') return undefined
-  const path = (first as { FilePath?: unknown }).FilePath
-  return typeof path === 'string' && path !== '' ? path : undefined
+/**
+ * The path of the current document (the first usable entry, newest first); null when the
+ * district has none (a real empty list); undefined when the answer carries no usable list.
+ */
+export function currentDocumentPath(resultdata: unknown): string | null | undefined {
+  const list = checkDocumentRecords(resultdata)
+  if (!list) return undefined
+  return list.length > 0 ? list[0].FilePath : null
 }
 
 export function viewerRect(info: Pick<SystemInfo, 'windowWidth' | 'windowHeight'>): Rect {

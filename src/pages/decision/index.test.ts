@@ -12,13 +12,17 @@ let fake: FakePlatform
 const LIST = '/FileManage/FileInfo/GetAllFileCurrent'
 /** Districts that have a document; the others answer an empty list. */
 const WITH_DOCUMENT = new Set(['鹤岬'])
+/** A bad answer the service gives for every document request while set. */
+let badAnswer: { status?: number; data?: unknown } | undefined
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 6, 15, 14, 20) })
   setActivePinia(createPinia())
   cacheUtil.clean()
   fake = createFakePlatform({ storage: { 'App-Token': 'tok' } })
+  badAnswer = undefined
   fake.http.respond((req: RecordedRequest) => {
+    if (badAnswer) return badAnswer
     const url = new URL(req.sentUrl)
     const word = url.searchParams.get('FctSource') ?? ''
     if (url.pathname === LIST && url.searchParams.get('FileCategory') === '服务材料')
@@ -93,4 +97,44 @@ describe('信息 page', () => {
     expect(asked().slice(before)).toEqual(['岚海'])
     await page.unload()
   })
+
+  it.each<[string, { status?: number; data?: unknown }]>([
+    ['HTTP 502', { status: 502, data: '<html>502</html>' }],
+    ['resultdata null', { data: { errorcode: 0, resultdata: null } }],
+    ['resultdata a text', { data: { errorcode: 0, resultdata: '<img src=x>' } }],
+    ['resultdata {}', { data: { errorcode: 0, resultdata: {} } }],
+    ['a list of nulls', { data: { errorcode: 0, resultdata: [null, null] } }],
+    ['a list of numbers', { data: { errorcode: 0, resultdata: [1, 2, 3] } }],
+  ])(
+    '%s: the drawn document stays, no "none", and a district never shown offers a retry',
+    async (_n, bad) => {
+      const page = await mountPage(Decision, { platform: fake })
+      await flushPromises()
+      const tabs = () => page.wrapper.findAll('[role="tab"]')
+      await tabs()[1].trigger('click')
+      await flushPromises()
+      const view = fake.webviews.views[0]
+      expect(view.visible).toBe(true)
+      badAnswer = bad
+      await page.pullDownRefresh()
+      await flushPromises()
+      expect(view.visible).toBe(true)
+      expect(page.wrapper.text()).not.toContain('暂无决策服务材料')
+      expect(page.wrapper.find('.decision__age').text()).toContain('更新失败')
+
+      await tabs()[2].trigger('click')
+      await flushPromises()
+      expect(page.wrapper.text()).not.toContain('暂无决策服务材料')
+      expect(page.wrapper.text()).toContain('材料加载失败')
+      // 云湄 shows its own (empty) container, not 鹤岬's document
+      expect(view.calls.at(-1)).toEqual({ fn: 'showPdf', args: [2] })
+      badAnswer = undefined
+      await page.wrapper.get('.decision__retry').trigger('click')
+      await flushPromises()
+      // 云湄 really has none
+      expect(page.wrapper.text()).toContain('暂无决策服务材料')
+      expect(page.wrapper.find('.decision__retry').exists()).toBe(false)
+      await page.unload()
+    },
+  )
 })

@@ -162,6 +162,8 @@ describe('current-district routine', () => {
     s.d.chooseTab(0)
     expect(s.asked()).toEqual(['岚海', '鹤岬'])
     expect(s.calls()).toEqual([
+      // 鹤岬's own (empty) container while its answer is out, not 岚海's document
+      { fn: 'showPdf', args: [1] },
       { fn: 'showPdf', args: [1, addr('鹤岬')] },
       { fn: 'showPdf', args: [0] },
       { fn: 'showPdf', args: [0] },
@@ -185,17 +187,49 @@ describe('current-district routine', () => {
   })
 
   it.each([
-    ['document', doc('漪河')],
     ['a bad first entry', [{ FilePath: 42 }]],
     ['no list at all', null],
-  ])('answers are checked where they enter (%s)', async (_n, list) => {
+    ['a text', '<html>502</html>'],
+    ['a record', {}],
+    ['a list of nulls', [null, null]],
+    ['a list of numbers', [1, 2, 3]],
+  ])('an answer without a usable document is no answer: %s', async (_n, list) => {
     const s = await setup()
     await s.answer('岚海')
+    await s.page.pullDownRefresh()
+    await s.answer('岚海', list as never)
+    // the document drawn stays, and nothing says there is none
+    expect(s.d.state.pathUrl).toBe(at(addr('岚海')))
+    expect(s.visible()).toBe(true)
+    expect(s.d.state).toMatchObject({ none: false, failed: true, waiting: false })
+    expect(s.d.state.shownAt).toBe(T0)
+    // another district answering so: its own empty container and the failure, not 岚海's document
     s.d.chooseTab(6)
+    expect(s.calls().at(-1)).toEqual({ fn: 'showPdf', args: [6] })
+    expect(s.d.state.waiting).toBe(true)
     await s.answer('漪河', list as never)
-    const good = Array.isArray(list) && typeof list[0]?.FilePath === 'string'
-    expect(s.d.urlMap.has('漪河')).toBe(good)
-    expect(s.d.state.pathUrl === '').toBe(!good)
+    expect(s.d.urlMap.has('漪河')).toBe(false)
+    expect(s.d.state).toMatchObject({ none: false, failed: true, waiting: false, shownAt: undefined })
+    expect(emptyShown(s.d.state.pathUrl, s.d.state.num)).toBe(false)
+    // the retry asks again, and its document is shown
+    s.d.retry()
+    await s.answer('漪河')
+    expect(s.calls().at(-1)).toEqual({ fn: 'showPdf', args: [6, addr('漪河')] })
+    expect(s.d.state).toMatchObject({ failed: false, shownAt: T0 })
+  })
+
+  it('a failed refresh keeps the document and marks it; the next answer clears the mark', async () => {
+    const s = await setup()
+    await s.answer('岚海')
+    vi.setSystemTime(T0 + 5 * MIN)
+    await s.page.pullDownRefresh()
+    s.script.fail('GetAllFileCurrent', '500')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.visible()).toBe(true)
+    expect(s.d.state).toMatchObject({ failed: true, shownAt: T0, waiting: false })
+    await s.page.pullDownRefresh()
+    await s.answer('岚海')
+    expect(s.d.state).toMatchObject({ failed: false, shownAt: T0 + 5 * MIN })
   })
 })
 
@@ -209,6 +243,8 @@ describe('concurrency', () => {
     await s.answer('云湄')
     await s.answer('鹤岬')
     expect(s.calls()).toEqual([
+      // 鹤岬's own container in place of 岚海's document; it is empty, so 云湄 needs no call
+      { fn: 'showPdf', args: [1] },
       { fn: 'showPdf', args: [2, addr('云湄')] },
       { fn: 'initPdf', args: [1, addr('鹤岬')] },
     ])

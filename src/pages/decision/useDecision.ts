@@ -2,10 +2,11 @@
 // multi-document viewer page in a web view. Documents come from the prefetch cache when it has
 // them, otherwise from the service; the viewer keeps one container per district, so a district
 // shown once is shown again without a request and without drawing again.
-import { reactive } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 import { onHide, onLoad, onPullDownRefresh, onReady, onShow, usePageWebView, usePlatform } from '@/platform'
 import { useTabItemTap } from '@/composables/useTabItemTap'
 import { useTimeout } from '@/composables/timers'
+import { useLatestLoad, type LatestLoad } from '@/composables/useLatestLoad'
 import { DISTRICTS } from '@/service/area'
 import * as catalogue from '@/service/endpoints/document'
 import { cacheUtil } from '@/utils/cacheUtil'
@@ -42,6 +43,30 @@ export function useDecision(options: DecisionOptions) {
   const platform = usePlatform()
   const build = platform.build
 
+  // One load per district: an answer belongs to the district it was asked for, even when
+  // another is selected by then; the latest request of each district wins.
+  const loads = DISTRICTS.map(() =>
+    useLatestLoad({
+      fetch: (word: string) => api.GetAllFileCurrent({ FileCategory: '服务材料', FctSource: word }),
+      check: (env) => currentDocumentPath(env?.resultdata),
+      now,
+    }),
+  )
+
+  /** Districts whose container has been handed a document: the viewer's last good per district. */
+  const drawn = reactive(new Set<string>())
+  /** When each district's document on hand was received (the prefetch run's start for a cached one). */
+  const receivedAt = reactive(new Map<string, number>())
+  /** The container the viewer shows; containers only ever hold their own district's document. */
+  let visibleContainer: number | undefined
+
+  const selectedLoad = (): LatestLoad<string, string | null> => loads[state.tabId]
+  const selectedWord = (): string => state.fctSource
+  /** The selected district's own document is on screen. */
+  const documentShown: ComputedRef<boolean> = computed(
+    () => state.pathUrl !== '' && drawn.has(selectedWord()),
+  )
+
   const state = reactive({
     tabId: 0,
     fctSource: DISTRICTS[0].word,
@@ -52,17 +77,37 @@ export function useDecision(options: DecisionOptions) {
     refreshCurrent: false,
     hideTime: null as number | null,
     webviewOk: false,
-    /** A request for the selected district is out and nothing is shown yet. */
-    waiting: false,
+    /** A request for the selected district is out and none of its documents is shown. */
+    waiting: computed(() => selectedLoad().loading.value && !documentShown.value),
+    /** The selected district's latest request failed or answered nonsense. */
+    failed: computed(() => selectedLoad().error.value && !selectedLoad().loading.value),
+    /** The selected district's latest answer was a real empty list. */
+    none: computed(() => selectedLoad().data.value === null),
+    /** When the document on screen was received; undefined with none on screen. */
+    shownAt: computed((): number | undefined =>
+      documentShown.value ? receivedAt.get(selectedWord()) : undefined,
+    ),
   })
   /** What the viewer holds per district word: the reference handed over ("" for none). */
   const urlMap = new Map<string, string>()
+
+  /** The container on screen holds a document (of a district other than the one asked for). */
+  function otherDocumentShown(): boolean {
+    const shown = visibleContainer === undefined ? undefined : DISTRICTS[visibleContainer]
+    return view.created && shown !== undefined && drawn.has(shown.word)
+  }
+
+  function handedOver(word: string, at: number | null | undefined): void {
+    drawn.add(word)
+    receivedAt.set(word, at ?? now())
+  }
 
   const view = usePageWebView({ host: options.host, rect: () => viewerRect(platform.runtime.systemInfo()) })
 
   /** Loads the viewer page (into container 0 when a reference is given) and shows it. */
   function loadViewer(url: string): void {
     state.pathUrl = url
+    visibleContainer = 0
     view.load(url)
     view.show()
   }
@@ -74,6 +119,7 @@ export function useDecision(options: DecisionOptions) {
       if (state.pathUrl === '') view.hide()
     }
     view.call(fn, ...args)
+    if (fn === 'showPdf') visibleContainer = args[0] as number
   }
 
   /** Shows container `id` (rendering `ref` into it when given); brings the viewer back if hidden. */
@@ -111,6 +157,7 @@ export function useDecision(options: DecisionOptions) {
       if (cached) {
         const ref = cachedReference(word, cached)
         urlMap.set(word, ref)
+        handedOver(word, cache.time)
         if (!state.webviewOk) {
           if (ref.length <= MAX_ADDRESS_REF) loadViewer(viewerAddress(state.viewerUrl, ref))
           else {
@@ -127,33 +174,35 @@ export function useDecision(options: DecisionOptions) {
             if (urlMap.get(d.word)) continue
             const other = cache.getPdf(d.word)
             urlMap.set(d.word, other ?? '')
-            if (other) viewerCall('initPdf', d.id, other)
+            if (!other) continue
+            handedOver(d.word, cache.time)
+            viewerCall('initPdf', d.id, other)
           }
         }
         return
       }
     }
     state.refreshCurrent = false
-    state.waiting = state.pathUrl === ''
-    let path: string | undefined
-    try {
-      const env = await api.GetAllFileCurrent({ FileCategory: '服务材料', FctSource: word })
-      path = currentDocumentPath(env?.resultdata)
-    } catch {
-      // the service client has told the user; the screen stays as it was
-      if (state.tabId === id) state.waiting = false
-      return
+    // while its answer is out the district shows its own container (its last document, or
+    // none), never another district's document under its name
+    if (state.webviewOk && state.pathUrl !== '' && visibleContainer !== id && otherDocumentShown()) {
+      viewerCall('showPdf', id)
     }
+    const load = loads[id]
+    // failed or nonsense: the service client has told the user, the screen stays as it was
+    if ((await load.load(word)) !== 'applied') return
+    const path = load.data.value
     const current = state.tabId === id
-    if (current) state.waiting = false
-    if (path !== undefined) {
+    if (path) {
       const address = fileUrl(path)
       urlMap.set(word, address)
+      handedOver(word, load.updatedAt.value)
       if (!state.webviewOk) loadViewer(viewerAddress(state.viewerUrl, address))
       else if (current) showDocument(id, address)
       else viewerCall('initPdf', id, address)
       return
     }
+    // a real empty list: the district has no document
     if (!current) return
     if (!state.webviewOk && !view.created) {
       // nothing to show yet, but the viewer page is there for the calls that follow
@@ -227,6 +276,8 @@ export function useDecision(options: DecisionOptions) {
     getAllFileCurrent,
     chooseTab,
     refresh,
+    /** After a failure with nothing shown: asks for the selected district again. */
+    retry: run,
     lastTabTapTime: tabTap.lastTabTapTime,
   }
 }

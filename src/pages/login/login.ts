@@ -1,7 +1,6 @@
 // The sign-in screen's rules: its texts, the agreement pages' addresses and the "登录" sequence.
 // The page (useLogin.ts) hands in the platform and the store.
 import type { Platform } from '@/platform'
-import { settings } from '@/config/settings'
 import type { LoginForm, useUserStore } from '@/store/modules/user'
 import { IS_LOGIN_KEY } from '@/config/storageKeys'
 import { writeKept } from '@/service/storageRoom'
@@ -9,11 +8,6 @@ import { writeKept } from '@/service/storageRoom'
 export const AGREEMENT_REQUIRED = '请详细阅读并同意协议内容'
 export const SERVICE_AGREEMENT_PATH = '/protocol/userp.html'
 export const PRIVACY_POLICY_PATH = '/protocol/Privacynotes.html'
-
-/** A service page on the service base address. */
-export function servicePage(path: string): string {
-  return settings().baseUrl.replace(/\/+$/, '') + path
-}
 
 export interface LoginDeps {
   platform: Pick<Platform, 'nav' | 'storage' | 'ui'>

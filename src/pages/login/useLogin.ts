@@ -1,9 +1,9 @@
 // The sign-in screen as a page: the form, the agreement tick and what its controls do.
 import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { settings } from '@/config/settings'
+import { serviceUrl, settings } from '@/config/settings'
 import { useUserStore, type LoginForm } from '@/store'
-import { servicePage, submitLogin } from './login'
+import { submitLogin } from './login'
 
 export function useLogin() {
   const platform = usePlatform()
@@ -22,7 +22,7 @@ export function useLogin() {
   }
 
   function openAgreement(path: string): Promise<void> {
-    return platform.runtime.openExternal(servicePage(path))
+    return platform.runtime.openExternal(serviceUrl(path))
   }
 
   return { form, agreed, organisationName: settings().organisationName, agree, login, openAgreement }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, mountComposable, scriptedApi, type FakePlatform } from '@/platform/fake'
 import { documentRecord, warningRecord } from '@/platform/fake/records'
-import { globalData } from '@/utils/globals'
+import { setRecordStore, type StoredRecord } from '@/composables/recordStore'
+import { backFromDetails } from './back-from-details'
 import { useWarning, type WarningApi } from './useWarning'
 
 const coastal = warningRecord({
@@ -48,7 +49,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   fake = createFakePlatform()
   scrolled = 0
-  globalData.fromSwitchTab_warningdetails = false
+  backFromDetails.take()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -74,34 +75,166 @@ describe('first loads', () => {
     ])
   })
 
-  it('stays unloaded when one of them fails: shows select the first tab but reload nothing', async () => {
+  it('a failed first load ends its loading state and offers a retry; the next show tries again', async () => {
     const { script, page, w } = await open()
     script.fail('GetWarningEnable')
     script.answer('GetAllFileCurrent', [])
     await flushPromises()
-    expect(w.state).toMatchObject({ loaded: false, warnLoading: true })
-    expect(w.warningData.value).toEqual([])
+    expect(w.state).toMatchObject({ warnLoading: false, loaded: true })
+    // nothing known: neither a list nor "none"
+    expect(w.warningData.value).toBeUndefined()
+    expect(w.warningAge.failed.value).toBe(true)
+    w.retryWarnings()
+    expect(w.state.warnLoading).toBe(true)
+    script.fail('GetWarningEnable')
+    await flushPromises()
     w.handleClick('two')
     await page.hide()
     await page.show()
     expect(w.state.selected).toBe('one')
-    expect(script.open()).toEqual([])
-    // a pull-down still reloads, and its success clears the indicator
-    await page.pullDownRefresh()
+    expect(script.open().map((c) => c.params)).toEqual([{ areaCode: '990600' }])
     script.answer('GetWarningEnable', [district])
     await flushPromises()
     expect(w.state.warnLoading).toBe(false)
     expect(w.warningData.value).toEqual([district])
+    expect(w.warningAge.failed.value).toBe(false)
   })
 
-  it('skips bad entries and takes an absent document list as empty', async () => {
+  it('skips bad entries; a document answer without a list is no answer, not an empty list', async () => {
     const { script, w } = await open()
     script.answer('GetWarningEnable', [null, { Title: 3 }, district] as never)
     script.answer('GetAllFileCurrent', undefined as never)
     await flushPromises()
     expect(w.warningData.value).toEqual([district])
-    expect(w.state.loaded).toBe(true)
-    expect(w.warningPDFList.value).toEqual([])
+    expect(w.state).toMatchObject({ loaded: true, pdfLoading: false })
+    expect(w.warningPDFList.value).toBeUndefined()
+    expect(w.documentAge.failed.value).toBe(true)
+  })
+})
+
+/** Bad answers of a reload: what the service client hands the page for each. */
+const BAD_ANSWERS: [
+  string,
+  (script: Awaited<ReturnType<typeof open>>['script'], op: 'GetWarningEnable' | 'GetAllFileCurrent') => void,
+][] = [
+  ['a failed request (HTTP, time-out, errorcode 500)', (s, op) => s.fail(op)],
+  ['resultdata null', (s, op) => s.answer(op, null as never)],
+  ['resultdata a string', (s, op) => s.answer(op, '<b>502</b>' as never)],
+  ['resultdata {}', (s, op) => s.answer(op, {} as never)],
+  ['a list of nulls', (s, op) => s.answer(op, [null, null] as never)],
+  ['a list of numbers', (s, op) => s.answer(op, [1, 2, 3] as never)],
+]
+
+describe('bad answers keep what the page shows', () => {
+  it.each(BAD_ANSWERS)('warnings: %s', async (_name, bad) => {
+    const { script, page, w } = await loaded()
+    const list = w.warningData.value
+    const markers = w.warningMapData.value
+    const at = w.warningAge.at.value
+    vi.advanceTimersByTime(60_000)
+    await page.pullDownRefresh()
+    expect(w.state.warnLoading).toBe(true)
+    // the list and the markers stay while the reload is out
+    expect(w.warningData.value).toBe(list)
+    bad(script, 'GetWarningEnable')
+    await flushPromises()
+    expect(w.warningData.value).toBe(list)
+    expect(w.warningMapData.value).toBe(markers)
+    expect(w.state.warnLoading).toBe(false)
+    expect(w.warningAge).toMatchObject({ at: { value: at }, failed: { value: true } })
+  })
+
+  it.each(BAD_ANSWERS)('documents: %s', async (_name, bad) => {
+    const { script, page, w } = await loaded()
+    const docs = w.warningPDFList.value
+    expect(docs).toHaveLength(2)
+    w.handleClick('two')
+    await page.pullDownRefresh()
+    bad(script, 'GetAllFileCurrent')
+    await flushPromises()
+    expect(w.warningPDFList.value).toBe(docs)
+    expect(w.state.pdfLoading).toBe(false)
+    expect(w.documentAge.failed.value).toBe(true)
+  })
+
+  it('only a real empty list clears the list and the markers', async () => {
+    const { script, page, w } = await loaded()
+    await page.pullDownRefresh()
+    script.answer('GetWarningEnable', [])
+    await flushPromises()
+    expect(w.warningData.value).toEqual([])
+    expect(w.warningMapData.value).toEqual([])
+    expect(w.warningAge.failed.value).toBe(false)
+  })
+
+  it("a change of area never shows the other area's warnings, and coming back shows its own at once", async () => {
+    const { script, w } = await loaded()
+    const region = w.warningData.value
+    w.handleArea(w.areaOptions[2])
+    expect(w.warningData.value).toBeUndefined()
+    expect(w.warningMapData.value).toEqual([])
+    script.fail('GetWarningEnable')
+    await flushPromises()
+    expect(w.warningData.value).toBeUndefined()
+    expect(w.state.warnLoading).toBe(false)
+    w.handleArea(w.areaOptions[0])
+    expect(w.warningData.value).toBe(region)
+    // a late answer for 鹤岬 does not land under 全市
+    w.handleArea(w.areaOptions[2])
+    w.handleArea(w.areaOptions[0])
+    script.answer('GetWarningEnable', [district], undefined, (c) => c.params.areaCode === '990712')
+    await flushPromises()
+    expect(w.warningData.value).toBe(region)
+    expect(w.state.warnLoading).toBe(true)
+  })
+
+  it('the coastal filter is a view of the loaded warnings: a failed reload keeps it, a new answer ends it', async () => {
+    const { script, page, w } = await loaded()
+    w.handleWarningImg(w.warningMapData.value.find((g) => g.name === '东部沿海')!)
+    expect(w.warningData.value?.map((r) => r.Title)).toEqual([coastal.Title])
+    await page.pullDownRefresh()
+    script.answer('GetWarningEnable', [null] as never)
+    await flushPromises()
+    expect(w.warningData.value?.map((r) => r.Title)).toEqual([coastal.Title])
+    expect(w.warningMapData.value).toHaveLength(4)
+    await page.pullDownRefresh()
+    script.answer('GetWarningEnable', [coastal, district])
+    await flushPromises()
+    expect(w.warningData.value).toEqual([coastal, district])
+  })
+})
+
+describe('stored copies', () => {
+  afterEach(() => setRecordStore(undefined))
+
+  it("a cold start shows the area's stored warnings with their age until the answer, and keeps them when it fails", async () => {
+    const kept = new Map<string, StoredRecord>([
+      ['GetWarningEnable 990600', { value: [district], at: Date.now() - 3_600_000 }],
+      ['GetWarningEnable 990712', { value: [coastal], at: Date.now() - 60_000 }],
+    ])
+    const written: string[] = []
+    setRecordStore({
+      read: async (name, key) => kept.get(`${name} ${key}`),
+      write: async (name, key, rec) => {
+        written.push(`${name} ${key}`)
+        kept.set(`${name} ${key}`, rec)
+      },
+    })
+    const { script, w } = await open()
+    await flushPromises()
+    expect(w.warningData.value).toEqual([district])
+    expect(w.warningAge.at.value).toBe(Date.now() - 3_600_000)
+    script.fail('GetWarningEnable')
+    script.answer('GetAllFileCurrent', [documentRecord()])
+    await flushPromises()
+    expect(w.warningData.value).toEqual([district])
+    expect(written).toEqual(['GetAllFileCurrent 990700/气象灾害预警'])
+    w.handleArea(w.areaOptions[2])
+    await flushPromises()
+    expect(w.warningData.value).toEqual([coastal])
+    script.answer('GetWarningEnable', [city])
+    await flushPromises()
+    expect(kept.get('GetWarningEnable 990712')?.value).toEqual([city])
   })
 })
 
@@ -109,10 +242,10 @@ describe('shows', () => {
   it('back from the details page keeps the document tab and clears the flag', async () => {
     const { script, page, w } = await loaded()
     w.handleClick('two')
-    globalData.fromSwitchTab_warningdetails = true
+    backFromDetails.mark()
     await page.show()
     expect(w.state.selected).toBe('two')
-    expect(globalData.fromSwitchTab_warningdetails).toBe(false)
+    expect(backFromDetails.peek()).toBe(false)
     expect(script.open()).toEqual([])
   })
 
@@ -133,7 +266,7 @@ describe('taps', () => {
     const { script, w } = await loaded()
     const west = w.warningMapData.value.find((g) => g.name === '西部沿海')!
     w.handleWarningImg(west)
-    expect(w.warningData.value.map((r) => r.Title)).toEqual([coastal.Title])
+    expect(w.warningData.value?.map((r) => r.Title)).toEqual([coastal.Title])
     expect(w.warningMapData.value.map((g) => g.name)).toEqual([
       '西部沿海',
       '东部沿海',
@@ -171,7 +304,7 @@ describe('taps', () => {
     w.handleArea(w.areaOptions[2])
     script.answer('GetWarningEnable', [city], undefined, (c) => c.params.areaCode === '990700')
     await flushPromises()
-    expect(w.warningData.value).toEqual([])
+    expect(w.warningData.value).toBeUndefined()
     expect(w.state.warnLoading).toBe(true)
     script.answer('GetWarningEnable', [district])
     await flushPromises()

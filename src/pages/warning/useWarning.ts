@@ -1,16 +1,16 @@
 // The 预警 tab: warnings of the chosen area on the map and in the list, and the warning
 // documents on the second tab.
-import { reactive, shallowRef } from 'vue'
+import { computed, reactive, shallowRef, watch } from 'vue'
 import { onLoad, onPullDownRefresh, onShow, usePlatform } from '@/platform'
 import { useTabItemTap } from '@/composables/useTabItemTap'
-import { globalData, navigateTo } from '@/utils/globals'
+import { useLatestLoad } from '@/composables/useLatestLoad'
+import { checkDocumentRecords, checkWarningSignals } from '@/service/records'
+import { withQuery } from '@/config/pages'
 import { REGION_CODE } from '@/service/area'
 import * as home from '@/service/endpoints/home'
 import * as documents from '@/service/endpoints/document'
-import type { DocumentRecord, WarningRecord } from '@/service/types'
+import type { WarningRecord } from '@/service/types'
 import {
-  asDocumentRecords,
-  asWarningRecords,
   buildWarningMap,
   chemicalParkShown,
   markerTap,
@@ -22,8 +22,11 @@ import {
   type TabId,
   type WarningGroup,
 } from './warning'
+import { backFromDetails } from './back-from-details'
 
 export const DETAILS_PAGE = 'pages/warning/details/index'
+/** The one choice of the document list: the city's warning documents. */
+const DOCUMENTS_KEY = `${WARNING_DOCS_AREA}/${WARNING_CATEGORY}`
 
 /** The catalogue operations the page calls; tests hand in a scripted one. */
 export interface WarningApi {
@@ -44,75 +47,75 @@ export function useWarning(opts: UseWarningOptions = {}) {
   }
   const { nav } = usePlatform()
 
+  // The markers and the list are both drawn from the last good answer for the chosen area: a
+  // failed or malformed answer keeps them, and another area's warnings never stand under this
+  // one's name.
+  const warningLoad = useLatestLoad({
+    fetch: (areaCode: string) => api.GetWarningEnable({ areaCode }),
+    check: (env) => checkWarningSignals(env?.resultdata),
+    persist: { name: 'GetWarningEnable', restore: (stored) => checkWarningSignals(stored) },
+  })
+  const documentLoad = useLatestLoad({
+    fetch: () => api.GetAllFileCurrent({ AreaCode: WARNING_DOCS_AREA, FileCategory: WARNING_CATEGORY }),
+    check: (env) => checkDocumentRecords(env?.resultdata),
+    persist: { name: 'GetAllFileCurrent', restore: (stored) => checkDocumentRecords(stored) },
+  })
+
   const state = reactive({
     selected: 'one' as TabId,
     selectedOne: REGION_CODE,
     areaName: '全市',
     mapImg: 'lanhai',
-    warnLoading: false,
-    pdfLoading: false,
+    warnLoading: computed(() => warningLoad.loading.value),
+    pdfLoading: computed(() => documentLoad.loading.value),
     isShow: false,
     loaded: false,
-    /** An answer of each kind has been shown: before that a list is loading, never empty. */
-    warnAnswered: false,
-    pdfAnswered: false,
   })
-  const warningData = shallowRef<readonly WarningRecord[]>([])
-  const warningMapData = shallowRef<readonly WarningGroup[]>([])
+
+  /** The coastal group a marker tap narrowed the list to, over the records it was tapped on. */
+  const listFilter = shallowRef<{ group: string; of: readonly WarningRecord[] } | null>(null)
+
+  const warningMapData = computed<readonly WarningGroup[]>(() =>
+    buildWarningMap(warningLoad.data.value ?? []),
+  )
+  /** The list under the map; undefined while the chosen area has no answer yet. */
+  const warningData = computed<readonly WarningRecord[] | undefined>(() => {
+    const all = warningLoad.data.value
+    const filter = listFilter.value
+    if (!all || !filter || filter.of !== all) return all
+    return warningMapData.value.find((g) => g.name === filter.group)?.centen ?? all
+  })
+  /** The documents; undefined before the first usable answer. */
+  const warningPDFList = computed(() => documentLoad.data.value)
   const warningItem = shallowRef<WarningRecord | null>(null)
-  const warningPDFList = shallowRef<readonly DocumentRecord[]>([])
 
-  /** False when the answer was for an area no longer chosen (its own answer is on the way). */
-  async function getWarningEnable(): Promise<boolean> {
-    warningMapData.value = []
-    warningData.value = []
-    const code = state.selectedOne
-    const env = await api.GetWarningEnable({ areaCode: code })
-    if (state.selectedOne !== code) return false
-    const records = asWarningRecords(env.resultdata)
-    warningData.value = records
-    warningMapData.value = buildWarningMap(records)
-    if (chemicalParkShown(records)) state.isShow = true
-    state.warnAnswered = true
-    return true
-  }
+  watch(
+    warningLoad.data,
+    (records) => {
+      if (records && chemicalParkShown(records)) state.isShow = true
+    },
+    { flush: 'sync' },
+  )
 
-  async function getWarningEnableAd(): Promise<void> {
-    state.warnLoading = true
-    // a failed load keeps the indicator until a later one succeeds
-    if (await getWarningEnable()) state.warnLoading = false
-  }
-
-  async function getAllFileCurrent(): Promise<void> {
-    const env = await api.GetAllFileCurrent({ AreaCode: WARNING_DOCS_AREA, FileCategory: WARNING_CATEGORY })
-    warningPDFList.value = asDocumentRecords(env.resultdata)
-    state.pdfAnswered = true
-  }
-
-  async function getAllFileCurrentAd(): Promise<void> {
-    state.pdfLoading = true
-    await getAllFileCurrent()
-    state.pdfLoading = false
-  }
-
-  // A failed call has been reported by the service client; the page keeps what it shows.
-  const quiet = (p: Promise<unknown>) => p.catch(() => undefined)
+  const loadWarnings = () => warningLoad.load(state.selectedOne)
+  const loadDocuments = () => documentLoad.load(DOCUMENTS_KEY)
 
   function refresh(): void {
-    if (state.selected === 'one') void quiet(getWarningEnableAd())
-    else void quiet(getAllFileCurrentAd())
+    if (state.selected === 'one') void loadWarnings()
+    else void loadDocuments()
   }
 
   function handleArea(option: AreaOption): void {
     state.areaName = option.label
     state.selectedOne = option.code
     state.mapImg = option.mapImg
-    void quiet(getWarningEnableAd())
+    void loadWarnings()
   }
 
   function handleWarningImg(group: WarningGroup): void {
     const tap = markerTap(group.name)
-    if (tap.kind === 'filter') warningData.value = group.centen
+    const all = warningLoad.data.value
+    if (tap.kind === 'filter') listFilter.value = all ? { group: group.name, of: all } : null
     else if (tap.kind === 'area') handleArea(tap.option)
   }
 
@@ -130,29 +133,24 @@ export function useWarning(opts: UseWarningOptions = {}) {
   }
 
   function openDocument(index: number): void {
-    const list = warningPDFList.value
+    const list = warningPDFList.value ?? []
     const doc = list[index]
     if (!doc) return
-    void navigateTo(DETAILS_PAGE, { data: JSON.stringify(list), id: index, pathUrl: doc.FilePath })
+    void nav.navigateTo(
+      withQuery(DETAILS_PAGE, { data: JSON.stringify(list), id: index, pathUrl: doc.FilePath }),
+    )
   }
 
   onLoad(() => {
-    let ok = true
-    const mark = (p: Promise<unknown>) =>
-      p.catch(() => {
-        ok = false
-      })
-    void Promise.all([mark(getWarningEnableAd()), mark(getAllFileCurrentAd())]).then(() => {
-      if (ok) state.loaded = true
+    // finished, whatever the outcome: a show after a failed first load tries again
+    void Promise.all([loadWarnings(), loadDocuments()]).then(() => {
+      state.loaded = true
     })
   })
 
   onShow(() => {
-    const action = showAction(globalData.fromSwitchTab_warningdetails, state.loaded)
-    if (action === 'keep') {
-      globalData.fromSwitchTab_warningdetails = false
-      return
-    }
+    const action = showAction(backFromDetails.take(), state.loaded)
+    if (action === 'keep') return
     state.selected = 'one'
     if (action === 'first-tab-refresh') refresh()
   })
@@ -170,6 +168,9 @@ export function useWarning(opts: UseWarningOptions = {}) {
     warningMapData,
     warningItem,
     warningPDFList,
+    /** When the shown warnings were received and whether the latest attempt failed. */
+    warningAge: { at: warningLoad.updatedAt, failed: warningLoad.error },
+    documentAge: { at: documentLoad.updatedAt, failed: documentLoad.error },
     areaOptions,
     lastTabTapTime: tabTap.lastTabTapTime,
     handleArea,
@@ -179,6 +180,8 @@ export function useWarning(opts: UseWarningOptions = {}) {
     closeWarning,
     openDocument,
     refresh,
+    retryWarnings: () => void loadWarnings(),
+    retryDocuments: () => void loadDocuments(),
   }
 }
 

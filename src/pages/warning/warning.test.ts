@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { WarningRecord } from '@/service/types'
 import {
-  asDocumentRecords,
-  asWarningRecords,
   buildWarningMap,
   chemicalParkShown,
   documentTitle,
@@ -289,37 +287,5 @@ describe('documents and shows', () => {
     [false, false, 'first-tab'],
   ] as const)('back from details %s, loaded %s → %s', (flag, loaded, action) => {
     expect(showAction(flag, loaded)).toBe(action)
-  })
-})
-
-describe('records as they enter', () => {
-  it('skips entries that are not records or have no title, and reads missing texts as empty', () => {
-    const list = asWarningRecords([
-      null,
-      7,
-      ['x'],
-      { WarningLevel: '红色' },
-      { Title: '有效', WarningLevel: 3, Area: '西部沿海' },
-    ])
-    expect(list).toEqual([
-      {
-        Title: '有效',
-        WarningLevel: '',
-        WarningType: '',
-        WarningContent: '',
-        ImageNameMiddel: '',
-        CollectTime: '',
-        Area: '西部沿海',
-        FctSource: '',
-      },
-    ])
-    expect(asWarningRecords({ Title: 'x' })).toEqual([])
-  })
-
-  it('keeps documents with a path, an absent list is empty', () => {
-    expect(asDocumentRecords(undefined)).toEqual([])
-    expect(asDocumentRecords([{ FileName: 'a.pdf' }, { FileName: 'b.pdf', FilePath: 'p/b.pdf' }])).toEqual([
-      { FileName: 'b.pdf', FilePath: 'p/b.pdf', ObservTime: '', FileCategory: '', FctSource: '' },
-    ])
   })
 })

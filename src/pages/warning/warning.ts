@@ -1,8 +1,7 @@
 // The warning page's rules: levels and colours, grouping by area, marker positions, the group
 // order, marker taps and document titles. Plain functions, so they are tested without a page.
 import { Area } from '@/service/area'
-import { entriesOf } from '@/service/records'
-import type { DocumentRecord, WarningRecord } from '@/service/types'
+import type { WarningRecord } from '@/service/types'
 
 export type TabId = 'one' | 'two'
 
@@ -113,49 +112,6 @@ export function titleColor(warningLevel: string): string | undefined {
     if (contrastOnWhite(hex) >= 4.5) return hex
   }
   return '#000000'
-}
-
-// ---------------------------------------------------------------- records as they enter
-
-const TEXT_FIELDS = [
-  'Title',
-  'WarningLevel',
-  'WarningType',
-  'WarningContent',
-  'ImageNameMiddel',
-  'CollectTime',
-  'Area',
-  'FctSource',
-] as const
-
-/**
- * The warning records of an answer. An entry that is not a record or has no text title is
- * skipped; a missing text field reads as "" so one odd field never takes the list down.
- */
-export function asWarningRecords(resultdata: unknown): WarningRecord[] {
-  const entries = entriesOf<Record<string, unknown>>(resultdata, (e) => typeof e.Title === 'string') ?? []
-  return entries.map((entry) => {
-    const rec = {} as WarningRecord
-    for (const f of TEXT_FIELDS) rec[f] = typeof entry[f] === 'string' ? entry[f] : ''
-    return rec
-  })
-}
-
-/** The documents of an answer: records with a text `FilePath`; an absent list is empty. */
-export function asDocumentRecords(resultdata: unknown): DocumentRecord[] {
-  const entries =
-    entriesOf<Record<string, unknown>>(
-      resultdata,
-      (d) => typeof d.FilePath === 'string' && d.FilePath !== '',
-    ) ?? []
-  const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  return entries.map((d) => ({
-    FileName: text(d.FileName),
-    FilePath: text(d.FilePath),
-    ObservTime: text(d.ObservTime),
-    FileCategory: text(d.FileCategory),
-    FctSource: text(d.FctSource),
-  }))
 }
 
 // ---------------------------------------------------------------- grouping

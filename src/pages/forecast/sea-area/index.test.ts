@@ -8,7 +8,6 @@ import {
 } from '@/platform/fake'
 import { PLATFORM } from '@/platform/install'
 import { setSettingsForTest } from '@/config/settings'
-import { initConfig } from '@/utils/globals'
 import type { SeaLiveStation } from '@/service/types'
 import SeaArea from './index.vue'
 import SeaMapView from './sea-map.vue'
@@ -64,7 +63,6 @@ const sent = () =>
 
 beforeEach(() => {
   setSettingsForTest({ baseUrl: 'http://svc.test' })
-  initConfig()
   fake = installFakePlatform({ storage: { 'App-Token': 'tok' } })
   answer = (req, q) => {
     if (req.url.includes('GetLiveDataInfo')) return ok(stations(q.get('element') ?? ''))
@@ -88,7 +86,6 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   setSettingsForTest(undefined)
-  initConfig()
 })
 
 async function open(theTabId = 4) {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, mountPage, type FakePlatform, type FakeAnswer } from '@/platform/fake'
 import { setSettingsForTest } from '@/config/settings'
-import { initConfig } from '@/utils/globals'
 import { useUserStore } from '@/store'
 import InfoPage from './index.vue'
 
@@ -27,7 +26,6 @@ async function openPage() {
 
 beforeEach(() => {
   setSettingsForTest({ baseUrl: 'http://svc.test' })
-  initConfig()
   fake = installFakePlatform({
     tabs: ['pages/index'],
     storage: { 'App-Token': 'tok', vesion: '2.3.3', isLogin: true, isHaveRain: true, 岚海: 'JVBERi0=' },
@@ -41,7 +39,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setSettingsForTest(undefined)
-  initConfig()
 })
 
 describe('personal centre', () => {

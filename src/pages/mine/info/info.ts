@@ -2,7 +2,7 @@
 // hands in the platform and the store.
 import type { Platform } from '@/platform'
 import type { useUserStore } from '@/store'
-import { globalData } from '@/utils/globals'
+import { serviceUrl } from '@/config/settings'
 import { IS_LOGIN_KEY, VERSION_KEY } from '@/config/storageKeys'
 
 export const ABOUT_PAGE = '/pages/mine/about/index'
@@ -36,7 +36,7 @@ export const LIST_ITEMS: readonly ListItem[] = [
 
 /** The service's agreement pages lie on the service base address. */
 export function agreementUrl(path: string): string {
-  return globalData.config.baseUrl + path
+  return serviceUrl(path)
 }
 
 /** Text of the version dialog from what the start-up check stored under "vesion". */

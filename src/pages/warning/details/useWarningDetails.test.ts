@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, mountComposable, mountPage, type FakePlatform } from '@/platform/fake'
-import { globalData } from '@/utils/globals'
+import { backFromDetails } from '../back-from-details'
 import { settings } from '@/config/settings'
 import Details from './index.vue'
 import { useWarningDetails } from './useWarningDetails'
@@ -17,7 +17,7 @@ let fake: FakePlatform
 beforeEach(() => {
   vi.useFakeTimers()
   fake = createFakePlatform({ tabs: ['pages/warning/index'] })
-  globalData.fromSwitchTab_warningdetails = false
+  backFromDetails.take()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -75,13 +75,13 @@ describe('the details page', () => {
     const page = await mountComposable(() => useWarningDetails(), { platform: fake, query: query(0) })
     page.result.back()
     await vi.runAllTimersAsync()
-    expect(globalData.fromSwitchTab_warningdetails).toBe(true)
+    expect(backFromDetails.peek()).toBe(true)
     expect(fake.nav.paths()).toEqual(['pages/warning/index'])
 
-    globalData.fromSwitchTab_warningdetails = false
+    backFromDetails.take()
     await fake.nav.navigateTo('/pages/warning/details/index')
     await fake.nav.navigateBack()
-    expect(globalData.fromSwitchTab_warningdetails).toBe(false)
+    expect(backFromDetails.peek()).toBe(false)
   })
 
   it('shows an empty state, not an exception, when the list does not parse', async () => {

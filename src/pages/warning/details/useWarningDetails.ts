@@ -4,8 +4,8 @@ import { computed, reactive, shallowRef } from 'vue'
 import { onLoad, onReady, usePlatform } from '@/platform'
 import { usePageWebView } from '@/platform/webview'
 import { useTimeout } from '@/composables/timers'
-import { globalData } from '@/utils/globals'
 import { fileUrlSlash } from '@/utils/fileUrl'
+import { backFromDetails } from '../back-from-details'
 import { arrows, parseDetailsQuery, step as stepIndex, viewerAddress, viewerUrl } from './details'
 
 export const WARNING_PAGE = '/pages/warning/index'
@@ -75,7 +75,7 @@ export function useWarningDetails(opts: UseWarningDetailsOptions = {}) {
 
   // the warning page keeps its document tab only when the user came back this way
   function back(): void {
-    globalData.fromSwitchTab_warningdetails = true
+    backFromDetails.mark()
     void nav.switchTab(WARNING_PAGE)
   }
 

@@ -6,7 +6,6 @@ import type { Component } from 'vue'
 import { PLATFORM } from '@/platform'
 import { installFakePlatform, type FakePlatform, type RecordedRequest } from '@/platform/fake'
 import { setSettingsForTest } from '@/config/settings'
-import { initConfig } from '@/utils/globals'
 
 export const FILES = 'http://files.test'
 
@@ -30,7 +29,6 @@ export interface ViewerScene {
 
 export function viewerScene(): ViewerScene {
   setSettingsForTest({ baseUrl: 'http://svc.test', comUrl: FILES })
-  initConfig()
   const fake = installFakePlatform({ storage: { 'App-Token': 'tok' } })
   const held: HeldAnswer[] = []
   let auto: ((query: URLSearchParams, path: string) => unknown) | undefined
