@@ -165,7 +165,7 @@ for (const mode of MODES) {
       await check('warning-documents')
       await warningPage(page).locator('.documents__row').first().click()
       await expect(page.locator('[data-page="pages/warning/details/index"]')).toBeVisible()
-      await check('warning-details')
+      await check('warning-details', { settle: false })
     })
   })
 }
