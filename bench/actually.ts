@@ -12,7 +12,17 @@
 // - whether any script of Home's first view carries 实况's code.
 import { writeFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { CPU_RATE as MOBILE_CPU_RATE, NETWORK, median, printFigures, signedInState } from './support'
+import {
+  CPU_RATE as MOBILE_CPU_RATE,
+  NETWORK,
+  TASK_CATEGORIES,
+  mainThreadTime,
+  median,
+  printFigures,
+  signedInState,
+  type Figure,
+  type TraceEvent,
+} from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const SERVICE = process.env.BENCH_SERVICE ?? 'http://127.0.0.1:8787'
@@ -82,9 +92,13 @@ interface Run {
   tableRequestsOnOpen: number
   serviceRequestsOnOpen: number
   tapToFirstRow?: number
+  /** the main thread's own CPU time from the tap to the first row */
+  openCpu?: number
   sortInp?: number
+  sortCpu?: number
   districtRequests: number
   districtInp?: number
+  districtCpu?: number
   homeFirstViewHasActually: boolean
 }
 
@@ -102,6 +116,21 @@ async function inpSince(page: Page, mark: number): Promise<number | undefined> {
 }
 
 const now = (page: Page) => page.evaluate(() => performance.now())
+
+/** Traces the renderer from here on (the main thread's tasks always; style, layout, paint too with BENCH_TRACE_PAGE=1). */
+async function startTrace(browser: Browser, page: Page): Promise<void> {
+  const extra = TRACE ? ['disabled-by-default-devtools.timeline', 'blink.user_timing'] : []
+  await browser.startTracing(page, { categories: [...TASK_CATEGORIES, ...extra] })
+}
+
+/** Ends the trace: the main thread's CPU time in it; the trace itself beside BENCH_OUT with BENCH_TRACE_PAGE=1. */
+async function stopTrace(browser: Browser, name: string): Promise<number> {
+  const buf = await browser.stopTracing()
+  if (TRACE && process.env.BENCH_OUT)
+    writeFileSync(process.env.BENCH_OUT.replace(/\.json$/, `.${name}-${Date.now()}.trace.json`), buf)
+  const { traceEvents } = JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }
+  return mainThreadTime(traceEvents).cpuMs
+}
 
 /** A finger tap at the element's centre: no in-page actionability checks around the event. */
 async function touch(page: Page, selector: string, text: string): Promise<void> {
@@ -189,17 +218,14 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
     await cdp.send('Profiler.start')
   }
-  if (TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] })
+  await startTrace(browser, page)
   const allAfter: string[] = []
   page.on('request', (r) => allAfter.push(r.url()))
   const tapAt = await now(page)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   const rowAt = await waitRow
   if (process.env.BENCH_DEBUG) console.log('after tap:', allAfter.map((u) => u.split('/').pop()).join(' '))
-  if (TRACE && process.env.BENCH_OUT) {
-    const buf = await browser.stopTracing()
-    writeFileSync(process.env.BENCH_OUT.replace(/\.json$/, `.open-${Date.now()}.trace.json`), buf)
-  }
+  const openCpu = await stopTrace(browser, 'open')
   if (PROFILE && process.env.BENCH_OUT) {
     const { profile } = await cdp.send('Profiler.stop')
     writeFileSync(
@@ -213,6 +239,7 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
     tapToFirstRow:
       rowAt -
       ((await page.evaluate(() => (window as unknown as { __benchTouch?: number }).__benchTouch)) ?? tapAt),
+    openCpu,
     districtRequests: 0,
     homeFirstViewHasActually,
   }
@@ -224,14 +251,10 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
   // a header tap sorting the whole region's rain table
   let mark = await now(page)
   if (PROFILE) await cdp.send('Profiler.start')
-  if (TRACE) await browser.startTracing(page, { categories: ['devtools.timeline'] })
+  await startTrace(browser, page)
   await touch(page, '.station__th', '1h')
   run.sortInp = await inpSince(page, mark)
-  if (TRACE && process.env.BENCH_OUT)
-    writeFileSync(
-      process.env.BENCH_OUT.replace(/\.json$/, `.sort-${Date.now()}.trace.json`),
-      await browser.stopTracing(),
-    )
+  run.sortCpu = await stopTrace(browser, 'sort')
   if (PROFILE && process.env.BENCH_OUT) {
     const { profile } = await cdp.send('Profiler.stop')
     writeFileSync(
@@ -243,8 +266,10 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
   // a district tap from the cached table
   const beforeDistrict = tables()
   mark = await now(page)
+  await startTrace(browser, page)
   await touch(page, '.station__district', '鹤岬')
   run.districtInp = await inpSince(page, mark)
+  run.districtCpu = await stopTrace(browser, 'district')
   await page.waitForTimeout(800)
   run.districtRequests = tables() - beforeDistrict
 
@@ -266,7 +291,7 @@ async function main() {
   await browser.close()
 
   const max = (xs: number[]) => Math.max(...xs)
-  const rows: { figure: string; value: number | undefined; unit: string; target: string }[] = [
+  const rows: Figure[] = [
     {
       figure: '实况 open: table requests (max of runs)',
       value: max(region.map((r) => r.tableRequestsOnOpen)),
@@ -278,18 +303,21 @@ async function main() {
       value: median(region.map((r) => r.tapToFirstRow)),
       unit: 'ms',
       target: '≤ 100',
+      cpuMs: median(region.map((r) => r.openCpu)),
     },
     {
       figure: 'header tap, region rain table: INP',
       value: median(region.map((r) => r.sortInp)),
       unit: 'ms',
       target: '≤ 100',
+      cpuMs: median(region.map((r) => r.sortCpu)),
     },
     {
       figure: 'header tap, 2,000-row table: INP',
       value: median(big.map((r) => r.sortInp)),
       unit: 'ms',
       target: '≤ 200',
+      cpuMs: median(big.map((r) => r.sortCpu)),
     },
     {
       figure: 'district tap, cached: table requests (max)',
@@ -302,12 +330,14 @@ async function main() {
       value: median(region.map((r) => r.districtInp)),
       unit: 'ms',
       target: '≤ 100',
+      cpuMs: median(region.map((r) => r.districtCpu)),
     },
     {
       figure: 'district tap, 2,000-row table: INP',
       value: median(big.map((r) => r.districtInp)),
       unit: 'ms',
       target: '',
+      cpuMs: median(big.map((r) => r.districtCpu)),
     },
     {
       figure: "实况 code in Home's first view (runs)",
@@ -319,11 +349,13 @@ async function main() {
   printFigures(
     `\n实况 benchmark: median of ${RUNS} runs, 150 ms RTT, 1.6 Mbps down, 750 Kbps up, CPU ×${CPU_RATE}`,
     rows,
+    'actually',
   )
   console.log(
     `all service requests on opening (the viewers load their own frames at creation): ${region.map((r) => r.serviceRequestsOnOpen).join(', ')}`,
   )
   console.log('INP: Event Timing duration of the longest event of the tap (input to next paint, 8 ms steps).')
+  console.log("thread CPU: the renderer main thread's own CPU time in the traced window (tap to first row; tap + 600 ms)")
   if (process.env.BENCH_OUT)
     writeFileSync(process.env.BENCH_OUT, JSON.stringify({ rows, region, big }, null, 2))
 }

@@ -168,7 +168,7 @@ async function seaRun(browser: Browser, state: Awaited<ReturnType<BrowserContext
 }
 
 async function main() {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--no-sandbox'] })
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] })
   try {
     const state = await signedInState(browser, APP, PHONE, {
       viewport: { width: 390, height: 844 },

@@ -97,7 +97,7 @@ for (const mode of MODES) {
       await expect(page.locator('.station__row').first()).toBeVisible()
       await check('actually-rain')
       await page.locator('.station__row').first().locator('td').first().click()
-      const detail = page.locator('.station-detail__box')
+      const detail = page.getByRole('dialog', { name: '站点近期实况' })
       await expect(detail.locator('canvas').first()).toBeVisible()
       await check('actually-station-detail')
       await detail.getByRole('button', { name: '关闭' }).click()

@@ -78,7 +78,7 @@ test.describe('实况', () => {
     const series = page.waitForResponse((r) => new URL(r.url()).pathname === SERIES)
     await rows(page).first().locator('td').first().click()
     await series
-    const popup = page.locator('.station-detail__box')
+    const popup = page.locator('.station-detail')
     await expect(popup).toBeVisible()
     await expect(popup.locator('canvas')).toBeVisible()
     await expect(popup.getByRole('tab', { name: '小时' })).toHaveAttribute('aria-selected', 'true')

@@ -4,7 +4,16 @@
 // Each case checks that no script error happens, at most one message shows at a time, and
 // Home keeps its panels, buttons and last good data.
 import type { Page } from '@playwright/test'
-import { cors, FAULTS, HTML_ERROR_PAGE, injectFaults, toasts, watchPage } from './support/faults'
+import {
+  cors,
+  FAULTS,
+  HTML_ERROR_PAGE,
+  injectFaults,
+  toasts,
+  watchPage,
+  whileFaulted,
+} from './support/faults'
+import { inkOf } from './support/pdf'
 import {
   agreementCheck,
   control,
@@ -16,6 +25,7 @@ import {
   phoneField,
   RequestLog,
   signIn,
+  tabBarItem,
   target,
   test,
   watchNetwork,
@@ -58,6 +68,13 @@ async function homeView(page: Page) {
   return view
 }
 
+/** Home's stored copy under `key`: its district and record (when it came aside). */
+async function storedCopy(page: Page, key: string) {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  const copy = JSON.parse(JSON.parse(raw ?? '""') as string) as { areaCode: string; record: unknown }
+  return { areaCode: copy.areaCode, record: copy.record }
+}
+
 /** The faults in a few groups, each its own test, so they run side by side. */
 const FAULT_GROUPS = [FAULTS.slice(0, 5), FAULTS.slice(5, 9), FAULTS.slice(9)]
 
@@ -76,7 +93,8 @@ test.describe('faults', () => {
       await expect(page.locator('[data-home-ready]')).toBeAttached()
       await network.quiet()
       const good = await homeView(page)
-      const storedReal = await page.evaluate(() => localStorage.getItem('resultdata'))
+      const storedReal = await storedCopy(page, 'resultdata')
+      expect(storedReal.areaCode).toBe('990600')
       expect(good.buttons).toBe(4)
       expect(good.rain).not.toContain('暂无降水')
 
@@ -110,7 +128,8 @@ test.describe('faults', () => {
           expect(most, 'at most one message at a time').toBeLessThanOrEqual(1)
           await expect(page.getByRole('dialog')).toHaveCount(0)
           expect(await homeView(page)).toEqual(good)
-          expect(await page.evaluate(() => localStorage.getItem('resultdata'))).toBe(storedReal)
+          // a record without lists comes through "lists holding null" whole: stored again, same record
+          expect(await storedCopy(page, 'resultdata')).toEqual(storedReal)
           expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
         })
       }
@@ -310,6 +329,186 @@ test.describe.serial('expired sign-in', () => {
       await expect(questions).toHaveCount(0)
       expect(sent.count('/dev-api/logout')).toBe(1)
       expect(await page.evaluate(() => localStorage.getItem('App-Token'))).toBeNull()
+    })
+  }
+})
+
+// ---- 预警 and 信息 --------------------------------------------------------------------------
+
+const WARNING_LOADS = ['/new/forecast_warning/GetWarningEnable', '/FileManage/FileInfo/GetAllFileCurrent']
+const warningTab = (page: Page) => page.locator('[data-page="pages/warning/index"]')
+
+/** What 预警 shows of its warnings: the markers with their badges, the list and its title. */
+async function warningView(page: Page) {
+  const tab = warningTab(page)
+  return {
+    title: await tab.locator('.list__title').innerText(),
+    markers: await tab
+      .locator('.marker')
+      .evaluateAll((ms) => ms.map((m) => `${m.getAttribute('data-group')}:${m.textContent?.trim()}`)),
+    rows: await tab.locator('.list .row__title').allInnerTexts(),
+  }
+}
+
+/** The documents tab's rows. */
+const documentRows = (page: Page) => warningTab(page).locator('.documents__title').allInnerTexts()
+
+/** A refresh of the tab shown, as a user does it in a hurry: a double tap on its tab-bar item. */
+async function doubleTap(page: Page, name: string) {
+  const item = tabBarItem(page, name)
+  await item.click()
+  await item.click()
+}
+
+/** After a fault: no script error, at most one message, no dialog, nothing executed from a body. */
+async function expectCalm(page: Page, watch: { errors: string[] }, most: number) {
+  expect(watch.errors, 'no script error').toEqual([])
+  expect(most, 'at most one message at a time').toBeLessThanOrEqual(1)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+}
+
+test.describe('faults: 预警', () => {
+  for (const group of FAULT_GROUPS) {
+    test(`the warnings and documents stay, "none" never shows: ${group.map(([n]) => n).join(', ')}`, async ({
+      page,
+      context,
+      shot,
+    }) => {
+      test.setTimeout(120_000)
+      const t = target('main')
+      const watch = watchPage(page)
+      const faults = await injectFaults(page, t.service, WARNING_LOADS)
+      const network = watchNetwork(page)
+      await signIn(page, t)
+      await tabBarItem(page, '预警').click()
+      const tab = warningTab(page)
+      await expect(tab.locator('.marker').first()).toBeVisible()
+      await network.quiet(1000, 30_000)
+      const good = await warningView(page)
+      expect(good.rows.length).toBeGreaterThan(0)
+      await tab.getByRole('tab', { name: '预警', exact: true }).click()
+      await expect(tab.locator('.documents__title').first()).toBeVisible()
+      const goodDocuments = await documentRows(page)
+      await tab.getByRole('tab', { name: '预警信号', exact: true }).click()
+
+      // each step meets its fault on an area it never loaded before
+      const fresh = ['鹤岬', '云湄', '鸥鸣岛', '枫林店', '桐溪店', '漪河', '远帆']
+      for (const [i, [name, fault]] of group.entries()) {
+        const area = fresh[i]
+        await test.step(name, async () => {
+          const refresh = async () => {
+            await doubleTap(page, '预警')
+            if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(1)
+            else await expect(toasts(page).first()).toBeVisible()
+            await network.quiet(500)
+          }
+          faults.set(fault)
+          // the region's warnings, refreshed
+          let most = await whileFaulted(page, context, fault, refresh)
+          await expectCalm(page, watch, most)
+          expect(await warningView(page)).toEqual(good)
+          await expect(tab.getByText('预警加载中…')).toHaveCount(0)
+          await expect(tab.getByText('当前暂无预警')).toHaveCount(0)
+          await expect(tab.locator('.list .data-age')).toContainText('更新失败')
+          if (i === 0) await shot(`faults-warning-kept-${FAULT_GROUPS.indexOf(group)}`)
+
+          // the documents, refreshed
+          faults.set(fault)
+          await tab.getByRole('tab', { name: '预警', exact: true }).click()
+          most = await whileFaulted(page, context, fault, refresh)
+          await expectCalm(page, watch, most)
+          expect(await documentRows(page)).toEqual(goodDocuments)
+          await expect(tab.getByText('预警文档加载中…')).toHaveCount(0)
+          await expect(tab.getByText('暂无预警文档')).toHaveCount(0)
+          await tab.getByRole('tab', { name: '预警信号', exact: true }).click()
+
+          // an area never loaded: a failure with a retry, never the region's warnings under its name
+          faults.set(fault)
+          most = await whileFaulted(page, context, fault, async () => {
+            await tab.getByRole('tab', { name: area, exact: true }).click()
+            if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(1)
+            else await expect(toasts(page).first()).toBeVisible()
+            await network.quiet(500)
+          })
+          await expectCalm(page, watch, most)
+          await expect(tab.locator('.list__title')).toHaveText(`${area}预警信号`)
+          await expect(tab.locator('.marker')).toHaveCount(0)
+          await expect(tab.locator('.list .row')).toHaveCount(0)
+          await expect(tab.getByText('当前暂无预警')).toHaveCount(0)
+          await expect(tab.getByText('预警加载中…')).toHaveCount(0)
+          if (i === 0) await shot(`faults-warning-retry-${FAULT_GROUPS.indexOf(group)}`)
+
+          // usable afterwards: the retry loads the area, and 全市 comes back with its own warnings
+          faults.set(undefined)
+          await tab.getByRole('button', { name: '重试' }).click()
+          await network.quiet(500)
+          await expect(tab.getByRole('button', { name: '重试' })).toHaveCount(0)
+          await expect(tab.locator('.list .data-age')).not.toContainText('更新失败')
+          await tab.getByRole('tab', { name: '全市', exact: true }).click()
+          await network.quiet(500)
+          expect(await warningView(page)).toEqual(good)
+          expect(watch.errors).toEqual([])
+        })
+      }
+    })
+  }
+})
+
+test.describe('faults: 信息', () => {
+  for (const group of FAULT_GROUPS) {
+    test(`the drawn document stays, "暂无决策服务材料" never shows: ${group.map(([n]) => n).join(', ')}`, async ({
+      page,
+      context,
+      shot,
+    }) => {
+      test.setTimeout(120_000)
+      const t = target('main')
+      const watch = watchPage(page)
+      const faults = await injectFaults(page, t.service, ['/FileManage/FileInfo/GetAllFileCurrent'])
+      const network = watchNetwork(page)
+      await signIn(page, t)
+      // the prefetch run after Home's loads has every district's document
+      await network.quiet(1000, 30_000)
+      await tabBarItem(page, '信息').click()
+      const area = page.locator('.decision__area')
+      const viewer = page.frameLocator('.decision__frame iframe')
+      await expect(viewer.locator('#pdf-view-0 .pv-indicator')).toHaveText(/^\d+ \/ \d+$/, {
+        timeout: 20_000,
+      })
+      const frame = () => page.frames().find((f) => f.url().includes('/static/hybrid/pdf/'))!
+      await expect.poll(() => inkOf(frame(), '#pdf-view-0'), { timeout: 20_000 }).toBeGreaterThan(0.01)
+      const indicator = await viewer.locator('#pdf-view-0 .pv-indicator').innerText()
+
+      for (const [name, fault] of group) {
+        await test.step(name, async () => {
+          faults.set(fault)
+          const most = await whileFaulted(page, context, fault, async () => {
+            await doubleTap(page, '信息')
+            if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(1)
+            else await expect(toasts(page).first()).toBeVisible()
+            await network.quiet(500)
+          })
+          faults.set(undefined)
+          await expectCalm(page, watch, most)
+          await expect(page.locator('.decision__frame iframe')).toBeVisible()
+          await expect(viewer.locator('#pdf-view-0')).toBeVisible()
+          await expect(viewer.locator('#pdf-view-0 .pv-indicator')).toHaveText(indicator)
+          expect(await inkOf(frame(), '#pdf-view-0')).toBeGreaterThan(0.01)
+          await expect(area.getByText('暂无决策服务材料')).toHaveCount(0)
+          await expect(area.getByText('正在获取材料…')).toHaveCount(0)
+          await expect(page.locator('.decision__age')).toContainText('更新失败')
+          await shot(`faults-decision-kept`)
+
+          // usable afterwards: another district and back
+          await page.locator('.decision .lgd-tab__item', { hasText: '鹤岬' }).click()
+          await expect(viewer.locator('#pdf-view-1')).toBeVisible()
+          await expect(viewer.locator('#pdf-view-0')).toBeHidden()
+          await page.locator('.decision .lgd-tab__item', { hasText: '岚海' }).click()
+          await expect(viewer.locator('#pdf-view-0')).toBeVisible()
+          expect(watch.errors).toEqual([])
+        })
+      }
     })
   }
 })

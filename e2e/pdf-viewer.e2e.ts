@@ -1,5 +1,6 @@
 // The single-document viewer page on its own, as the warning details page embeds it: it draws
-// a file-server document, runs nothing a document carries, and opens no other origin.
+// a file-server document, runs nothing a document carries, and opens no other origin. Both
+// viewer pages answer calls only from a page of the app's own origin that embeds them.
 import { expect, signIn, target, test } from './support/fixtures'
 import { documentsOf, inkOf, scriptedPdf } from './support/pdf'
 
@@ -17,7 +18,11 @@ test.describe('single-document viewer', () => {
     expect(await page.title()).toBe('详情')
     await shot('pdf-original')
     // a double tap zooms in, a second one fits the width again
-    const width = () => page.locator('#pdf-view .page').first().evaluate((p) => p.getBoundingClientRect().width)
+    const width = () =>
+      page
+        .locator('#pdf-view .page')
+        .first()
+        .evaluate((p) => p.getBoundingClientRect().width)
     const fitted = await width()
     expect(fitted).toBeGreaterThan(380)
     const doubleTap = async () => {
@@ -91,7 +96,79 @@ test.describe('single-document viewer', () => {
     })
     await page.waitForTimeout(500)
     expect(
-      await page.evaluate(() => [(window as { __inline?: unknown }).__inline, (window as { __foreign?: unknown }).__foreign]),
+      await page.evaluate(() => [
+        (window as { __inline?: unknown }).__inline,
+        (window as { __foreign?: unknown }).__foreign,
+      ]),
     ).toEqual([undefined, undefined])
+  })
+})
+
+test.describe('viewer pages: calls from the page that embeds them', () => {
+  // another origin of the same site (the file server's port): a page of another site may
+  // neither frame a local address nor give the frame its storage, so the viewer would not start
+  const OTHER_ORIGIN = new URL(t.files).origin
+
+  /** A page on `origin` that embeds the viewer page at `path`. */
+  async function embed(page: import('@playwright/test').Page, origin: string, path: string) {
+    // a page the server really sends (the browser lets only such a page frame a local one),
+    // without a policy of its own: the server's "not found"
+    await page.goto(`${origin}/__no-such-page`)
+    await page.evaluate((src) => {
+      const v = document.createElement('iframe')
+      v.id = 'v'
+      v.src = src
+      v.style.cssText = 'width:390px;height:700px'
+      document.body.appendChild(v)
+    }, `${t.app}/${path}`)
+    const frame = page.frameLocator('#v')
+    await expect(frame.locator('[id^="pdf-view"]').first()).toBeVisible()
+    /** Posts a call into the viewer, in both forms the viewer reads. */
+    const post = (call: { fn: string; args: unknown[] }) =>
+      page.evaluate((c) => {
+        const w = (document.getElementById('v') as HTMLIFrameElement).contentWindow!
+        w.postMessage(c, '*')
+        w.postMessage(JSON.stringify(c), '*')
+      }, call)
+    return { frame, post }
+  }
+
+  test('the multi-document viewer answers its own origin only', async ({ page }) => {
+    await signIn(page, t)
+    const [doc] = await documentsOf(page, t, '鹤岬')
+    const address = t.files + doc.FilePath
+    const call = { fn: 'showPdf', args: [5, address] }
+
+    const foreign = await embed(page, OTHER_ORIGIN, 'static/hybrid/pdf/index.html')
+    await foreign.post(call)
+    await page.waitForTimeout(1500)
+    await expect(foreign.frame.locator('#pdf-view-0')).toBeVisible()
+    await expect(foreign.frame.locator('#pdf-view-5')).toBeHidden()
+    await expect(foreign.frame.locator('#pdf-view-5')).toHaveAttribute('data-state', 'empty')
+
+    // the same call from a page of the app's own origin is answered
+    const own = await embed(page, t.app, 'static/hybrid/pdf/index.html')
+    await own.post(call)
+    await expect(own.frame.locator('#pdf-view-5')).toBeVisible()
+    await expect(own.frame.locator('#pdf-view-0')).toBeHidden()
+    await expect(own.frame.locator('#pdf-view-5 .pv-indicator')).toHaveText(/^\d+ \/ \d+$/, {
+      timeout: 20_000,
+    })
+  })
+
+  test('the single-document viewer draws nothing a page of another origin hands it', async ({ page }) => {
+    await signIn(page, t)
+    const [doc] = await documentsOf(page, t, '岚海')
+    const call = { fn: 'initPdf', args: [0, t.files + doc.FilePath] }
+
+    const foreign = await embed(page, OTHER_ORIGIN, 'static/hybrid/pdf-original/index.html')
+    await foreign.post(call)
+    await page.waitForTimeout(1500)
+    await expect(foreign.frame.locator('#pdf-view')).toHaveAttribute('data-state', 'empty')
+    await expect(foreign.frame.locator('#pdf-view .pdfViewer')).toHaveCount(0)
+
+    const own = await embed(page, t.app, 'static/hybrid/pdf-original/index.html')
+    await own.post(call)
+    await expect(own.frame.locator('#pdf-view .pv-indicator')).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 })
   })
 })

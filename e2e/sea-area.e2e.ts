@@ -105,16 +105,16 @@ test.describe('sea area', () => {
     const sent = new URL((await series).url()).searchParams
     expect([sent.get('element'), sent.get('stationId')]).toEqual(['Wind', target_.StationId])
     const popup = page.locator('[data-sea-popup]')
-    await expect(popup.locator('.sea-area__popup-title')).toHaveText(
+    await expect(popup.locator('.chart-popup__title')).toHaveText(
       `${target_.StationName} 近24h风速风向实况`,
     )
     await expect(popup.locator('canvas').first()).toBeVisible()
-    await expect(popup.locator('.sea-area__popup-sub')).toHaveText(/^\d\d-\d\d \d\d:00至\d\d-\d\d \d\d:00$/)
+    await expect(popup.locator('.chart-popup__sub')).toHaveText(/^\d\d-\d\d \d\d:00至\d\d-\d\d \d\d:00$/)
     await page.waitForTimeout(300)
     await shot('sea-area-popup-hour')
     await expectAccessible(page, 'sea area, station popup')
     await popup.getByRole('tab', { name: '分钟' }).click()
-    await expect(popup.locator('.sea-area__popup-title')).toHaveText(
+    await expect(popup.locator('.chart-popup__title')).toHaveText(
       `${target_.StationName} 近2h风速风向实况`,
     )
     await page.waitForTimeout(300)
@@ -171,7 +171,7 @@ test.describe('sea area', () => {
     const series = page.waitForRequest((r) => r.url().includes(SERIES))
     await page.locator('#map').tap({ position: { x, y } })
     expect(new URL((await series).url()).searchParams.get('element')).toBe('Rain')
-    await expect(page.locator('[data-sea-popup] .sea-area__popup-title')).toHaveText(
+    await expect(page.locator('[data-sea-popup] .chart-popup__title')).toHaveText(
       `${measured.StationName} 近24h降水实况`,
     )
     await page.waitForTimeout(300)

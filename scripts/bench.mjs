@@ -16,7 +16,7 @@
 // opens at most six connections to the service), then as a deployment behind an HTTPS front end
 // speaking HTTP/2 (one connection per origin, the requests multiplexed), with a throwaway
 // self-signed certificate.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import {
   bin,
@@ -53,7 +53,11 @@ async function main() {
     gzip: true,
     files: { '/settings.js': repointedSettings(dist, svc) },
   })
+  // every bench appends its figures' verdicts here, for the summary at the end
+  const verdicts = join(results, 'verdicts.jsonl')
+  rmSync(verdicts, { force: true })
   const env = {
+    BENCH_VERDICTS: verdicts,
     CHROMIUM_PATH: chromium,
     BENCH_APP: app.url,
     BENCH_SERVICE: `http://127.0.0.1:${svc.servicePort}`,
@@ -67,6 +71,7 @@ async function main() {
     const c = await pageBench(process.env.BENCH_ONLY)
     await app.close()
     await stopAll()
+    summary(verdicts)
     return c
   }
 
@@ -136,7 +141,22 @@ async function main() {
   }
   for (const close of closers) await close()
   await stopAll()
+  summary(verdicts)
   return code
+}
+
+/** "N/M targets met", and the figures that missed theirs. */
+function summary(file) {
+  const rows = existsSync(file)
+    ? readFileSync(file, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l))
+    : []
+  const missed = rows.filter((r) => !r.met)
+  console.log('')
+  for (const r of missed) console.log(`MISSED  [${r.bench}] ${r.figure}: ${r.value ?? 'n/a'} (target ${r.target})`)
+  console.log(`${rows.length - missed.length}/${rows.length} targets met`)
 }
 
 /** The build's settings.js with the service and file server at HTTPS addresses. */

@@ -339,7 +339,8 @@ export function serveStatic({ dir, port, files = {}, gzip = false }) {
       return
     }
     if (gzip && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      const key = path in files ? `override:${path}` : path
+      // by content too: a rebuild under a running server replaces files in place
+      const key = `${path in files ? 'override:' : ''}${path}:${etag}`
       let packed = cache.get(key)
       if (!packed) {
         packed = gzipSync(body, { level: 6 })

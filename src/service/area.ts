@@ -15,6 +15,8 @@ export interface Area {
   districtWord: string | null
   /** Hyphen and one character that station names of the district carry; none for the whole region. */
   stationTag: string | null
+  /** The group the warning map gathers the district's warnings under; none for the whole region. */
+  warningGroup: string | null
 }
 
 /** The whole region (全市). */
@@ -32,6 +34,7 @@ export const Area: readonly Area[] = [
     mapImage: 'lanhai',
     districtWord: null,
     stationTag: null,
+    warningGroup: null,
   },
   {
     name: '市区',
@@ -41,6 +44,7 @@ export const Area: readonly Area[] = [
     mapImage: 'lanhai-shiqu',
     districtWord: '岚海',
     stationTag: '-岚',
+    warningGroup: '岚海市区',
   },
   {
     name: '鹤岬',
@@ -50,6 +54,7 @@ export const Area: readonly Area[] = [
     mapImage: 'hejia',
     districtWord: '鹤岬',
     stationTag: '-鹤',
+    warningGroup: '鹤岬口区',
   },
   {
     name: '云湄',
@@ -59,6 +64,7 @@ export const Area: readonly Area[] = [
     mapImage: 'yunmei',
     districtWord: '云湄',
     stationTag: '-云',
+    warningGroup: '云湄新区',
   },
   {
     name: '鸥鸣岛',
@@ -68,6 +74,7 @@ export const Area: readonly Area[] = [
     mapImage: 'oumingdao',
     districtWord: '鸥鸣岛',
     stationTag: '-鸣',
+    warningGroup: '鸥鸣岛',
   },
   {
     name: '枫林店',
@@ -77,6 +84,7 @@ export const Area: readonly Area[] = [
     mapImage: 'fenglin',
     districtWord: '枫林店',
     stationTag: '-林',
+    warningGroup: '枫林店区',
   },
   {
     name: '桐溪店',
@@ -86,6 +94,7 @@ export const Area: readonly Area[] = [
     mapImage: 'tongxi',
     districtWord: '桐溪店',
     stationTag: '-桐',
+    warningGroup: '桐溪店市',
   },
   {
     name: '漪河',
@@ -95,6 +104,7 @@ export const Area: readonly Area[] = [
     mapImage: 'yihe',
     districtWord: '漪河',
     stationTag: '-漪',
+    warningGroup: '漪河市',
   },
   {
     name: '远帆',
@@ -104,6 +114,7 @@ export const Area: readonly Area[] = [
     mapImage: 'yuanfan',
     districtWord: '远帆',
     stationTag: '-帆',
+    warningGroup: '远帆县',
   },
 ]
 

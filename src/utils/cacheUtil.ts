@@ -11,6 +11,7 @@ import type { Envelope, ObsElement, StationTable } from '@/service/types'
 import { IS_HAVE_RAIN_KEY } from '@/config/storageKeys'
 import { writeKept } from '@/service/storageRoom'
 import { bytesToBase64 } from './storedDocument'
+import { reportDocuments } from '@/store/seen'
 
 /** Without the flag a run may start 20 minutes after the last one started. */
 export const NORMAL_SPAN_MS = 1_200_000
@@ -45,6 +46,8 @@ export interface CacheDeps {
   getAllFileCurrent: (params: { FileCategory: string; FctSource: string }) => Promise<Envelope<unknown>>
   getTableDataInfo: (params: { areaName: string; element: string }) => Promise<Envelope<unknown>>
   now: () => number
+  /** Told each district's document list as it arrives (what is new since the user last looked). */
+  onDocuments?: (word: string, resultdata: unknown) => void
   log: (...parts: unknown[]) => void
   error: (...parts: unknown[]) => void
 }
@@ -210,6 +213,7 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
             const env = await deps.getAllFileCurrent({ FileCategory: '服务材料', FctSource: d.word })
             const list = env?.resultdata
             if (list === undefined || list === null) throw new Error(`no resultdata for ${d.word}`)
+            deps.onDocuments?.(d.word, list)
             if (!Array.isArray(list) || list.length === 0) return
             const path = (list[0] as { FilePath?: unknown })?.FilePath
             if (typeof path !== 'string' || path === '') return
@@ -269,6 +273,7 @@ export const cacheUtil: CacheUtil = createCacheUtil({
   getAllFileCurrent: (params) => GetAllFileCurrent(params) as Promise<Envelope<unknown>>,
   getTableDataInfo: (params) => GetTableDataInfo(params) as Promise<Envelope<unknown>>,
   now: () => Date.now(),
+  onDocuments: reportDocuments,
   log: (...parts) => console.log(...parts, ' at utils/cacheUtil.ts'),
   error: (...parts) => console.error(...parts, ' at utils/cacheUtil.ts'),
 })

@@ -86,8 +86,8 @@ describe('palette colours in chart options', () => {
     const out = resolveCssColours(option, lookup)
     expect(out.xAxis.axisLabel).toEqual({ color: '#c3c8cf', formatter })
     expect(out.series[0].itemStyle).toEqual({ color: '#2f7ff0', borderColor: '#1b1e23' })
-    expect(out.series[1].label.color).toBe('#333')
-    expect(out.series[2].label.color).toBe('var(--tl-missing)')
+    expect(out.series[1].label?.color).toBe('#333')
+    expect(out.series[2].label?.color).toBe('var(--tl-missing)')
     // the data and the caller's option are left as they were
     expect(out.series[0].data).toBe(option.series[0].data)
     expect(option.xAxis.axisLabel.color).toBe('var(--tl-chart-text)')

@@ -119,8 +119,10 @@ describe('station chart option', () => {
 
   it('keeps only entries with a time text', () => {
     expect(chartItems({ Items: [null, { Tem: 1 }, ...items({}, 2)] })).toHaveLength(2)
-    expect(chartItems(null)).toEqual([])
-    expect(chartItems({ Items: 'x' })).toEqual([])
+    expect(chartItems({ Items: [] })).toEqual([])
+    expect(chartItems(null)).toBeUndefined()
+    expect(chartItems({ Items: 'x' })).toBeUndefined()
+    expect(chartItems({ Items: [null, 2] })).toBeUndefined()
   })
 })
 

@@ -1,6 +1,7 @@
 // The station chart of the hourly forecast: one element's next 24 hours, as the popup shows it.
 import { escapeHtml } from '@/components/e-chart/option'
 import { formatServiceTime } from '@/utils/date'
+import { entriesOf, isRecord } from '@/service/records'
 import type { FineElement, StationForecastItem } from '@/service/types'
 
 export type ChartElement = Exclude<FineElement, 'Weather'>
@@ -40,13 +41,13 @@ export function valueAxisMax(values: readonly (number | null)[]): number | undef
   return max > 0 ? Math.ceil(max * 1.2) : undefined
 }
 
-/** Entries with a time text; a value that is not a number is a gap, not a 0. */
-export function chartItems(resultdata: unknown): StationForecastItem[] {
-  const items = (resultdata as { Items?: unknown } | null | undefined)?.Items
-  if (!Array.isArray(items)) return []
-  return items.filter(
-    (i): i is StationForecastItem => !!i && typeof i === 'object' && typeof i.ForecastTime === 'string',
-  )
+/**
+ * Entries with a time text; a value that is not a number is a gap, not a 0. Undefined when the
+ * answer holds no series (not a record, `Items` no list or only nulls); a real empty list is kept.
+ */
+export function chartItems(resultdata: unknown): StationForecastItem[] | undefined {
+  if (!isRecord(resultdata)) return undefined
+  return entriesOf<StationForecastItem>(resultdata.Items, (i) => typeof i.ForecastTime === 'string')
 }
 
 const valueOf = (item: StationForecastItem, e: ChartElement): number | null => {

@@ -6,7 +6,9 @@ import {
   collecTimeOf,
   headerLine,
   hourKeys,
-  hourRows,
+  checkAllRows,
+  checkHourRows,
+  checkSevenDay,
   projectRows,
   rainImageOf,
   sevenDayView,
@@ -63,7 +65,7 @@ describe('seven-day list', () => {
       { WeaterDay: '晴' },
       ...Array.from({ length: 8 }, (_, i) => day(`2026-07-${20 + i} 00:00:00`, '阴', '阴')),
     ]
-    const view = sevenDayView({ CreateTime: '2026-07-15 11:00:00', Items: items }, fileUrl)!
+    const view = sevenDayView(checkSevenDay({ CreateTime: '2026-07-15 11:00:00', Items: items })!, fileUrl)
     expect(view.header).toBe('07月15日11时更新')
     expect(view.rows).toHaveLength(10)
     expect(view.rows.slice(0, 2).map((r) => r.month + r.day)).toEqual(['07月17日', '07月15日'])
@@ -82,12 +84,24 @@ describe('seven-day list', () => {
     expect(new Set(view.rows.map((r) => r.key)).size).toBe(10)
   })
 
-  it.each([[null], ['<html>'], [{ CreateTime: 'x' }], [[]]])('%j is not a seven-day record', (data) => {
-    expect(sevenDayView(data, fileUrl)).toBeUndefined()
+  it.each([
+    [null],
+    ['<html>'],
+    [{ CreateTime: 'x' }],
+    [[]],
+    [{ CreateTime: 'x', Items: [null, null] }],
+    [{ CreateTime: 'x', Items: [1, 2, 3] }],
+    [{ CreateTime: 'x', Items: 2 }],
+  ])('%j is not a seven-day record', (data) => {
+    expect(checkSevenDay(data)).toBeUndefined()
+  })
+
+  it('a real empty list is a record: no days', () => {
+    expect(checkSevenDay({ CreateTime: 'x', Items: [] })).toEqual({ CreateTime: 'x', Items: [] })
   })
 
   it('a half-day without icon or temperature shows no picture and dashes', () => {
-    const view = sevenDayView({ CreateTime: '', Items: [{ ForecastTime: '2026-07-15' }] }, fileUrl)!
+    const view = sevenDayView({ CreateTime: '', Items: [{ ForecastTime: '2026-07-15' }] }, fileUrl)
     expect(view.rows[0].dayCell).toEqual({
       background: BACKGROUNDS.other,
       icon: '',
@@ -139,9 +153,23 @@ describe('hourly table', () => {
     expect(info).toEqual(before)
   })
 
-  it('skips rows that are not records and formats the issue time', () => {
-    expect(hourRows([null, 3, all()[0], []])).toHaveLength(1)
-    expect(hourRows('<html>')).toEqual([])
+  it.each([
+    ['the answer of a page', '<html>'],
+    ['a record', {}],
+    ['nulls', [null, null]],
+    ['numbers', [1, 2, 3]],
+    ['rows without a station', [{ '15时': 30 }]],
+  ])('%s is no hourly answer', (_, data) => {
+    expect(checkHourRows(data)).toBeUndefined()
+    expect(checkAllRows(data)).toBeUndefined()
+  })
+
+  it('skips rows that are not station records and formats the issue time', () => {
+    expect(checkHourRows([null, 3, all()[0], []])).toHaveLength(1)
+    expect(checkHourRows([])).toEqual([])
+    // all elements: each hour must hold the elements; an empty answer leaves the rows by element
+    expect(checkAllRows([null, all()[0], { StationName: 'x', '15时': 30 }])).toHaveLength(1)
+    expect(checkAllRows([])).toBeUndefined()
     expect(collecTimeOf(all())).toBe('2026年07月15日 11:00')
     expect(collecTimeOf([{ CollecTime: 'soon' }])).toBe('')
   })

@@ -1,7 +1,8 @@
 // The forecast page's rules: its tab and element tables, the seven-day answer checked and
 // turned into rows, the hourly table's columns and projection, the rain-area time buttons.
-import { formatServiceTime } from '@/utils/date'
-import type { DayForecast, FineElement, ForecastRainImage, SevenDayForecast } from '@/service/types'
+import { formatServiceTime, parseServiceTime } from '@/utils/date'
+import { entriesOf, isRecord } from '@/service/records'
+import type { DayForecast, FineElement, ForecastRainImage } from '@/service/types'
 
 // ---------------------------------------------------------------- tables
 
@@ -128,20 +129,26 @@ function halfDay(
   }
 }
 
+export type CheckedSevenDay = { CreateTime: string; Items: Partial<DayForecast>[] }
+
 /**
- * The seven-day answer as the list shows it, or undefined when `resultdata` is not a seven-day
- * record at all. Entries without a date text are skipped; the rest keep the order received.
+ * The seven-day record where it enters: days with a date text, in the order received.
+ * Undefined when it is no seven-day record or its list holds no day at all (nulls, numbers);
+ * a real empty list is kept.
  */
-export function sevenDayView(resultdata: unknown, fileUrl: (p: string) => string): SevenDayView | undefined {
-  if (!resultdata || typeof resultdata !== 'object') return undefined
-  const rec = resultdata as Partial<SevenDayForecast>
-  if (!Array.isArray(rec.Items)) return undefined
-  const rows: DayRow[] = []
-  rec.Items.forEach((item: Partial<DayForecast> | null, i) => {
-    if (!item || typeof item !== 'object' || typeof item.ForecastTime !== 'string') return
-    const t = item.ForecastTime
+export function checkSevenDay(resultdata: unknown): CheckedSevenDay | undefined {
+  if (!isRecord(resultdata)) return undefined
+  const Items = entriesOf<Partial<DayForecast>>(resultdata.Items, (e) => typeof e.ForecastTime === 'string')
+  if (!Items) return undefined
+  return { CreateTime: text(resultdata.CreateTime), Items }
+}
+
+/** The seven-day record as the list shows it. */
+export function sevenDayView(rec: CheckedSevenDay, fileUrl: (p: string) => string): SevenDayView {
+  const rows: DayRow[] = rec.Items.map((item, i) => {
+    const t = item.ForecastTime as string
     const id = item.id
-    rows.push({
+    return {
       key: typeof id === 'string' || typeof id === 'number' ? `${id}|${i}` : `${t}|${i}`,
       month: `${t.slice(5, 7)}月`,
       day: `${t.slice(8, 10)}日`,
@@ -154,9 +161,14 @@ export function sevenDayView(resultdata: unknown, fileUrl: (p: string) => string
         item.WSNight,
         fileUrl,
       ),
-    })
+    }
   })
-  return { header: headerLine(text(rec.CreateTime)), rows }
+  return { header: headerLine(rec.CreateTime), rows }
+}
+
+/** A service time text as epoch ms, for the age marks; undefined without one. */
+export function serviceMs(t: unknown): number | undefined {
+  return typeof t === 'string' ? parseServiceTime(t)?.getTime() : undefined
 }
 
 // ---------------------------------------------------------------- hourly table
@@ -164,10 +176,29 @@ export function sevenDayView(resultdata: unknown, fileUrl: (p: string) => string
 /** A station row as the table holds it: base fields and one member per hour. */
 export type HourRow = Record<string, unknown> & { StationName?: unknown; StationId?: unknown }
 
-/** Rows of an hourly answer: only objects; anything else in the list is skipped. */
-export function hourRows(resultdata: unknown): HourRow[] {
-  if (!Array.isArray(resultdata)) return []
-  return resultdata.filter((r): r is HourRow => !!r && typeof r === 'object' && !Array.isArray(r))
+/** A station row: a record that names its station. */
+const isStationRow = (e: Record<string, unknown>): boolean =>
+  typeof e.StationName === 'string' || typeof e.StationName === 'number'
+
+/**
+ * Rows of an hourly answer where it enters: station records; anything else in the list is
+ * skipped. Undefined when the answer is no list or none of its entries is a station (a list of
+ * nulls is no answer); a real empty list is kept.
+ */
+export function checkHourRows(resultdata: unknown): HourRow[] | undefined {
+  return entriesOf<HourRow>(resultdata, isStationRow)
+}
+
+/**
+ * The all-element answer: station rows whose hour members hold objects. An empty answer is no
+ * answer here: the rows by element stay, and element switches keep asking by element.
+ */
+export function checkAllRows(resultdata: unknown): HourRow[] | undefined {
+  const rows = entriesOf<HourRow>(
+    resultdata,
+    (e) => isStationRow(e) && Object.keys(e).some((k) => k.includes('时') && isRecord(e[k])),
+  )
+  return rows && rows.length > 0 ? rows : undefined
 }
 
 /** Hour column keys: the first row's member names holding a digit, in the order sent. */

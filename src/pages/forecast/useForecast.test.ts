@@ -67,24 +67,63 @@ describe('seven-day list', () => {
     expect(t.f.list.value?.header).toBe('07月15日11时更新')
   })
 
-  it.each([[{ errorcode: 204, msg: '', resultdata: null }], ['<html>']])(
-    'an answer whose errorcode is not 0 is ignored and the indicator stays: %j',
-    async (env) => {
-      const t = await setup()
-      t.last('Get7Day').resolve(env as Envelope<unknown>)
+  /** Bad answers, each as the scripted call meets it: resolved with an envelope or rejected. */
+  const BAD: [string, (call: { resolve(v: unknown): void; reject(e: unknown): void }) => void][] = [
+    ['a rejected call (HTML 502, time-out, errorcode 500)', (c) => c.reject('500')],
+    ['errorcode 204 without data', (c) => c.resolve({ errorcode: 204, msg: '', resultdata: null })],
+    ['a text instead of an envelope', (c) => c.resolve('<html>')],
+    ['resultdata null', (c) => c.resolve(ok(null))],
+    ['resultdata a text', (c) => c.resolve(ok('<img src=x>'))],
+    ['resultdata {}', (c) => c.resolve(ok({}))],
+    ['Items of nulls', (c) => c.resolve(ok({ CreateTime: '2026-07-15 11:00:00', Items: [null, null] }))],
+    ['Items a number', (c) => c.resolve(ok({ CreateTime: '2026-07-15 11:00:00', Items: 2 }))],
+    ['Items of numbers', (c) => c.resolve(ok({ CreateTime: '2026-07-15 11:00:00', Items: [1, 2, 3] }))],
+  ]
+
+  it.each(BAD)('a first load answered with %s ends the indicator and offers a retry', async (_, answer) => {
+    const t = await setup()
+    answer(t.last('Get7Day'))
+    await flushPromises()
+    expect(t.f.state.flagLoading).toBe(false)
+    expect(t.f.state.sevenDayFailed).toBe(true)
+    expect(t.f.list.value).toBeUndefined()
+    // the retry loads the same area again
+    void t.f.get7Day()
+    expect(t.last('Get7Day').params).toEqual({ areaCode: '990600' })
+    expect(t.f.state.flagLoading).toBe(true)
+  })
+
+  it.each(BAD)(
+    'a reload answered with %s keeps the rows on screen, never the loading text',
+    async (_, answer) => {
+      const t = await loaded()
+      const before = t.f.list.value
+      t.f.tapArea(0)
+      // the rows stay while the request is out
+      expect(t.f.state.flagLoading).toBe(false)
+      expect(t.f.list.value).toBe(before)
+      answer(t.last('Get7Day'))
       await flushPromises()
-      expect(t.f.state.flagLoading).toBe(true)
-      expect(t.f.list.value).toBeUndefined()
+      expect(t.f.list.value).toBe(before)
+      expect(t.f.state.flagLoading).toBe(false)
+      expect(t.f.state.sevenDayFailed).toBe(true)
+      // the list's issue time carries the marks of its age
+      expect(t.f.state.sevenDayAt).toBe(new Date(2026, 6, 15, 11).getTime())
     },
   )
 
-  it('a malformed accepted answer keeps the last good list', async () => {
+  it('a real empty list is "none"; another area shows its own list or the indicator, never the last one', async () => {
     const t = await loaded()
-    const before = t.f.list.value
-    t.f.tapArea(0)
-    t.last('Get7Day').resolve(ok({ Items: 'none' }))
+    t.f.tapArea(2)
+    expect(t.f.list.value).toBeUndefined()
+    expect(t.f.state.flagLoading).toBe(true)
+    t.last('Get7Day').resolve(ok({ CreateTime: '2026-07-15 11:00:00', Items: [] }))
     await flushPromises()
-    expect(t.f.list.value).toBe(before)
+    expect(t.f.list.value?.rows).toEqual([])
+    expect(t.f.state.sevenDayFailed).toBe(false)
+    // back to the region: its own last good list at once, then reloaded
+    t.f.tapArea(0)
+    expect(t.f.list.value?.rows[0].dayCell.weather).toBe('多云')
     expect(t.f.state.flagLoading).toBe(false)
   })
 
@@ -147,7 +186,9 @@ describe('page life', () => {
         await t.page.tabItemTap()
         await vi.advanceTimersByTimeAsync(1000)
         expect(t.open('Get7Day').length - before).toBe(refreshes)
-        expect(t.f.state.flagLoading).toBe(refreshes > 0)
+        // a refresh keeps the rows on screen while it is out
+        expect(t.f.state.flagLoading).toBe(false)
+        expect(t.f.list.value?.rows).toHaveLength(1)
         await t.page.tabItemTap()
         await t.page.unload()
         expect(vi.getTimerCount()).toBe(0)
@@ -196,7 +237,7 @@ describe('hourly table', () => {
     })
     t.last('GetFutureHourWeatherInfoByElement').resolve(ok([fineRow('A', 30, 30)]))
     await flushPromises()
-    expect(t.f.elementData.value[0]['15时']).toBe(30)
+    expect(t.f.elementData.value![0]['15时']).toBe(30)
     expect(t.f.state.listTh).toEqual(['15时', '16时'])
     expect(t.f.state.collecTime).toBe('2026年07月15日 11:00')
     expect(t.last('GetFutureHourWeatherInfo').params).toEqual({
@@ -206,7 +247,7 @@ describe('hourly table', () => {
     })
     t.last('GetFutureHourWeatherInfo').resolve(ok([fineRow('A', 31), fineRow('B', 28)]))
     await flushPromises()
-    expect(t.f.elementData.value.map((r) => r['16时'])).toEqual([30, 27])
+    expect(t.f.elementData.value!.map((r) => r['16时'])).toEqual([30, 27])
   })
 
   it('after the all-element answer an element tap projects without a request; the answer is unchanged', async () => {
@@ -216,9 +257,9 @@ describe('hourly table', () => {
     t.f.tapElement(2)
     expect(t.calls.length).toBe(n)
     expect(t.f.state).toMatchObject({ factorId: 'Rain', factorName: '降水', unit: 'mm' })
-    expect(t.f.elementData.value.map((r) => r['16时'])).toEqual([2, 2])
+    expect(t.f.elementData.value!.map((r) => r['16时'])).toEqual([2, 2])
     t.f.tapElement(1)
-    expect(t.f.elementData.value[0]['16时']).toBe('小雨')
+    expect(t.f.elementData.value![0]['16时']).toBe('小雨')
     expect(t.f.state.unit).toBe('')
     expect(t.f.wetherInfo.value).toEqual(kept)
   })
@@ -245,8 +286,69 @@ describe('hourly table', () => {
     await flushPromises()
     tem.resolve(ok([fineRow('A', 0, 30)]))
     await flushPromises()
-    expect(t.f.elementData.value[0]['15时']).toBe(77)
+    expect(t.f.elementData.value![0]['15时']).toBe(77)
     expect(t.open('GetFutureHourWeatherInfo')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a rejected call', (c: { reject(e: unknown): void }) => c.reject('500')],
+    ['resultdata null', (c: { resolve(v: unknown): void }) => c.resolve(ok(null))],
+    ['resultdata {}', (c: { resolve(v: unknown): void }) => c.resolve(ok({}))],
+    ['a list of nulls', (c: { resolve(v: unknown): void }) => c.resolve(ok([null, null]))],
+    ['a list of numbers', (c: { resolve(v: unknown): void }) => c.resolve(ok([1, 2, 3]))],
+    [
+      'errorcode 204',
+      (c: { resolve(v: unknown): void }) => c.resolve({ errorcode: 204, msg: '', resultdata: null }),
+    ],
+  ] as const)('a refresh answered with %s keeps the table, by element or for all', async (_, answer) => {
+    const t = await onTab2()
+    const shown = t.f.elementData.value
+    t.f.refresh()
+    answer(t.last('GetFutureHourWeatherInfoByElement') as never)
+    await flushPromises()
+    expect(t.f.elementData.value).toEqual(shown)
+    expect(t.f.state.fineFailed).toBe(true)
+    expect(t.f.state.listTh).toEqual(['15时', '16时'])
+
+    // the rows by element came; the all-element answer is bad: the rows by element stay
+    t.f.refresh()
+    t.last('GetFutureHourWeatherInfoByElement').resolve(ok([fineRow('A', 0, 41), fineRow('B', 0, 40)]))
+    await flushPromises()
+    answer(t.last('GetFutureHourWeatherInfo') as never)
+    await flushPromises()
+    expect(t.f.elementData.value?.map((r) => r['15时'])).toEqual([41, 40])
+  })
+
+  it('a first load on the tab that fails shows the failure, not "none"; a real empty answer is "none"', async () => {
+    const t = await loaded()
+    t.f.selectTab(2)
+    expect(t.f.state.fineLoading).toBe(true)
+    t.last('GetFutureHourWeatherInfoByElement').resolve(ok([null, 3]))
+    await flushPromises()
+    expect(t.f.elementData.value).toBeUndefined()
+    expect(t.f.state).toMatchObject({ fineLoading: false, fineFailed: true })
+    void t.f.loadByElement()
+    t.last('GetFutureHourWeatherInfoByElement').resolve(ok([]))
+    await flushPromises()
+    expect(t.f.elementData.value).toEqual([])
+    expect(t.f.state.fineFailed).toBe(false)
+  })
+
+  it('a refresh answer for the element left by a projection is not shown under the new element', async () => {
+    const t = await onTab2()
+    t.f.refresh()
+    const tem = t.last('GetFutureHourWeatherInfoByElement')
+    t.f.tapElement(2)
+    expect(t.f.elementData.value?.map((r) => r['16时'])).toEqual([2, 2])
+    tem.resolve(ok([fineRow('A', 0, 99), fineRow('B', 0, 98)]))
+    await flushPromises()
+    expect(t.f.elementData.value?.map((r) => r['16时'])).toEqual([2, 2])
+    // its follow-up brings every element, shown for the one chosen
+    const fresh = fineRow('A', 30)
+    fresh['16时'] = { tem: 1, weather: '晴', rain: 7, wind: 1, humidity: 1 }
+    t.last('GetFutureHourWeatherInfo').resolve(ok([fresh]))
+    await flushPromises()
+    expect(t.f.elementData.value?.map((r) => r['16时'])).toEqual([7])
   })
 
   it('tapping the selected element does nothing', async () => {
@@ -270,7 +372,7 @@ describe('station chart popup', () => {
 
   it('shows mask and popup at once, then the chart of the tapped station', async () => {
     const t = await onTab2()
-    const row = t.f.elementData.value[0]
+    const row = t.f.elementData.value![0]
     t.f.tapCell(row)
     expect(t.f.state).toMatchObject({ maskShow: true, popupCenterShow: true, chartState: 'loading' })
     expect(t.last('GetNewForCharts').params).toEqual({ stationId: 'A' })
@@ -287,26 +389,32 @@ describe('station chart popup', () => {
     const t = await onTab2()
     t.f.tapElement(1)
     const n = t.calls.length
-    t.f.tapCell(t.f.elementData.value[0])
+    t.f.tapCell(t.f.elementData.value![0])
     expect(t.f.state.popupCenterShow).toBe(false)
     expect(t.calls.length).toBe(n)
   })
 
   it('an answer for a popup already closed is dropped; a rejected one leaves the popup open and empty', async () => {
     const t = await onTab2()
-    t.f.tapCell(t.f.elementData.value[0])
+    t.f.tapCell(t.f.elementData.value![0])
     const first = t.last('GetNewForCharts')
     t.f.closePopup()
     t.f.tapElement(2)
-    t.f.tapCell(t.f.elementData.value[1])
+    t.f.tapCell(t.f.elementData.value![1])
     const second = t.last('GetNewForCharts')
     first.resolve(ok(series('站A')))
     await flushPromises()
     expect(t.f.state.chartState).toBe('loading')
     second.reject('500')
     await flushPromises()
-    expect(t.f.state).toMatchObject({ popupCenterShow: true, chartState: 'empty' })
+    expect(t.f.state).toMatchObject({ popupCenterShow: true, chartState: 'failed' })
     expect(t.f.stationIdOption.value).toBeUndefined()
+    t.f.retryChart()
+    expect(t.last('GetNewForCharts').params).toEqual({ stationId: 'B' })
+    expect(t.f.state.chartState).toBe('loading')
+    t.last('GetNewForCharts').resolve(ok({ Items: [] }))
+    await flushPromises()
+    expect(t.f.state.chartState).toBe('empty')
   })
 })
 
@@ -340,6 +448,24 @@ describe('rain-area pictures', () => {
     t.f.selectTab(1)
     expect(t.f.state.tabListsT).toEqual(AREA_LABELS)
     expect(t.open('Get7Day')).toHaveLength(1)
+  })
+
+  it('a lead time shows only its own picture; a failure there keeps no other picture under its button', async () => {
+    const t = await loaded()
+    t.f.selectTab(3)
+    t.last('ForecastRainImageInfo').resolve(ok({ issueTime: '2026-07-15 11:00', FilePath: '/fr/12/12.png' }))
+    await flushPromises()
+    t.f.tapTime(24)
+    expect(t.f.state.imageUrl).toBe('')
+    expect(t.f.state.rainLoading).toBe(true)
+    t.last('ForecastRainImageInfo').resolve(ok({ FilePath: 7 }))
+    await flushPromises()
+    expect(t.f.state).toMatchObject({ imageUrl: '', rainLoading: false, rainFailed: true })
+    t.f.tapTime(12)
+    expect(t.f.state.imageUrl).toBe(fileUrl('/fr/12/12.png'))
+    t.last('ForecastRainImageInfo').reject('500')
+    await flushPromises()
+    expect(t.f.state).toMatchObject({ imageUrl: fileUrl('/fr/12/12.png'), rainFailed: true })
   })
 
   it('an area tab tap outside tab 1 only moves the highlight', async () => {

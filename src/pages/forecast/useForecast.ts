@@ -1,10 +1,13 @@
 // The forecast page's state and what it loads, when: the seven-day list, the hourly table with
 // its projection, the station chart popup and the rain-area pictures, with the page's hooks.
 //
-// Requests are never cancelled, so each answer is checked against what it was asked for: one
-// for an area, element, station or lead time the user has since left is dropped.
-import { reactive, shallowRef } from 'vue'
+// Every load goes through the one load helper, keyed by what it was asked for (area, element,
+// station, lead time): an answer for a choice the user has left is dropped, a failed or unusable
+// answer keeps what the view shows, and a choice shows only its own last good data.
+import { computed, reactive, ref } from 'vue'
+import { rememberedArea } from '@/utils/homeArea'
 import { onLoad, onPullDownRefresh, onShow, usePlatform } from '@/platform'
+import { useLatestLoad, type LoadOutcome } from '@/composables/useLatestLoad'
 import { useTabItemTap } from '@/composables/useTabItemTap'
 import * as catalogue from '@/service/endpoints/forecast'
 import type { Envelope, FineElement } from '@/service/types'
@@ -15,16 +18,18 @@ import {
   ELE_LIST,
   RAIN_AREA_LABELS,
   TAB_LIST,
+  checkAllRows,
+  checkHourRows,
+  checkSevenDay,
   collecTimeOf,
   hourKeys,
-  hourRows,
   projectRows,
   rainImageOf,
+  serviceMs,
   sevenDayView,
   type HourRow,
-  type SevenDayView,
 } from './forecast-rules'
-import { chartItems, isChartElement, stationChartOption, type ChartOption } from './forecast-chart'
+import { chartItems, isChartElement, stationChartOption, type ChartElement } from './forecast-chart'
 
 /** The catalogue operations the page calls; tests hand in a scripted one. */
 export type ForecastApi = Pick<
@@ -46,55 +51,15 @@ export const FORECAST_OPS: readonly (keyof ForecastApi)[] = [
   'ForecastRainImageInfo',
 ]
 
-/** What the chart popup shows: waiting for its answer, the chart, or nothing to draw. */
-export type ChartState = 'loading' | 'ready' | 'empty'
+/** What the chart popup shows: waiting, the chart, an empty series, or the failure with a retry. */
+export type ChartState = 'loading' | 'ready' | 'empty' | 'failed'
 
-export interface ForecastState {
-  tabId: number
-  tabIndex: number
-  areaName: string
-  tabListsT: string[]
-  flagLoading: boolean
-  factorId: FineElement
-  factorName: string
-  unit: string
-  areaId: number | string
-  listTh: string[]
-  collecTime: string
-  popupCenterShow: boolean
-  maskShow: boolean
-  chartState: ChartState
-  loaded: boolean
-  tabIndex3: number
-  timeId: number
-  imageUrl: string
-  issueTime: string
-  rainLoading: boolean
-}
-
-function initialState(): ForecastState {
-  return {
-    tabId: 1,
-    tabIndex: 0,
-    areaName: AREA_TABS[0].code,
-    tabListsT: [...AREA_LABELS],
-    flagLoading: false,
-    factorId: 'Tem',
-    factorName: '气温',
-    unit: '℃',
-    areaId: 0,
-    listTh: [],
-    collecTime: '',
-    popupCenterShow: false,
-    maskShow: false,
-    chartState: 'loading',
-    loaded: false,
-    tabIndex3: 0,
-    timeId: 12,
-    imageUrl: '',
-    issueTime: '',
-    rainLoading: false,
-  }
+/** The area tabs open on the district last chosen on Home. */
+function openOnHomeArea(state: { tabIndex: number; areaName: string }, code: string): void {
+  const index = AREA_TABS.findIndex((a) => a.code === code)
+  if (index < 0) return
+  state.tabIndex = index
+  state.areaName = code
 }
 
 const FINE_STATION_TYPE = '市县'
@@ -106,32 +71,199 @@ const accepted = (env: Envelope<unknown> | undefined): boolean =>
 const resultOf = (env: Envelope<unknown> | undefined): unknown =>
   env && typeof env === 'object' ? env.resultdata : undefined
 
-// a rejected call has had its toast from the service client; the page keeps its state
-const ignore = (): void => undefined
+/** The station a chart is asked for, and the element it is drawn for. */
+interface ChartChoice {
+  stationId: string
+  name: string
+  element: ChartElement
+}
+
+interface RainChoice {
+  type: number
+  age: number
+}
 
 export function useForecast(options: { api?: ForecastApi } = {}) {
   const api = options.api ?? catalogue
   const platform = usePlatform()
-  const state = reactive(initialState())
-  // large, replaced as a whole, never edited in place: kept out of deep reactivity
-  const list = shallowRef<SevenDayView | undefined>()
-  const elementData = shallowRef<HourRow[]>([])
-  const wetherInfo = shallowRef<HourRow[] | undefined>()
-  const stationIdOption = shallowRef<ChartOption | undefined>()
-  let chartRequest = 0
 
   // ------------------------------------------------------------ seven-day list
 
-  function get7Day(): Promise<void> {
-    state.flagLoading = true
-    const areaCode = state.areaName
-    return api.Get7Day({ areaCode }).then((env) => {
-      if (state.areaName !== areaCode || !accepted(env)) return
-      const view = sevenDayView(resultOf(env), fileUrl)
-      // a record that is not a seven-day forecast leaves the last good list on screen
-      if (view) list.value = view
-      state.flagLoading = false
-    })
+  const sevenDay = useLatestLoad({
+    fetch: (areaCode: string) => api.Get7Day({ areaCode }),
+    check: (env) => (accepted(env) ? checkSevenDay(resultOf(env)) : undefined),
+    persist: { name: 'Get7Day', restore: (stored) => checkSevenDay(stored) },
+  })
+  const list = computed(() => {
+    const rec = sevenDay.data.value
+    return rec ? sevenDayView(rec, fileUrl) : undefined
+  })
+
+  // ------------------------------------------------------------ hourly table
+
+  /** The table shows the projection of the all-element answer once it has come. */
+  const showAll = ref(false)
+  const factorId = ref<FineElement>('Tem')
+
+  const byElement = useLatestLoad({
+    fetch: (element: FineElement) => api.GetFutureHourWeatherInfoByElement(hourParams(element)),
+    check: (env) => (accepted(env) ? checkHourRows(resultOf(env)) : undefined),
+    onApplied: (rows, element) => {
+      if (element === factorId.value) showAll.value = false
+      if (rows.length) void allElements.load(element)
+    },
+    persist: { name: 'GetFutureHourWeatherInfoByElement', restore: (stored) => checkHourRows(stored) },
+  })
+
+  const allElements = useLatestLoad({
+    fetch: (element: FineElement) => api.GetFutureHourWeatherInfo(hourParams(element)),
+    // the answer holds every element, whichever was sent with it
+    keyOf: () => FINE_STATION_TYPE,
+    check: (env) => (accepted(env) ? checkAllRows(resultOf(env)) : undefined),
+    onApplied: () => {
+      showAll.value = true
+    },
+    persist: { name: 'GetFutureHourWeatherInfo', restore: (stored) => checkAllRows(stored) },
+  })
+
+  const wetherInfo = allElements.data
+  /** The rows shown; undefined while the chosen element has none yet. */
+  const elementData = computed<HourRow[] | undefined>(() => {
+    const all = allElements.data.value
+    if (all && (showAll.value || byElement.key.value !== factorId.value))
+      return projectRows(all, factorId.value)
+    return byElement.key.value === factorId.value ? byElement.data.value : undefined
+  })
+  const fineLoading = computed(
+    () => !elementData.value && (byElement.loading.value || allElements.loading.value),
+  )
+  const fineFailed = computed(() => byElement.error.value || allElements.error.value)
+
+  function hourParams(element: FineElement): HourParams {
+    return { stationType: state.areaId, element, hours: HOURS }
+  }
+
+  function loadByElement(): Promise<LoadOutcome> {
+    return byElement.load(factorId.value)
+  }
+
+  function tapElement(index: number): void {
+    const e = ELE_LIST[index]
+    if (!e || e.id === factorId.value) return
+    factorId.value = e.id
+    state.factorName = e.name
+    state.unit = e.unit
+    // the all-element answer is projected without a request
+    if (!allElements.data.value) void loadByElement()
+  }
+
+  // ------------------------------------------------------------ station chart popup
+
+  const stationChart = useLatestLoad({
+    fetch: (choice: ChartChoice) => api.GetNewForCharts({ stationId: choice.stationId }),
+    keyOf: (choice) => choice.stationId,
+    check: (env) => (accepted(env) ? chartItems(resultOf(env)) : undefined),
+  })
+  const popupCenterShow = ref(false)
+  const stationIdOption = computed(() => {
+    const items = stationChart.data.value
+    const choice = stationChart.key.value
+    if (!popupCenterShow.value || !items?.length || !choice) return undefined
+    return stationChartOption(choice.element, choice.name, items)
+  })
+  const chartState = computed<ChartState>(() => {
+    const items = stationChart.data.value
+    if (items) return items.length ? 'ready' : 'empty'
+    return stationChart.error.value && !stationChart.loading.value ? 'failed' : 'loading'
+  })
+
+  function tapCell(row: HourRow): void {
+    const element = factorId.value
+    if (!isChartElement(element)) return
+    const stationId = typeof row.StationId === 'string' ? row.StationId : String(row.StationId ?? '')
+    const name = typeof row.StationName === 'string' ? row.StationName : ''
+    popupCenterShow.value = true
+    void stationChart.load({ stationId, name, element })
+  }
+
+  function retryChart(): void {
+    const choice = stationChart.key.value
+    if (choice && popupCenterShow.value) void stationChart.load(choice)
+  }
+
+  function closePopup(): void {
+    // an answer after closing is for a popup no longer there
+    stationChart.cancel()
+    popupCenterShow.value = false
+  }
+
+  // ------------------------------------------------------------ rain-area pictures
+
+  const rainImage = useLatestLoad({
+    fetch: (choice: RainChoice) => api.ForecastRainImageInfo(choice),
+    keyOf: (choice) => `${choice.type}|${choice.age}`,
+    check: (env) => (accepted(env) ? rainImageOf(resultOf(env)) : undefined),
+    persist: { name: 'ForecastRainImageInfo', restore: (stored) => rainImageOf(stored) },
+  })
+
+  function loadRain(): Promise<LoadOutcome> {
+    return rainImage.load({ type: Number(state.areaId), age: state.timeId })
+  }
+
+  function changeRainArea(index: number): void {
+    state.tabIndex3 = index
+    state.areaId = index === 1 ? 24 : 12
+    state.timeId = state.areaId
+    void loadRain()
+  }
+
+  function tapTime(id: number): void {
+    state.timeId = id
+    void loadRain()
+  }
+
+  function previewRain(): void {
+    if (state.imageUrl) platform.ui.previewImage([state.imageUrl], 0)
+  }
+
+  // ------------------------------------------------------------ page state
+
+  const state = reactive({
+    tabId: 1,
+    tabIndex: 0,
+    areaName: AREA_TABS[0].code,
+    tabListsT: [...AREA_LABELS],
+    /** Only while the chosen area has no list yet: a reload keeps its rows on screen. */
+    flagLoading: computed(() => sevenDay.loading.value && !sevenDay.data.value),
+    sevenDayFailed: sevenDay.error,
+    /** The list's own issue time, for its age marks. */
+    sevenDayAt: computed(() => serviceMs(sevenDay.data.value?.CreateTime)),
+    factorId,
+    factorName: '气温',
+    unit: '℃',
+    areaId: 0 as number | string,
+    listTh: computed(() => hourKeys(elementData.value ?? [])),
+    collecTime: computed(() => collecTimeOf(elementData.value ?? [])),
+    fineLoading,
+    fineFailed,
+    fineAt: computed(() => serviceMs(elementData.value?.[0]?.CollecTime)),
+    popupCenterShow,
+    maskShow: popupCenterShow,
+    chartState,
+    loaded: false,
+    tabIndex3: 0,
+    timeId: 12,
+    imageUrl: computed(() => (rainImage.data.value ? fileUrl(rainImage.data.value.FilePath) : '')),
+    issueTime: computed(() => rainImage.data.value?.issueTime ?? ''),
+    rainLoading: rainImage.loading,
+    rainFailed: rainImage.error,
+    rainAt: computed(() => serviceMs(rainImage.data.value?.issueTime)),
+  })
+  openOnHomeArea(state, rememberedArea(platform.storage))
+
+  /** Loads the seven-day list of the area chosen. */
+  function get7Day(): Promise<LoadOutcome> {
+    return sevenDay.load(state.areaName)
   }
 
   function tapArea(index: number): void {
@@ -140,123 +272,7 @@ export function useForecast(options: { api?: ForecastApi } = {}) {
     state.tabIndex = index
     if (state.tabId !== 1) return
     state.areaName = area.code
-    get7Day().catch(ignore)
-  }
-
-  // ------------------------------------------------------------ hourly table
-
-  function showRows(rows: HourRow[]): void {
-    elementData.value = rows
-    state.collecTime = collecTimeOf(rows)
-    state.listTh = hourKeys(rows)
-  }
-
-  function hourParams(element: FineElement): HourParams {
-    return { stationType: state.areaId, element, hours: HOURS }
-  }
-
-  function loadByElement(): Promise<void> {
-    const element = state.factorId
-    return api.GetFutureHourWeatherInfoByElement(hourParams(element)).then((env) => {
-      if (state.factorId !== element) return
-      const data = resultOf(env)
-      if (!Array.isArray(data)) return
-      const rows = hourRows(data)
-      showRows(rows)
-      if (rows.length) return loadAll(element)
-    })
-  }
-
-  function loadAll(element: FineElement): Promise<void> {
-    return api.GetFutureHourWeatherInfo(hourParams(element)).then((env) => {
-      const rows = hourRows(resultOf(env))
-      if (!rows.length) return
-      // it holds every element: projected for the one selected when it arrives
-      wetherInfo.value = rows
-      project()
-    })
-  }
-
-  function project(): void {
-    if (wetherInfo.value) showRows(projectRows(wetherInfo.value, state.factorId))
-  }
-
-  function tapElement(index: number): void {
-    const e = ELE_LIST[index]
-    if (!e || e.id === state.factorId) return
-    state.factorId = e.id
-    state.factorName = e.name
-    state.unit = e.unit
-    if (wetherInfo.value) project()
-    else loadByElement().catch(ignore)
-  }
-
-  // ------------------------------------------------------------ station chart popup
-
-  function tapCell(row: HourRow): void {
-    const element = state.factorId
-    if (!isChartElement(element)) return
-    const stationId = typeof row.StationId === 'string' ? row.StationId : String(row.StationId ?? '')
-    const name = typeof row.StationName === 'string' ? row.StationName : ''
-    const ticket = ++chartRequest
-    stationIdOption.value = undefined
-    state.chartState = 'loading'
-    state.maskShow = true
-    state.popupCenterShow = true
-    api
-      .GetNewForCharts({ stationId })
-      .then((env) => {
-        if (ticket !== chartRequest) return
-        const items = chartItems(resultOf(env))
-        if (!items.length) {
-          state.chartState = 'empty'
-          return
-        }
-        stationIdOption.value = stationChartOption(element, name, items)
-        state.chartState = 'ready'
-      })
-      .catch(() => {
-        if (ticket === chartRequest) state.chartState = 'empty'
-      })
-  }
-
-  function closePopup(): void {
-    chartRequest++
-    state.popupCenterShow = false
-    state.maskShow = false
-    stationIdOption.value = undefined
-  }
-
-  // ------------------------------------------------------------ rain-area pictures
-
-  function loadRain(): Promise<void> {
-    const type = Number(state.areaId)
-    const age = state.timeId
-    state.rainLoading = true
-    return api.ForecastRainImageInfo({ type, age }).then((env) => {
-      if (Number(state.areaId) !== type || state.timeId !== age) return
-      state.rainLoading = false
-      const img = rainImageOf(resultOf(env))
-      if (!img) return
-      state.imageUrl = fileUrl(img.FilePath)
-      state.issueTime = img.issueTime
-    })
-  }
-
-  function changeRainArea(index: number): void {
-    state.tabIndex3 = index
-    state.areaId = index === 1 ? 24 : 12
-    state.timeId = state.areaId
-    loadRain().catch(() => (state.rainLoading = false))
-  }
-
-  function tapTime(id: number): void {
-    state.timeId = id
-    loadRain().catch(() => (state.rainLoading = false))
-  }
-
-  function previewRain(): void {
-    if (state.imageUrl) platform.ui.previewImage([state.imageUrl], 0)
+    void get7Day()
   }
 
   // ------------------------------------------------------------ page tabs and refresh
@@ -268,7 +284,7 @@ export function useForecast(options: { api?: ForecastApi } = {}) {
       state.tabListsT = [...AREA_LABELS]
     } else if (id === 2) {
       state.areaId = FINE_STATION_TYPE
-      loadByElement().catch(ignore)
+      void loadByElement()
     } else if (id === 3) {
       state.tabListsT = [...RAIN_AREA_LABELS]
       // the panel opens on the first strip label with its picture, not on an empty box
@@ -277,14 +293,13 @@ export function useForecast(options: { api?: ForecastApi } = {}) {
   }
 
   function refresh(): void {
-    if (state.tabId === 1) get7Day().catch(ignore)
-    else if (state.tabId === 2) loadByElement().catch(ignore)
+    if (state.tabId === 1) void get7Day()
+    else if (state.tabId === 2) void loadByElement()
   }
 
-  function loadFirst(): Promise<void> {
-    return get7Day().then(() => {
-      state.loaded = true
-    }, ignore)
+  async function loadFirst(): Promise<void> {
+    // a first load that failed leaves later shows without a refresh; pull-down still reloads
+    if ((await get7Day()) !== 'failed') state.loaded = true
   }
 
   function refreshOnShow(): void {
@@ -314,6 +329,7 @@ export function useForecast(options: { api?: ForecastApi } = {}) {
     tapElement,
     tapCell,
     closePopup,
+    retryChart,
     changeRainArea,
     tapTime,
     previewRain,

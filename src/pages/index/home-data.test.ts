@@ -11,8 +11,10 @@ import {
   rainHint,
   radarPaths,
   rainBottomMargin,
-  resolveExtremes,
-  resolveRealData,
+  checkRealAnswer,
+  extremesView,
+  readStoredCopy,
+  storedCopyText,
   temPlaceholder,
   elementLabels,
 } from './home-data'
@@ -187,110 +189,51 @@ describe('radar', () => {
   })
 })
 
-describe('stored fallbacks', () => {
+describe('stored copies', () => {
   const rec = {
     time: '14:00-15:00',
     list1: [{ tem: 31, areaName: '鹤岬', stationAlias: 'x', observeTime: 't' }],
   }
 
-  it('uses and stores an answer with a record', () => {
-    const r = resolveExtremes<TemEntry>(
-      rec,
-      JSON.stringify({ time: 'old', list1: [] }),
-      checkTemExtremes,
-      temPlaceholder,
-    )
-    expect(r.view).toEqual({ title: '14:00-15:00', list: rec.list1 })
-    expect(JSON.parse(r.store!)).toEqual(rec)
-  })
-
-  it.each([
-    ['stored JSON text', JSON.stringify(rec)],
-    ['stored object', rec],
-  ])('falls back to the %s when the answer has none', (_n, stored) => {
-    const r = resolveExtremes<TemEntry>(undefined, stored, checkTemExtremes, temPlaceholder)
-    expect(r.view).toEqual({ title: rec.time, list: rec.list1 })
-    expect(r.store).toBeUndefined()
-  })
-
-  it('takes an empty title from a record without a time', () => {
-    expect(
-      resolveExtremes<TemEntry>({ list1: rec.list1 }, undefined, checkTemExtremes, temPlaceholder).view
-        ?.title,
-    ).toBe('')
-  })
-
-  it('leaves the boxes alone with neither answer nor stored record', () => {
-    expect(resolveExtremes(null, undefined, checkTemExtremes, temPlaceholder)).toEqual({})
-    expect(resolveExtremes(undefined, 'not json', checkTemExtremes, temPlaceholder)).toEqual({})
-  })
-
-  // A record without usable entries would otherwise replace good boxes with dashes (or remove
-  // the panel): it counts as no record, and the stored copy, itself checked, stands in.
-  it.each<[string, unknown, unknown]>([
-    ['no list1', { time: 'x' }, undefined],
-    ['list1 [null, null]', { time: 'x', list1: [null, null] }, undefined],
-    ['list1 a number', { time: 'x', list1: 2 }, undefined],
-    ['an empty record', {}, undefined],
-    ['a text', 'oops', undefined],
-    ['list1 [null, null], stored the same', { list1: [null, null] }, JSON.stringify({ list1: [null, null] })],
-    ['null, stored a number', null, '5'],
-  ])('an answer with %s neither shows nor stores anything', (_name, answer, stored) => {
-    expect(resolveExtremes<TemEntry>(answer, stored, checkTemExtremes, temPlaceholder)).toEqual({})
-  })
-
-  it('an answer without usable entries falls back to the good stored record', () => {
-    const r = resolveExtremes<TemEntry>(
-      { time: 'x', list1: [null] },
-      JSON.stringify(rec),
-      checkTemExtremes,
-      temPlaceholder,
-    )
-    expect(r).toEqual({ view: { title: rec.time, list: rec.list1 } })
-  })
-
-  it('a null entry shows the placeholder in its own box, so the lowest never moves up', () => {
-    const lowest = { tem: 22, areaName: '远帆', stationAlias: 'y', observeTime: 't' }
-    const r = resolveExtremes<TemEntry>(
-      { time: 't', list1: [null, lowest] },
-      undefined,
-      checkTemExtremes,
-      temPlaceholder,
-    )
-    expect(r.view?.list).toEqual([temPlaceholder()[0], lowest])
-    expect(JSON.parse(r.store!)).toEqual({ time: 't', list1: [null, lowest] })
-  })
-
-  it.each([
-    [0, 'fresh', 'fresh', true],
-    [204, 'fresh', 'stored', false],
-    [undefined, 'fresh', 'stored', false],
-    [200, 'fresh', 'stored', false],
-  ])('current conditions with errorcode %s show the %s record', (code, _a, source, stores) => {
-    const stored = JSON.stringify({ TEM: 20, PRE: 0 })
-    const r = resolveRealData({ errorcode: code, resultdata: { TEM: 30, PRE: 0 } }, stored)
-    expect(r.record?.TEM).toBe(source === 'fresh' ? 30 : 20)
-    expect(r.store !== undefined).toBe(stores)
-  })
-
-  it('keeps the record when nothing is stored and the code is not 0', () => {
-    expect(resolveRealData({ errorcode: 204 }, undefined).record).toBeUndefined()
+  it('is read back only for the district it was stored for', () => {
+    const text = storedCopyText('990712', rec, 1000)
+    expect(readStoredCopy(text, '990712', checkTemExtremes)).toEqual({ record: rec, at: 1000 })
+    // the storage may hand back the parsed object too
+    expect(readStoredCopy(JSON.parse(text), '990712', checkTemExtremes)?.record).toEqual(rec)
+    expect(readStoredCopy(text, '990600', checkTemExtremes)).toBeUndefined()
   })
 
   it.each<[string, unknown]>([
+    ['a copy written before copies named their district', JSON.stringify(rec)],
+    ['a copy without its time', JSON.stringify({ areaCode: '990712', record: rec })],
+    ['a copy whose record fails the check', storedCopyText('990712', { time: 'x', list1: [null, null] }, 1)],
+    ['a copy whose list1 is a number', storedCopyText('990712', { time: 'x', list1: 3 }, 1)],
     ['null', null],
-    ['an empty record', {}],
-    ['a text', '<b>晴</b>'],
-    ['a list', [{ TEM: 30 }]],
-    ['a record without temperature or rain', { Weather: '晴' }],
-  ])('errorcode 0 with %s stores nothing and shows the stored record', (_name, resultdata) => {
-    const stored = JSON.stringify({ TEM: 20, PRE: 0 })
-    expect(resolveRealData({ errorcode: 0, resultdata }, stored)).toEqual({ record: { TEM: 20, PRE: 0 } })
-    expect(resolveRealData({ errorcode: 0, resultdata }, undefined)).toEqual({})
+    ['"null"', '"null"'],
+    ['a number', '3'],
+    ['{}', '{}'],
+    ['a list', '[1]'],
+    ['not JSON', 'not json'],
+  ])('%s is never used', (_name, stored) => {
+    expect(readStoredCopy(stored, '990712', checkTemExtremes)).toBeUndefined()
   })
 
-  it.each(['null', '"null"', '3', '{}', 'not json'])('a stored copy %s is no record', (stored) => {
-    expect(resolveRealData({ errorcode: 204 }, stored)).toEqual({})
+  it.each<[string, { errorcode?: unknown; resultdata?: unknown }, boolean]>([
+    ['errorcode 0 with a record', { errorcode: 0, resultdata: { TEM: 30, PRE: 0 } }, true],
+    ['errorcode 204', { errorcode: 204, resultdata: { TEM: 30, PRE: 0 } }, false],
+    ['no errorcode', { resultdata: { TEM: 30, PRE: 0 } }, false],
+    ['errorcode 0 with null', { errorcode: 0, resultdata: null }, false],
+    ['errorcode 0 with a text', { errorcode: 0, resultdata: '<b>晴</b>' }, false],
+    ['errorcode 0 with a list', { errorcode: 0, resultdata: [{ TEM: 30 }] }, false],
+    ['errorcode 0 without temperature or rain', { errorcode: 0, resultdata: { Weather: '晴' } }, false],
+  ])('current conditions: %s is usable: %s', (_name, answer, usable) => {
+    expect(checkRealAnswer(answer) !== undefined).toBe(usable)
+  })
+
+  it('a null entry shows the placeholder in its own box, so the lowest never moves up; no time, no title', () => {
+    const lowest = { tem: 22, areaName: '远帆', stationAlias: 'y', observeTime: 't' }
+    const view = extremesView<TemEntry>(checkTemExtremes({ list1: [null, lowest] })!, temPlaceholder)
+    expect(view).toEqual({ title: '', list: [temPlaceholder()[0], lowest] })
   })
 })
 

@@ -91,31 +91,51 @@ export function observationLine(observTime: string | undefined, now: Date): { te
 
 // ---------------------------------------------------------------- stored fallbacks
 
-function parseStored<T>(stored: unknown): T | undefined {
+function parseStored(stored: unknown): unknown {
   if (stored === undefined || stored === null || stored === '') return undefined
-  if (typeof stored !== 'string') return stored as T
+  if (typeof stored !== 'string') return stored
   try {
-    return JSON.parse(stored) as T
+    return JSON.parse(stored) as unknown
   } catch {
     return undefined
   }
 }
 
 /**
- * Current conditions: an answer with errorcode 0 and a usable record is taken (and stored); any
- * other answer falls back to the stored copy, if that still holds a usable record. Nothing that
- * is not a record is ever stored, so `null` or `{}` cannot become the last good record.
+ * What Home stores under "resultdata", "temdata" and "winddata": JSON text of the record with
+ * the district it is for and when it came, so a copy is shown only for its own district.
  */
-export function resolveRealData(
-  answer: { errorcode?: unknown; resultdata?: unknown },
+export interface StoredCopy<T> {
+  areaCode: string
+  at: number
+  record: T
+}
+
+export function storedCopyText<T>(areaCode: string, record: T, at: number): string {
+  return JSON.stringify({ areaCode, at, record } satisfies StoredCopy<T>)
+}
+
+/**
+ * The stored copy for `areaCode`, checked again, or undefined. A copy of another district, one
+ * written before copies named their district (a bare record: its district is unknown) and one
+ * that fails the check are never used.
+ */
+export function readStoredCopy<T>(
   stored: unknown,
-): { record?: RealData; store?: string } {
-  if (answer.errorcode === 0) {
-    const record = checkNewRealData(answer.resultdata)
-    if (record) return { record, store: JSON.stringify(record) }
-  }
-  const fallback = checkNewRealData(parseStored(stored))
-  return fallback ? { record: fallback } : {}
+  areaCode: string,
+  check: (value: unknown) => T | undefined,
+): { record: T; at: number } | undefined {
+  const copy = parseStored(stored)
+  if (!copy || typeof copy !== 'object' || Array.isArray(copy)) return undefined
+  const { areaCode: code, at, record } = copy as Partial<StoredCopy<unknown>>
+  if (code !== areaCode || typeof at !== 'number' || !Number.isFinite(at)) return undefined
+  const checked = check(record)
+  return checked === undefined ? undefined : { record: checked, at }
+}
+
+/** Current conditions where they enter: an answer with errorcode 0 and a usable record. */
+export function checkRealAnswer(answer: { errorcode?: unknown; resultdata?: unknown }): RealData | undefined {
+  return answer.errorcode === 0 ? checkNewRealData(answer.resultdata) : undefined
 }
 
 export interface ExtremesView<E> {
@@ -124,25 +144,17 @@ export interface ExtremesView<E> {
 }
 
 /**
- * Temperature and wind extremes: the answer's record (stored), else the stored one, else
- * nothing (the boxes stay as they are). Both go through the record check, so a `list1` of
- * nulls or a number, from the answer or from storage, counts as no record.
+ * The two boxes of an extremes record. Its entries stand by position: one that is not usable
+ * shows the placeholder in its own box, so nothing moves up; the title follows the record, so a
+ * record without a time clears an older one.
  */
-export function resolveExtremes<E>(
-  resultdata: unknown,
-  stored: unknown,
-  check: (value: unknown) => { time?: string; list1: (Partial<E> | null)[] } | undefined,
+export function extremesView<E>(
+  record: { time?: string; list1: (Partial<E> | null)[] },
   placeholder: () => E[],
-): { view?: ExtremesView<E>; store?: string } {
-  const fresh = check(resultdata)
-  const record = fresh ?? check(parseStored(stored))
-  if (!record) return {}
-  // an entry that is not usable shows the placeholder in its own box, so nothing moves up
+): ExtremesView<E> {
   const blank = placeholder()
   const list = record.list1.map((e, i) => (e ?? blank[i] ?? blank[0]) as E)
-  // the title follows the record, so a record without a time clears an older one
-  const view = { title: record.time ?? '', list }
-  return fresh ? { view, store: JSON.stringify(fresh) } : { view }
+  return { title: record.time ?? '', list }
 }
 
 // ---------------------------------------------------------------- radar

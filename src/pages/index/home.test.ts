@@ -14,6 +14,7 @@ import {
   windExtremes,
 } from '@/platform/fake/records'
 import { createHome, type HomeApi } from './home'
+import { storedCopyText, temPlaceholder } from './home-data'
 import { useHome } from './useHome'
 
 type Op = keyof HomeApi
@@ -236,6 +237,71 @@ describe('district change', () => {
   })
 })
 
+describe('a district shows only its own values', () => {
+  const region = {
+    time: '13:00-14:00',
+    list1: [
+      { tem: 33.1, areaName: '岚海', stationAlias: '白沙湾站', observeTime: '14:00' },
+      { tem: 24, areaName: '远帆', stationAlias: '石浦站', observeTime: '14:00' },
+    ],
+  }
+
+  it.each<[string, unknown]>([
+    ['a record without list1', { time: '13:00-14:00' }],
+    ['list1 of nulls', { time: '13:00-14:00', list1: [null, null] }],
+    ['list1 a number', { time: '13:00-14:00', list1: 2 }],
+    ['null', null],
+  ])('choosing 鹤岬 while its extremes answer is %s shows the placeholders', async (_, bad) => {
+    const home = setup()
+    void home.onShow()
+    script.answer('getTemData', region)
+    script.answer('GetNewRealData', { PRE: 0, TEM: 33.1 }, { errorcode: 0 })
+    await flush()
+    expect(home.state.temData[0].stationAlias).toBe('白沙湾站')
+
+    void home.changeArea('990712')
+    // at once: nothing of the region under 鹤岬's name while its answers are out
+    expect(home.state.temData).toEqual(temPlaceholder())
+    expect(home.state.temDateTitle).toBe('')
+    expect(home.state.newRealData).toEqual({ PRE: '' })
+    script.answer('getTemData', bad as never, {}, (c) => c.params.areaCode === '990712')
+    script.answer('GetNewRealData', null, { errorcode: 204 }, (c) => c.params.areaCode === '990712')
+    await flush()
+    // the region's stored copies are the region's: not shown for 鹤岬
+    expect(home.state.temData).toEqual(temPlaceholder())
+    expect(home.state.newRealData).toEqual({ PRE: '' })
+
+    // back on the region: its own last good values at once
+    void home.changeArea('990600')
+    expect(home.state.temData[0].stationAlias).toBe('白沙湾站')
+    expect(home.state.newRealData.TEM).toBe(33.1)
+  })
+
+  it('a district change clears the warning icon and the rain chart until its own answers come', async () => {
+    const home = setup()
+    void home.onShow()
+    script.answer('GetWarningEnable', [warningRecord({ ImageNameMiddel: '/w/region.png' })])
+    script.answer('GetDataByTimeAndSort', precipitationRank())
+    await flush()
+    home.changeElement(0)
+    expect(home.rainData.value.points.length).toBeGreaterThan(0)
+
+    void home.changeArea('990712')
+    expect(home.state.image).toEqual({})
+    expect(home.rainData.value.points).toEqual([])
+    // neither the chart nor "暂无降水~" before 鹤岬's own answer
+    expect(home.state.loading).toBe(true)
+    script.answer(
+      'GetDataByTimeAndSort',
+      { water: [], maxWaterTime: '' },
+      {},
+      (c) => c.params.areaCode === '990712',
+    )
+    await flush()
+    expect(home.state.loading).toBe(false)
+  })
+})
+
 describe('tab taps', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 6, 15, 14, 20) }))
   afterEach(() => vi.useRealTimers())
@@ -393,15 +459,19 @@ describe('answers to state', () => {
     expect(home.state.loading).toBe(false)
   })
 
-  it('uses stored records for answers without data', async () => {
+  it('uses stored copies of the district shown for answers without data, and stores fresh ones with their district', async () => {
     const home = setup()
-    fake.storage.setSync('resultdata', JSON.stringify({ PRE: 0, TEM: 12.5 }))
+    fake.storage.setSync('resultdata', storedCopyText('990600', { PRE: 0, TEM: 12.5 }, 1000))
     fake.storage.setSync(
       'winddata',
-      JSON.stringify({
-        time: 'stored',
-        list1: [{ windS: 9, windLevel: 5, areaName: '', stationAlias: 's', observeTime: '' }],
-      }),
+      storedCopyText(
+        '990600',
+        {
+          time: 'stored',
+          list1: [{ windS: 9, windLevel: 5, areaName: '', stationAlias: 's', observeTime: '' }],
+        },
+        1000,
+      ),
     )
     void home.onShow()
     script.answer('GetNewRealData', { PRE: 3, TEM: 30 }, { errorcode: 204 })
@@ -416,7 +486,22 @@ describe('answers to state', () => {
     expect(home.state.windDateTitle).toBe('stored')
     expect(home.state.windData[0].windS).toBe(9)
     expect(home.state.temDateTitle).toBe('fresh')
-    expect(JSON.parse(fake.storage.getSync<string>('temdata')!)).toMatchObject({ time: 'fresh' })
+    expect(JSON.parse(fake.storage.getSync<string>('temdata')!)).toMatchObject({
+      areaCode: '990600',
+      record: { time: 'fresh' },
+    })
+  })
+
+  it.each([
+    ['a copy of another district', storedCopyText('990600', { PRE: 0, TEM: 33.1 }, 1000)],
+    ['a copy from before copies named their district', JSON.stringify({ PRE: 0, TEM: 33.1 })],
+  ])('never shows %s', async (_, copy) => {
+    const home = setup()
+    fake.storage.setSync('resultdata', copy)
+    void home.changeArea('990712')
+    script.answer('GetNewRealData', null, { errorcode: 204 })
+    await flush()
+    expect(home.state.newRealData).toEqual({ PRE: '' })
   })
 
   it('reads the five days and the evening issue rule', async () => {
@@ -516,7 +601,10 @@ function view(home: ReturnType<typeof setup>) {
     windDateTitle: s.windDateTitle,
     elementData: s.elementData,
     forecastData: s.forecastData,
-    stored: ['resultdata', 'temdata', 'winddata'].map((k) => fake.storage.raw(k)),
+    // a good answer stored again differs only in when it came
+    stored: ['resultdata', 'temdata', 'winddata'].map((k) =>
+      fake.storage.raw(k)?.replace(/at\\+":\d+/, 'at'),
+    ),
   }
 }
 
@@ -572,8 +660,8 @@ describe('bad answers keep every panel and its last good data', () => {
     const after = view(home)
     // an empty warning list is the service saying none is in force
     if (_name === 'resultdata []') expect(after.image).toEqual({})
-    // a mosaic without usable frames shows the maintenance picture, as an absent list does
-    expect(after.srcImg).toBe('/radar/radar_jianxiu.png')
+    // a real empty mosaic shows the maintenance picture; one without usable frames keeps the picture
+    expect(after.srcImg).toBe(_name === 'resultdata []' ? '/radar/radar_jianxiu.png' : before.srcImg)
     expect({ ...after, image: before.image, srcImg: before.srcImg }).toEqual(before)
   })
 
@@ -610,5 +698,56 @@ describe('a full storage', () => {
     expect(home.state.windData).toEqual(windExtremes().list1)
     home.radarLoaded()
     expect(fake.storage.keys()).toEqual(['other'])
+  })
+})
+
+describe('the warning icon', () => {
+  it.each([
+    ['red over a later blue', ['红色', '橙色', '蓝色'], 0],
+    ['a later red over an earlier yellow', ['黄色', '红色'], 1],
+    ['the last among equals', ['橙色', '橙色'], 1],
+  ])('shows the most severe signal: %s, with the count in force', async (_name, levels, pick) => {
+    const reported: unknown[] = []
+    fake = createFakePlatform()
+    script = scriptedApi<HomeApi>(HOME_OPS)
+    const home = createHome({
+      api: script.api,
+      platform: fake,
+      loadData: () => undefined,
+      headerPicture: () => '',
+      reportWarnings: (list) => reported.push(list),
+    })
+    void home.onShow()
+    const list = levels.map((WarningLevel, i) => ({
+      WarningLevel,
+      WarningType: '暴雨',
+      Title: `t${i}`,
+      ImageNameMiddel: `/w/${i}.png`,
+    }))
+    script.answerRaw('GetWarningEnable', list)
+    await flush()
+    expect(home.state.image.Title).toBe(`t${pick}`)
+    expect(home.state.warningCount).toBe(levels.length)
+    expect(reported).toHaveLength(1)
+  })
+
+  it('opens on the district last chosen and remembers a new choice', async () => {
+    const remembered: string[] = []
+    fake = createFakePlatform()
+    script = scriptedApi<HomeApi>(HOME_OPS)
+    const home = createHome({
+      api: script.api,
+      platform: fake,
+      loadData: () => undefined,
+      headerPicture: (code) => `pic-${code}`,
+      initialArea: '990712',
+      rememberArea: (code) => remembered.push(code),
+    })
+    expect(home.state.areaCode).toBe('990712')
+    expect(home.state.imageUrl).toBe('pic-990712')
+    void home.onShow()
+    expect(script.open().find((c) => c.op === 'GetNewRealData')?.params).toEqual({ areaCode: '990712' })
+    void home.changeArea('990724')
+    expect(remembered).toEqual(['990724'])
   })
 })

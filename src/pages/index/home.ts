@@ -1,13 +1,16 @@
 // Home's page model: its state and what it loads, when (the show, refresh and district-change
 // sets, the radar picture chain), without Vue's lifecycle, so it is tested without mounting.
 // useHome.ts wires it to the page hooks; the panels get narrow props from it.
-import { reactive, shallowRef } from 'vue'
+import { reactive, shallowRef, watch } from 'vue'
+import { createLatestLoad, type LoadOutcome } from '@/composables/useLatestLoad'
+import type { Envelope } from '@/service/types'
 import type { Platform } from '@/platform/types'
 import type * as homeCatalogue from '@/service/endpoints/home'
 import type * as searchCatalogue from '@/service/endpoints/search'
 import {
   checkAreaList,
   checkForecast24h,
+  checkNewRealData,
   checkPrecipitationRank,
   checkRadarFrames,
   checkSevenDayForecast,
@@ -15,6 +18,8 @@ import {
   checkTemExtremes,
   checkWarningRecords,
   checkWindExtremes,
+  type CheckedForecast24h,
+  type CheckedSevenDayForecast,
 } from '@/service/records'
 import { writeKept } from '@/service/storageRoom'
 import { HOME_RADAR_KEY, HOME_RESULT_KEY, HOME_TEM_KEY, HOME_WIND_KEY } from '@/config/storageKeys'
@@ -26,12 +31,14 @@ import {
   RadarChain,
   WHOLE_REGION,
   buildRainData,
+  checkRealAnswer,
   elementLabels,
+  extremesView,
   isEveningIssue,
   isUsableRadar,
   radarPaths,
-  resolveExtremes,
-  resolveRealData,
+  readStoredCopy,
+  storedCopyText,
   warmTimeFormatting,
   temPlaceholder,
   windPlaceholder,
@@ -40,6 +47,7 @@ import {
 import { firstRequestsSent, whileFirstRequestsRun } from '@/composables/firstView'
 import { formatServiceTime } from '@/utils/date'
 import { fileUrl } from '@/utils/fileUrl'
+import { mostSevere } from '@/utils/severity'
 import type { DayItem, HourItem, RadarFrame, RealData, TemEntry, WarningRecord, WindEntry } from './types'
 
 /** The catalogue operations Home calls, typed by the catalogue itself. */
@@ -64,6 +72,12 @@ export interface HomeDeps {
   loadData: (force?: boolean) => void
   /** The district's header picture (the region picture for codes without one). */
   headerPicture: (areaCode: string) => string
+  /** The district Home opens on (the one last chosen); the whole region when not given. */
+  initialArea?: string
+  /** Told every district the user chooses, to open on it next time. */
+  rememberArea?: (areaCode: string) => void
+  /** Told every warning answer, for what is new since the user last looked. */
+  reportWarnings?: (list: readonly WarningRecord[]) => void
 }
 
 export interface HomeState {
@@ -78,6 +92,8 @@ export interface HomeState {
   srcImg: string
   srcImgBak: string
   image: WarningRecord
+  /** How many warnings are in force in the last answer. */
+  warningCount: number
   chartTime: string
   chartTimeWater: string
   loading: boolean
@@ -108,6 +124,7 @@ function initialState(): HomeState {
     srcImg: '',
     srcImgBak: '',
     image: {},
+    warningCount: 0,
     chartTime: '',
     chartTimeWater: '',
     loading: true,
@@ -132,6 +149,18 @@ async function allSucceeded(loads: Promise<unknown>[]): Promise<boolean> {
   return results.every((r) => r.status === 'fulfilled')
 }
 
+/** A load's outcome as the load sets count it: a failed request fails the set. */
+function settled(outcome: Promise<LoadOutcome>): Promise<void> {
+  return outcome.then((o) => {
+    if (o === 'failed') throw new Error('load failed')
+  })
+}
+
+type Answer = Envelope<unknown>
+
+/** The region-wide loads (area list, radar) have one choice. */
+const REGION = 'region'
+
 export function createHome(deps: HomeDeps) {
   // the formatter's first call compiles much of date-fns: done while the requests are out
   whileFirstRequestsRun(warmTimeFormatting)
@@ -140,6 +169,10 @@ export function createHome(deps: HomeDeps) {
   // the screen shows an answer first; a write refused for lack of space never stands in its way
   const keep = (key: string, value: unknown) => void writeKept(storage, key, value)
   const state = reactive(initialState())
+  if (deps.initialArea && deps.initialArea !== WHOLE_REGION) {
+    state.areaCode = deps.initialArea
+    state.imageUrl = deps.headerPicture(deps.initialArea)
+  }
   const modalOption = shallowRef<ChartOption | undefined>()
   const forecast24hOption = shallowRef<ChartOption | undefined>()
   const rainData = shallowRef<RainData>(buildRainData([]))
@@ -147,153 +180,216 @@ export function createHome(deps: HomeDeps) {
   let radarChain = new RadarChain('')
 
   /**
-   * Answers for a district no longer chosen are dropped: loads run concurrently and nothing is
-   * cancelled, so without this a slow answer for the previous district would overwrite the
-   * newer district's state.
+   * One of Home's loads through the load helper, keyed by district: the panel shows the chosen
+   * district's own last good value, or its placeholders (`clear`) while it has none; an answer
+   * for a district no longer chosen is dropped; a failed or unusable answer keeps the panel.
    */
-  function forArea<T>(call: (areaCode: string) => Promise<T>, apply: (answer: T) => void): Promise<void> {
-    const code = state.areaCode
-    return call(code).then((answer) => {
-      if (state.areaCode === code) apply(answer)
+  function districtLoad<T>(options: {
+    fetch: (areaCode: string) => Promise<Answer>
+    check: (answer: Answer) => T | undefined
+    show: (value: T) => void
+    clear: () => void
+    onApplied?: (value: T, areaCode: string) => void
+    persist?: { name: string; restore: (stored: unknown) => T | undefined }
+    /** The stored copy, for an answer that arrives without usable data. */
+    stored?: (areaCode: string) => { record: T; at: number } | undefined
+  }) {
+    const load = createLatestLoad<string, Answer, T>({
+      fetch: options.fetch,
+      check: options.check,
+      onApplied: options.onApplied,
+      persist: options.persist,
     })
+    // the panel follows the value shown for the chosen district, whatever brought it
+    watch(load.data, (v) => (v === undefined ? options.clear() : options.show(v)), { flush: 'sync' })
+    return (): Promise<void> => {
+      const areaCode = state.areaCode
+      return settled(
+        load.load(areaCode).then((outcome) => {
+          if (outcome === 'unusable' && options.stored) {
+            const copy = options.stored(areaCode)
+            if (copy && load.key.value === areaCode) load.seed(areaCode, copy.record, copy.at)
+          }
+          return outcome
+        }),
+      )
+    }
   }
 
   // ------------------------------------------------------------ loads
 
-  function getAreaList(): Promise<void> {
-    return api.GetAreaList().then((env) => {
-      const list = checkAreaList(env.resultdata)
-      if (!list) return
-      state.areaList = list.map((a) => ({ text: a.AreaName, value: a.AreaCode }))
-    })
-  }
+  const areaList = createLatestLoad({
+    fetch: (_: typeof REGION) => api.GetAreaList(),
+    check: (env: Answer) => checkAreaList(env.resultdata),
+    persist: { name: 'GetAreaList', restore: (stored) => checkAreaList(stored) },
+  })
+  watch(
+    areaList.data,
+    (list) => {
+      if (list) state.areaList = list.map((a) => ({ text: a.AreaName, value: a.AreaCode }))
+    },
+    { flush: 'sync' },
+  )
+  const getAreaList = () => settled(areaList.load(REGION))
 
-  function getNewRealData(): Promise<void> {
-    return forArea(
-      (areaCode) => api.GetNewRealData({ areaCode }),
-      (env) => {
-        const { record, store } = resolveRealData(env, storage.getSync(HOME_RESULT_KEY))
-        if (record) state.newRealData = record
-        if (store !== undefined) keep(HOME_RESULT_KEY, store)
-      },
-    )
-  }
+  const getNewRealData = districtLoad<RealData>({
+    fetch: (areaCode) => api.GetNewRealData({ areaCode }),
+    check: checkRealAnswer,
+    show: (record) => (state.newRealData = record),
+    clear: () => (state.newRealData = { PRE: '' }),
+    onApplied: (record, areaCode) => keep(HOME_RESULT_KEY, storedCopyText(areaCode, record, Date.now())),
+    persist: { name: 'GetNewRealData', restore: (stored) => checkNewRealData(stored) },
+    stored: (areaCode) => readStoredCopy(storage.getSync(HOME_RESULT_KEY), areaCode, checkNewRealData),
+  })
 
-  async function getRadarInfo(): Promise<void> {
-    const ask = (type: string) => api.GetRadarInfo({ type, step: 1, flag: 'index' })
-    let list: RadarFrame[] | undefined = checkRadarFrames((await ask(RADAR_PRIMARY)).resultdata)
-    // the wider mosaic is taken as it comes: it has no maintenance check of its own
-    if (!isUsableRadar(list)) list = checkRadarFrames((await ask(RADAR_WIDE)).resultdata)
-    // no usable frame in the wider mosaic either: the maintenance picture
-    const paths = radarPaths(list ?? [], Date.now())
+  const radar = createLatestLoad({
+    fetch: async (_: typeof REGION) => {
+      const ask = (type: string) => api.GetRadarInfo({ type, step: 1, flag: 'index' })
+      const primary = checkRadarFrames((await ask(RADAR_PRIMARY)).resultdata)
+      // the wider mosaic is taken as it comes: it has no maintenance check of its own
+      return isUsableRadar(primary) ? primary : checkRadarFrames((await ask(RADAR_WIDE)).resultdata)
+    },
+    check: (frames: RadarFrame[] | undefined) => frames,
+    onApplied: (frames) => showRadar(frames),
+  })
+
+  /** A real empty mosaic shows the maintenance picture. */
+  function showRadar(frames: RadarFrame[]): void {
+    const paths = radarPaths(frames, Date.now())
     state.srcImg = paths.srcImg
     state.srcImgBak = paths.srcImgBak
     radarChain = new RadarChain(paths.srcImgBak)
   }
 
-  function getDataByTimeAndSort(): Promise<void> {
-    return forArea(
-      (areaCode) => api.GetDataByTimeAndSort({ areaCode }),
-      (env) => {
-        // an answer without a station list is no answer: the chart keeps its last good stations
-        const answer = checkPrecipitationRank(env.resultdata)
-        if (!answer) return
-        const { water } = answer
-        const data = buildRainData(water, rainMax)
-        rainMax = data.max
-        rainData.value = data
-        if (water.length === 0) state.loading = false
-        state.chartTimeWater = answer.maxWaterTime ?? ''
-        changeElement(state.elementValue)
-      },
-    )
+  async function getRadarInfo(): Promise<void> {
+    const outcome = await radar.load(REGION)
+    // no usable list and no picture yet: the maintenance picture rather than an empty box
+    if (outcome === 'unusable' && !state.srcImg) showRadar([])
+    if (outcome === 'failed') throw new Error('load failed')
   }
 
-  function get7Day(): Promise<void> {
-    return forArea(
-      (areaCode) => api.Get7Day({ areaCode }),
-      (env) => {
-        const answer = checkSevenDayForecast(env.resultdata)
-        if (!answer) return
-        state.Daydate = formatServiceTime(answer.CreateTime, 'yyyy-MM-dd HH:mm')
-        state.day5Data = answer.Items.slice(0, 5)
-        state.textIsShow = isEveningIssue(state.Daydate, new Date())
-      },
-    )
+  const getDataByTimeAndSort = districtLoad({
+    fetch: (areaCode) => api.GetDataByTimeAndSort({ areaCode }),
+    check: (env) => checkPrecipitationRank(env.resultdata),
+    show: (answer) => {
+      const { water } = answer
+      const data = buildRainData(water, rainMax)
+      rainMax = data.max
+      rainData.value = data
+      state.loading = water.length > 0 && state.loading
+      state.chartTimeWater = answer.maxWaterTime ?? ''
+      changeElement(state.elementValue)
+    },
+    clear: () => {
+      // neither a chart nor "暂无降水~" until this district's own answer
+      rainData.value = buildRainData([], rainMax)
+      state.loading = true
+      state.chartTimeWater = ''
+      changeElement(state.elementValue)
+    },
+    persist: { name: 'GetDataByTimeAndSort', restore: (stored) => checkPrecipitationRank(stored) },
+  })
+
+  const fiveDays = createLatestLoad<string, Answer, CheckedSevenDayForecast>({
+    fetch: (areaCode) => api.Get7Day({ areaCode }),
+    check: (env) => checkSevenDayForecast(env.resultdata),
+    persist: { name: 'Get7Day', restore: (stored) => checkSevenDayForecast(stored) },
+  })
+  const hourly = createLatestLoad<string, Answer, CheckedForecast24h>({
+    fetch: (areaCode) => api.GetNew24h({ areaCode }),
+    check: (env) => checkForecast24h(env.resultdata),
+    persist: { name: 'GetNew24h', restore: (stored) => checkForecast24h(stored) },
+  })
+
+  /** The issue time shown is the last one to arrive of the five days and the hourly forecast. */
+  function showDaydate(): void {
+    const shown = [fiveDays, hourly]
+      .filter((l) => l.data.value !== undefined)
+      .sort((a, b) => (b.updatedAt.value ?? 0) - (a.updatedAt.value ?? 0))[0]
+    state.Daydate = shown ? formatServiceTime(shown.data.value?.CreateTime, 'yyyy-MM-dd HH:mm') : ''
   }
 
-  function getNew24h(): Promise<void> {
-    return forArea(
-      (areaCode) => api.GetNew24h({ areaCode }),
-      (env) => {
-        const answer = checkForecast24h(env.resultdata)
-        if (!answer) return
-        const items = answer.Items
-        state.day24Data = items
-        state.Daydate = formatServiceTime(answer.CreateTime, 'yyyy-MM-dd HH:mm')
-        forecast24hOption.value = hourlyChartOption(buildHourlyData(items))
-      },
-    )
+  watch(
+    fiveDays.data,
+    (answer) => {
+      state.day5Data = answer ? answer.Items.slice(0, 5) : []
+      const issued = answer ? formatServiceTime(answer.CreateTime, 'yyyy-MM-dd HH:mm') : ''
+      state.textIsShow = isEveningIssue(issued, new Date())
+      showDaydate()
+    },
+    { flush: 'sync' },
+  )
+  watch(
+    hourly.data,
+    (answer) => {
+      state.day24Data = answer ? answer.Items : []
+      forecast24hOption.value = answer ? hourlyChartOption(buildHourlyData(answer.Items)) : undefined
+      showDaydate()
+    },
+    { flush: 'sync' },
+  )
+  const get7Day = () => settled(fiveDays.load(state.areaCode))
+  const getNew24h = () => settled(hourly.load(state.areaCode))
+
+  const getNew = districtLoad({
+    fetch: (areaCode) => api.GetNew({ areaCode }),
+    check: (env) => checkShortTermForecast(env.resultdata),
+    show: (answer) => (state.newHtml = answer.Conclusion),
+    clear: () => (state.newHtml = ''),
+    persist: { name: 'GetNew', restore: (stored) => checkShortTermForecast(stored) },
+  })
+
+  const getWarningEnable = districtLoad({
+    fetch: (areaCode) => api.GetWarningEnable({ areaCode, type: 1 }),
+    check: (env) => checkWarningRecords(env.resultdata),
+    show: (list) => applyWarnings(list),
+    clear: () => {
+      state.image = {}
+      state.warningCount = 0
+    },
+    persist: { name: 'GetWarningEnable', restore: (stored) => checkWarningRecords(stored) },
+  })
+
+  /** The icon shows the most severe signal in force, not merely the last one listed. */
+  function applyWarnings(list: WarningRecord[]): void {
+    state.image = mostSevere(list) ?? {}
+    state.warningCount = list.length
+    deps.reportWarnings?.(list)
   }
 
-  function getNew(): Promise<void> {
-    return forArea(
-      (areaCode) => api.GetNew({ areaCode }),
-      (env) => {
-        const answer = checkShortTermForecast(env.resultdata)
-        if (answer) state.newHtml = answer.Conclusion
-      },
-    )
-  }
+  const getTemData = districtLoad({
+    fetch: (areaCode) => api.getTemData({ areaCode }),
+    check: (env) => checkTemExtremes(env.resultdata),
+    show: (record) => {
+      const view = extremesView<TemEntry>(record, temPlaceholder)
+      state.temDateTitle = view.title
+      state.temData = view.list
+    },
+    clear: () => {
+      state.temDateTitle = ''
+      state.temData = temPlaceholder()
+    },
+    onApplied: (record, areaCode) => keep(HOME_TEM_KEY, storedCopyText(areaCode, record, Date.now())),
+    persist: { name: 'getTemData', restore: (stored) => checkTemExtremes(stored) },
+    stored: (areaCode) => readStoredCopy(storage.getSync(HOME_TEM_KEY), areaCode, checkTemExtremes),
+  })
 
-  function getWarningEnable(): Promise<void> {
-    return forArea(
-      (areaCode) => api.GetWarningEnable({ areaCode, type: 1 }),
-      (env) => {
-        const list = checkWarningRecords(env.resultdata)
-        if (!list) return
-        state.image = list.length ? list[list.length - 1] : {}
-      },
-    )
-  }
-
-  function getTemData(): Promise<void> {
-    return forArea(
-      (areaCode) => api.getTemData({ areaCode }),
-      (env) => {
-        const { view, store } = resolveExtremes<TemEntry>(
-          env.resultdata,
-          storage.getSync(HOME_TEM_KEY),
-          checkTemExtremes,
-          temPlaceholder,
-        )
-        if (view) {
-          state.temDateTitle = view.title
-          state.temData = view.list
-        }
-        if (store !== undefined) keep(HOME_TEM_KEY, store)
-      },
-    )
-  }
-
-  function getWindData(): Promise<void> {
-    return forArea(
-      (areaCode) => api.getWindData({ areaCode }),
-      (env) => {
-        const { view, store } = resolveExtremes<WindEntry>(
-          env.resultdata,
-          storage.getSync(HOME_WIND_KEY),
-          checkWindExtremes,
-          windPlaceholder,
-        )
-        if (view) {
-          state.windDateTitle = view.title
-          state.windData = view.list
-        }
-        if (store !== undefined) keep(HOME_WIND_KEY, store)
-      },
-    )
-  }
+  const getWindData = districtLoad({
+    fetch: (areaCode) => api.getWindData({ areaCode }),
+    check: (env) => checkWindExtremes(env.resultdata),
+    show: (record) => {
+      const view = extremesView<WindEntry>(record, windPlaceholder)
+      state.windDateTitle = view.title
+      state.windData = view.list
+    },
+    clear: () => {
+      state.windDateTitle = ''
+      state.windData = windPlaceholder()
+    },
+    onApplied: (record, areaCode) => keep(HOME_WIND_KEY, storedCopyText(areaCode, record, Date.now())),
+    persist: { name: 'getWindData', restore: (stored) => checkWindExtremes(stored) },
+    stored: (areaCode) => readStoredCopy(storage.getSync(HOME_WIND_KEY), areaCode, checkWindExtremes),
+  })
 
   /** The forecast of the chosen view: five days for 0, hourly for 1, nothing for the text view. */
   function chosenForecast(): Promise<void> | undefined {
@@ -357,6 +453,7 @@ export function createHome(deps: HomeDeps) {
   function changeArea(areaCode: string): Promise<void> {
     state.areaCode = areaCode
     state.imageUrl = deps.headerPicture(areaCode)
+    deps.rememberArea?.(areaCode)
     const loads = [
       getNewRealData(),
       chosenForecast(),

@@ -290,10 +290,10 @@ describe('taps', () => {
     expect(script.open().map((c) => c.params)).toEqual([{ areaCode: '990700' }])
   })
 
-  it('a marker whose group is not in the tap table does nothing', async () => {
+  it('a marker whose group names no area does nothing', async () => {
     const { script, w } = await loaded()
     const before = w.state.selectedOne
-    w.handleWarningImg({ name: '漪河', centen: [district], left: 1, top: 1 })
+    w.handleWarningImg({ name: '远帆市区', centen: [district], left: 1, top: 1 })
     expect(w.state.selectedOne).toBe(before)
     expect(script.open()).toEqual([])
   })

@@ -253,7 +253,9 @@ describe('marker taps', () => {
     ['桐溪店市', { kind: 'area', option: { label: '桐溪店', code: '990781', mapImg: 'tongxi' } }],
     ['漪河市', { kind: 'area', option: { label: '漪河', code: '990783', mapImg: 'yihe' } }],
     ['远帆县', { kind: 'area', option: { label: '远帆', code: '990724', mapImg: 'yuanfan' } }],
-    ['漪河', { kind: 'none' }],
+    ['漪河', { kind: 'area', option: { label: '漪河', code: '990783', mapImg: 'yihe' } }],
+    ['市区', { kind: 'area', option: { label: '市区', code: '990700', mapImg: 'lanhai-shiqu' } }],
+    ['全市', { kind: 'none' }],
     ['远帆市区', { kind: 'none' }],
     ['constructor', { kind: 'none' }],
   ])('%s → %o', (name, tap) => {

@@ -1,6 +1,6 @@
 // The warning page's rules: levels and colours, grouping by area, marker positions, the group
 // order, marker taps and document titles. Plain functions, so they are tested without a page.
-import { Area } from '@/service/area'
+import { Area, CITY_CODE, areaByCode } from '@/service/area'
 import type { WarningRecord } from '@/service/types'
 
 export type TabId = 'one' | 'two'
@@ -24,7 +24,7 @@ export const options: readonly AreaOption[] = Area.map((a) => ({
 }))
 
 export const WARNING_CATEGORY = '气象灾害预警'
-export const WARNING_DOCS_AREA = '990700'
+export const WARNING_DOCS_AREA = CITY_CODE
 
 // ---------------------------------------------------------------- levels
 
@@ -129,18 +129,17 @@ export interface WarningGroup {
 
 export const COASTAL = ['西部沿海', '东部沿海', '南部沿海'] as const
 const URBAN = ['锦屏区', '柳岸区', '雁塘区', '棠溪区', '高新区', '孤鹰山']
-const CITY_GROUP = '岚海市区'
-const REGION_OFFICE = '岚海'
+const CITY = areaByCode(CITY_CODE)!
+const CITY_GROUP = CITY.warningGroup!
+/** The region office's name carries the city's district word. */
+const REGION_OFFICE = CITY.districtWord!
 
-const DISTRICT_GROUPS: readonly [word: string, group: string][] = [
-  ['鹤岬', '鹤岬口区'],
-  ['云湄', '云湄新区'],
-  ['鸥鸣岛', '鸥鸣岛'],
-  ['枫林店', '枫林店区'],
-  ['桐溪店', '桐溪店市'],
-  ['漪河', '漪河市'],
-  ['远帆', '远帆县'],
-]
+/** Each district's word (in an office's name or an area text) and the group it joins. */
+const DISTRICT_GROUPS: readonly [word: string, group: string][] = Area.flatMap((a) =>
+  a.areaCode !== CITY_CODE && a.districtWord && a.warningGroup
+    ? [[a.districtWord, a.warningGroup] as const]
+    : [],
+)
 
 /** `Area` split at ",", empty and blank parts dropped. */
 export function areaParts(area: string): string[] {
@@ -250,27 +249,15 @@ export function chemicalParkShown(records: readonly WarningRecord[]): boolean {
 
 // ---------------------------------------------------------------- marker taps
 
-const TAP_AREAS: Record<string, string> = {
-  岚海市区: '990700',
-  鹤岬: '990712',
-  鹤岬口区: '990712',
-  云湄新区: '990713',
-  鸥鸣岛: '990705',
-  鸥鸣岛经济区: '990705',
-  枫林店: '990782',
-  枫林店区: '990782',
-  桐溪店: '990781',
-  桐溪店市: '990781',
-  漪河市: '990783',
-  远帆县: '990724',
-}
-
 export type MarkerTap = { kind: 'filter' } | { kind: 'area'; option: AreaOption } | { kind: 'none' }
 
 export function markerTap(groupName: string): MarkerTap {
   if ((COASTAL as readonly string[]).includes(groupName)) return { kind: 'filter' }
-  const code = Object.hasOwn(TAP_AREAS, groupName) ? TAP_AREAS[groupName] : undefined
-  const option = code ? options.find((o) => o.code === code) : undefined
+  // a group is named by a district's short name, full name or warning group
+  const area = Area.find(
+    (a) => a.warningGroup !== null && [a.name, a.fullName, a.warningGroup].includes(groupName),
+  )
+  const option = area && options.find((o) => o.code === area.areaCode)
   return option ? { kind: 'area', option } : { kind: 'none' }
 }
 

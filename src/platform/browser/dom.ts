@@ -129,7 +129,7 @@ export function createFrameWebViews(): WebViews {
   }
 }
 
-export function windowSystemInfo() {
+function readSystemInfo() {
   return {
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
@@ -137,4 +137,18 @@ export function windowSystemInfo() {
     screenHeight: window.screen?.height ?? window.innerHeight,
     statusBarHeight: 0,
   }
+}
+
+let systemInfo: ReturnType<typeof readSystemInfo> | undefined
+
+/**
+ * The window's sizes, read once and again after each resize: with a phone viewport, reading
+ * innerWidth/innerHeight lays out the whole page first, and pages ask for them while they mount.
+ */
+export function windowSystemInfo() {
+  if (!systemInfo) {
+    systemInfo = readSystemInfo()
+    window.addEventListener('resize', () => (systemInfo = undefined), { once: true })
+  }
+  return { ...systemInfo }
 }

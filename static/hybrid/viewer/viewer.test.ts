@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bytesToBase64, inMemoryReference } from '@/utils/storedDocument'
 import { addressAllowed, queryValue, resolveReference } from './reference'
 import { restoreKey, restorePage, restoreValue } from './restore'
-import { parseCall } from './calls'
+import { answerCalls, parseCall } from './calls'
 import { createViewer, type CreateRenderer, type RendererEvents, type RendererSource } from './viewer'
 
 const RULE = { comUrl: 'http://files.test:8788', pageOrigin: 'http://app.test' }
@@ -56,9 +56,11 @@ describe('addresses the viewer opens', () => {
     expect(resolveReference('http://evil.test/a.pdf', RULE, read)).toEqual({ kind: 'none', why: 'refused' })
     // a local address of five or more characters is an address, refused when it is not ours
     expect(resolveReference('a/b.pdf', RULE, read)).toEqual({ kind: 'none', why: 'refused' })
-    expect(resolveReference('鸥鸣岛', RULE, () => {
-      throw new Error('storage gone')
-    })).toEqual({ kind: 'none', why: 'not-stored' })
+    expect(
+      resolveReference('鸥鸣岛', RULE, () => {
+        throw new Error('storage gone')
+      }),
+    ).toEqual({ kind: 'none', why: 'not-stored' })
   })
 })
 
@@ -80,7 +82,10 @@ describe('page-restore points', () => {
 describe('calls from the host page', () => {
   it.each([
     [JSON.stringify({ fn: 'showPdf', args: [3, '岚海'] }), { fn: 'showPdf', args: [3, '岚海'] }],
-    [{ fn: 'initPdf', args: [1, 'x'] }, { fn: 'initPdf', args: [1, 'x'] }],
+    [
+      { fn: 'initPdf', args: [1, 'x'] },
+      { fn: 'initPdf', args: [1, 'x'] },
+    ],
     [JSON.stringify({ fn: 'alert', args: ['x'] }), undefined],
     [JSON.stringify({ fn: 'constructor', args: [] }), undefined],
     [{ fn: 'showPdf', args: 3 }, undefined],
@@ -88,6 +93,50 @@ describe('calls from the host page', () => {
     [null, undefined],
   ])('%j', (data, call) => {
     expect(parseCall(data)).toEqual(call)
+  })
+})
+
+describe("calls from the host page: only the parent frame of the page's own origin", () => {
+  const ORIGIN = 'http://app.test'
+  function host() {
+    const parent = {}
+    let listener: ((e: Partial<MessageEvent>) => void) | undefined
+    const win = {
+      parent,
+      location: { origin: ORIGIN },
+      addEventListener: (_type: string, l: (e: Partial<MessageEvent>) => void) => (listener = l),
+    }
+    const viewer = { showPdf: vi.fn(), initPdf: vi.fn() }
+    answerCalls(win as unknown as Window, viewer as never)
+    return { parent, viewer, send: (e: Partial<MessageEvent>) => listener!(e) }
+  }
+  const call = JSON.stringify({ fn: 'showPdf', args: [5, 'http://files.test:8788/a.pdf'] })
+
+  it('the parent on the same origin is answered', () => {
+    const h = host()
+    h.send({ source: h.parent as Window, origin: ORIGIN, data: call })
+    h.send({ source: h.parent as Window, origin: ORIGIN, data: { fn: 'initPdf', args: [2, '鹤岬'] } })
+    expect(h.viewer.showPdf).toHaveBeenCalledWith(5, 'http://files.test:8788/a.pdf')
+    expect(h.viewer.initPdf).toHaveBeenCalledWith(2, '鹤岬')
+  })
+
+  it.each<[string, (parent: object) => Partial<MessageEvent>]>([
+    [
+      'another origin posing as the parent',
+      (parent) => ({ source: parent as Window, origin: 'http://evil.test' }),
+    ],
+    [
+      'the same host on another port',
+      (parent) => ({ source: parent as Window, origin: 'http://app.test:8080' }),
+    ],
+    ['an opaque origin', (parent) => ({ source: parent as Window, origin: 'null' })],
+    ['a frame of the same origin that is not the parent', () => ({ source: {} as Window, origin: ORIGIN })],
+    ['no source at all', () => ({ source: null, origin: ORIGIN })],
+  ])('%s has no effect', (_n, event) => {
+    const h = host()
+    h.send({ ...event(h.parent), data: call })
+    expect(h.viewer.showPdf).not.toHaveBeenCalled()
+    expect(h.viewer.initPdf).not.toHaveBeenCalled()
   })
 })
 
@@ -120,7 +169,13 @@ function setup(count = 8, opts: { fail?: boolean; storage?: Record<string, strin
     made.push(r)
     return r
   }
-  const viewer = createViewer({ containers, storage, rule: RULE, createRenderer, fileAddress: () => opts.file })
+  const viewer = createViewer({
+    containers,
+    storage,
+    rule: RULE,
+    createRenderer,
+    fileAddress: () => opts.file,
+  })
   const visible = () => containers.map((c) => !c.hidden)
   return { viewer, containers, store, storage, made, visible }
 }

@@ -201,20 +201,20 @@ describe('sea-area view', () => {
     await flushPromises()
     expect(sent().at(-1)).toBe('GetLatestHourElementDataInfo?element=Rain&stationId=S302')
     const popup = wrapper.get('[data-sea-popup]')
-    expect(popup.get('.sea-area__popup-title').text()).toBe('东极岛 近24h降水实况')
-    expect(popup.get('.sea-area__popup-sub').text()).toBe('07-14 14:00至07-15 14:00')
+    expect(popup.get('.chart-popup__title').text()).toBe('东极岛 近24h降水实况')
+    expect(popup.get('.chart-popup__sub').text()).toBe('07-14 14:00至07-15 14:00')
     await vi.waitFor(() => expect(charts).toHaveLength(1))
     expect((charts[0] as { series: { type: string }[] }).series[0].type).toBe('bar')
 
     // the minute list is empty: its title, "--" and no chart
     await tap('分钟')
-    expect(popup.get('.sea-area__popup-title').text()).toBe('东极岛 近2h降水实况')
-    expect(popup.get('.sea-area__popup-sub').text()).toBe('--')
-    expect(popup.get('.sea-area__chart-note').text()).toBe('暂无数据')
+    expect(popup.get('.chart-popup__title').text()).toBe('东极岛 近2h降水实况')
+    expect(popup.get('.chart-popup__sub').text()).toBe('--')
+    expect(popup.get('.chart-popup__note').text()).toBe('暂无数据')
 
     await wrapper.get('[aria-label="关闭"]').trigger('click')
     expect(wrapper.find('[data-sea-popup]').exists()).toBe(false)
-    expect(wrapper.find('.sea-area__mask').exists()).toBe(false)
+    expect(wrapper.find('.chart-popup__mask').exists()).toBe(false)
 
     await tap('风')
     map.handleTap([map.stations!.getSource()!.getFeatures()[0]])
@@ -249,22 +249,119 @@ describe('sea-area view', () => {
     expect(map.map.getTargetElement()).toBeFalsy()
   })
 
-  it('after a failed load shows no stations and keeps the old title', async () => {
+  it('after a failed load of a new element shows neither the old stations nor the old title, and offers a retry', async () => {
     const { wrapper, seaMap, tap } = await open()
     const map = await seaMap()
     answer = () => ({ data: { errorcode: 500, msg: '服务繁忙' } })
     await tap('能见度')
     expect(map.stations).toBeUndefined()
-    expect(wrapper.get('[data-sea-title]').text()).toBe('07-15 14:00风速风向实况')
-    expect(wrapper.get('[data-sea-state]').text()).toBe('数据加载失败，请稍后重试')
-    expect(wrapper.findAll('button').map((b) => b.text())).toContain('温度')
+    // never the wind title over the visibility legend
+    expect(wrapper.find('[data-sea-title]').exists()).toBe(false)
+    expect(wrapper.get('[data-sea-state]').text()).toMatch(/^数据加载失败\s+重试$/)
+    answer = (req, q) => ok(stations(q.get('element') ?? ''))
+    await tap('重试')
+    expect(sent().at(-1)).toBe('GetLiveDataInfo?element=Vis')
+    expect(wrapper.get('[data-sea-title]').text()).toBe('07-15 14:00能见度实况')
+    expect(map.stations!.getSource()!.getFeatures()).toHaveLength(2)
     answer = () => ok([])
     await tap('温度')
     expect(wrapper.get('[data-sea-state]').text()).toBe('暂无站点实况')
-    expect(wrapper.get('[data-sea-title]').text()).toBe('07-15 14:00风速风向实况')
     answer = () => ok({ ForeCastTime: '2026-07-15 11:00:00', DataList: [] })
     await tap('海区预报')
     expect(wrapper.get('[data-sea-state]').text()).toBe('暂无海区预报')
-    expect(wrapper.find('.sea-area__forecast-time').exists()).toBe(false)
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['errorcode 500', { data: { errorcode: 500, msg: '服务繁忙' } }],
+    ['an error page', { status: 502, data: '<html><body>502</body></html>' }],
+    ['resultdata null', ok(null)],
+    ['resultdata a text', ok('<img src=x>')],
+    ['resultdata {}', ok({})],
+    ['a list of nulls', ok([null, null])],
+    ['a list of numbers', ok([1, 2, 3])],
+    ['errorcode 204 without data', { data: { errorcode: 204, resultdata: null } }],
+  ])('a reload answered with %s keeps the stations, the title and the forecast', async (_, bad) => {
+    const { wrapper, seaMap, tap } = await open()
+    const map = await seaMap()
+    answer = () => bad
+    await tap('风')
+    expect(sent()).toEqual(['GetLiveDataInfo?element=Wind', 'GetLiveDataInfo?element=Wind'])
+    expect(
+      map
+        .stations!.getSource()!
+        .getFeatures()
+        .map((f) => f.get('StationId')),
+    ).toEqual(['S101', 'S302'])
+    expect(wrapper.get('[data-sea-title]').text()).toBe('07-15 14:00风速风向实况')
+    expect(wrapper.find('[data-sea-state]').exists()).toBe(false)
+    expect(wrapper.get('.sea-area__age').text()).toContain('（更新失败）')
+
+    answer = (req) => (req.url.includes('GetSeaForecastDataInfo') ? ok(FORECAST) : bad)
+    await tap('海区预报')
+    answer = () => bad
+    await tap('海区实况')
+    await tap('海区预报')
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'forecast'])
+    expect(wrapper.get('.sea-area__forecast-time').text()).toBe('07-15 11:00 更新')
+    expect(wrapper.find('[data-sea-state]').exists()).toBe(false)
+  })
+
+  /** Answers for `match` wait until released; everything else answers at once. */
+  function hold(match: (req: RecordedRequest) => boolean) {
+    const held: ((a: FakeAnswer) => void)[] = []
+    const before = answer
+    answer = (req, q) => (match(req) ? new Promise((resolve) => held.push(resolve)) : before(req, q))
+    return held
+  }
+
+  it('drops an observation answer that comes after the switch to the forecast, and a forecast answer after the switch back', async () => {
+    const { wrapper, seaMap, tap } = await open()
+    const map = await seaMap()
+    const live = hold((req) => req.url.includes('GetLiveDataInfo'))
+    await tap('极大风')
+    await tap('海区预报')
+    live[0](ok(stations('WindInst')))
+    await flushPromises()
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'forecast'])
+    expect(map.stations).toBeUndefined()
+
+    const forecast = hold((req) => req.url.includes('GetSeaForecastDataInfo'))
+    await tap('海区实况')
+    live[1](ok(stations('Wind')))
+    await tap('海区预报')
+    await tap('海区实况')
+    live[2](ok(stations('Wind')))
+    await flushPromises()
+    forecast[0](ok(FORECAST))
+    await flushPromises()
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
+    expect(wrapper.get('[data-sea-title]').text()).toBe('07-15 14:00风速风向实况')
+  })
+
+  it('drops a station series that comes after its popup was closed', async () => {
+    const { wrapper, seaMap } = await open()
+    const map = await seaMap()
+    const series = hold((req) => req.url.includes('GetLatestHourElementDataInfo'))
+    const [first, second] = map.stations!.getSource()!.getFeatures()
+    map.handleTap([second])
+    await flushPromises()
+    await wrapper.get('[aria-label="关闭"]').trigger('click')
+    map.handleTap([first])
+    await flushPromises()
+    series[0](ok({ HourData: [{ ObservTime: '2026-07-15 14:00:00', Value: 9 }], MinuteData: [] }))
+    await flushPromises()
+    const popup = wrapper.get('[data-sea-popup]')
+    expect(popup.get('.chart-popup__title').text()).toBe('鸥鸣北浮标 近24h风速风向实况')
+    expect(popup.get('.chart-popup__note').text()).toBe('加载中…')
+    expect(charts).toHaveLength(0)
+
+    series[1]({ data: { errorcode: 500, msg: '服务繁忙' } })
+    await flushPromises()
+    expect(popup.get('.chart-popup__note').text()).toMatch(/^加载失败\s+重试$/)
+    await popup.get('.chart-popup__retry').trigger('click')
+    series[2](ok({ HourData: [{ ObservTime: '2026-07-15 14:00:00', Value: 4 }], MinuteData: [] }))
+    await flushPromises()
+    expect(popup.get('.chart-popup__sub').text()).toBe('07-14 14:00至07-15 14:00')
+    await vi.waitFor(() => expect(charts).toHaveLength(1))
   })
 })

@@ -4,8 +4,9 @@ import type { SeaLiveStation } from '@/service/types'
 import {
   checkForecast,
   checkStations,
+  checkStationSeries,
   colorList,
-  DEFAULT_COLOR,
+  NO_DATA_COLOR,
   elementTab,
   legendCells,
   modeOf,
@@ -50,18 +51,24 @@ describe('scale colour', () => {
     expect(scaleColor(element, value)).toBe(color)
   })
 
-  it('colours null as 0 and shows it as "-"', () => {
-    expect(scaleColor('Wind', null)).toBe('#fff')
-    expect(scaleColor('Vis', null)).toBe('#f60000')
-    expect(scaleColor('Tem', null)).toBe('#14aff8')
-    expect(valueText(null)).toBe('-')
+  it.each([[null], [undefined], [''], ['-'], [' - '], [NaN], ['无'], [{}]])(
+    'gives %o, no reading, the grey no-data mark in every scale and shows "-"',
+    (value) => {
+      for (const element of Object.keys(colorList)) expect(scaleColor(element, value)).toBe(NO_DATA_COLOR)
+      expect(valueText(value)).toBe('-')
+    },
+  )
+
+  it('a real 0 is a reading: the first class, not grey', () => {
+    expect(scaleColor('Wind', 0)).toBe('#fff')
+    expect(scaleColor('Vis', '0')).toBe('#f60000')
     expect(valueText(0)).toBe('0')
     expect(valueText(12.5)).toBe('12.5')
   })
 
-  it.each([[NaN], ['无'], [undefined], [{}]])('gives %s, not a number, the default colour', (value) => {
-    expect(scaleColor('Wind', value)).toBe(DEFAULT_COLOR)
-    expect(DEFAULT_COLOR).toBe('#6DD400')
+  it('no scale uses the no-data grey', () => {
+    for (const entries of Object.values(colorList))
+      expect(entries.map((e) => e.color.toLowerCase())).not.toContain(NO_DATA_COLOR)
   })
 
   it('reads a numeric text as its number', () => {
@@ -169,7 +176,16 @@ describe('records where they enter', () => {
       { ...good, StationId: 7, icon: undefined },
     ])
     expect(kept).toEqual([good, { ...good, StationId: '7', icon: '' }])
-    expect(checkStations({ not: 'a list' })).toEqual([])
+    expect(checkStations([])).toEqual([])
+  })
+
+  it.each([
+    ['a record', { not: 'a list' }],
+    ['nulls', [null, null]],
+    ['numbers', [1, 2]],
+    ['entries that cannot be placed', [{ ...station(), Longitude: 'x' }]],
+  ])('takes %s for no station answer', (_, data) => {
+    expect(checkStations(data)).toBeUndefined()
   })
 
   it('keeps forecast points with a position and fills missing texts', () => {
@@ -185,7 +201,24 @@ describe('records where they enter', () => {
       { Lon: 121.3, Lat: 30.1, IconName: 'sun', WindContent: '东南风', WindLevel: '4-5级' },
       { Lon: 122.3, Lat: 29.5, IconName: 'rain1', WindContent: '', WindLevel: '' },
     ])
-    expect(checkForecast(null)).toBeUndefined()
-    expect(checkForecast({})).toEqual({ ForeCastTime: '', DataList: [] })
+    expect(checkForecast({ ForeCastTime: 't', DataList: [] })).toEqual({ ForeCastTime: 't', DataList: [] })
+    for (const bad of [null, {}, { DataList: 2 }, { DataList: [null, null] }, { DataList: [1, 2] }])
+      expect(checkForecast(bad)).toBeUndefined()
+  })
+
+  it('takes a station series only with both lists, each with a point or really empty', () => {
+    const point = { ObservTime: '2026-07-15 14:00:00', Value: 3 }
+    expect(checkStationSeries({ HourData: [point, null], MinuteData: [] })).toEqual({
+      HourData: [point],
+      MinuteData: [],
+    })
+    for (const bad of [
+      null,
+      {},
+      { HourData: [point] },
+      { HourData: 2, MinuteData: 2 },
+      { HourData: [null], MinuteData: [] },
+    ])
+      expect(checkStationSeries(bad)).toBeUndefined()
   })
 })

@@ -1,6 +1,7 @@
 // Rules of the sea-area view: its elements, colour scales, titles and legend, and the checks
 // applied to the records where they enter. Shared with the map kit, which colours the markers.
 import { formatServiceTime, parseServiceTime } from '@/utils/date'
+import { entriesOf, isRecord } from '@/service/records'
 import type {
   SeaElement,
   SeaForecastPoint,
@@ -98,7 +99,19 @@ export const colorList: Readonly<Record<SeaElement, readonly ScaleEntry[]>> = {
   ]),
 }
 
-export const DEFAULT_COLOR = '#6DD400'
+/** A station without a reading: a neutral grey that no colour scale uses. */
+export const NO_DATA_COLOR = '#9aa3ad'
+
+/** No reading: null, nothing, "" or "-" (how the service writes a missing value), or no number at all. */
+export function isMissingValue(value: unknown): boolean {
+  if (value === null || value === undefined) return true
+  if (typeof value === 'number') return Number.isNaN(value)
+  if (typeof value === 'string') {
+    const t = value.trim()
+    return t === '' || t === '-' || Number.isNaN(Number(t))
+  }
+  return true
+}
 
 /** The number a station value reads as: null is 0; anything that is not a number is NaN. */
 export function valueNumber(value: unknown): number {
@@ -110,11 +123,12 @@ export function valueNumber(value: unknown): number {
 
 /**
  * Marker colour of a value: the last entry whose threshold is at most the value; below the
- * second threshold (and below the first) the first entry's colour.
+ * second threshold (and below the first) the first entry's colour. A missing value is no
+ * reading, never the scale's lowest class: it is grey.
  */
 export function scaleColor(elementType: string, value: unknown): string {
+  if (isMissingValue(value)) return NO_DATA_COLOR
   const v = valueNumber(value)
-  if (Number.isNaN(v)) return DEFAULT_COLOR
   const entries = colorList[elementType as SeaElement] ?? WIND
   let color = entries[0].color
   for (let i = 1; i < entries.length && entries[i].threshold <= v; i++) color = entries[i].color
@@ -123,7 +137,7 @@ export function scaleColor(elementType: string, value: unknown): string {
 
 /** Text under a marker: the value as sent, "-" when there is none. */
 export function valueText(value: unknown): string {
-  return value === null || value === undefined || value === '' ? '-' : String(value)
+  return isMissingValue(value) ? '-' : String(value)
 }
 
 export interface LegendCell {
@@ -177,22 +191,25 @@ export function foreCastTimeText(text: unknown): string {
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const text = (v: unknown): v is string => typeof v === 'string'
 
-/** Station entries that can be drawn; an entry without a position or name is skipped. */
-export function checkStations(data: unknown): SeaLiveStation[] {
-  if (!Array.isArray(data)) return []
-  const out: SeaLiveStation[] = []
-  for (const e of data as Record<string, unknown>[]) {
-    if (!e || typeof e !== 'object') continue
-    if (!finite(e.Longitude) || !finite(e.Latitude) || !text(e.StationName)) continue
-    if (!text(e.StationId) && !finite(e.StationId)) continue
-    out.push({
-      ...(e as unknown as SeaLiveStation),
-      StationId: String(e.StationId),
-      ObservTime: text(e.ObservTime) ? e.ObservTime : '',
-      icon: text(e.icon) ? e.icon : '',
-    })
-  }
-  return out
+/**
+ * Station entries that can be drawn; an entry without a position or name is skipped. Undefined
+ * when the answer is no list or none of its entries can be drawn; a real empty list is kept.
+ */
+export function checkStations(data: unknown): SeaLiveStation[] | undefined {
+  const usable = entriesOf<Record<string, unknown>>(
+    data,
+    (e) =>
+      finite(e.Longitude) &&
+      finite(e.Latitude) &&
+      text(e.StationName) &&
+      (text(e.StationId) || finite(e.StationId)),
+  )
+  return usable?.map((e) => ({
+    ...(e as unknown as SeaLiveStation),
+    StationId: String(e.StationId),
+    ObservTime: text(e.ObservTime) ? e.ObservTime : '',
+    icon: text(e.icon) ? e.icon : '',
+  }))
 }
 
 export const WEATHER_ICONS: readonly SeaWeatherIcon[] = ['cloudy0', 'rain1', 'sun', 'ying']
@@ -208,28 +225,45 @@ export interface CheckedForecast {
   DataList: SeaForecastPoint[]
 }
 
-/** The forecast answer with the points that can be drawn; undefined when it is no forecast. */
+/**
+ * The forecast answer with the points that can be drawn; undefined when it is no forecast (not
+ * a record, `DataList` no list or without a single point). A real empty list is kept.
+ */
 export function checkForecast(data: unknown): CheckedForecast | undefined {
-  if (!data || typeof data !== 'object') return undefined
-  const d = data as Record<string, unknown>
-  const list = Array.isArray(d.DataList) ? (d.DataList as Record<string, unknown>[]) : []
+  if (!isRecord(data)) return undefined
+  const list = entriesOf<Record<string, unknown>>(data.DataList, (p) => finite(p.Lon) && finite(p.Lat))
+  if (!list) return undefined
   return {
-    ForeCastTime: text(d.ForeCastTime) ? d.ForeCastTime : '',
-    DataList: list
-      .filter((p) => p && typeof p === 'object' && finite(p.Lon) && finite(p.Lat))
-      .map((p) => ({
-        ...(p as unknown as SeaForecastPoint),
-        WindContent: text(p.WindContent) ? p.WindContent : '',
-        WindLevel: text(p.WindLevel) ? p.WindLevel : '',
-      })),
+    ForeCastTime: text(data.ForeCastTime) ? data.ForeCastTime : '',
+    DataList: list.map((p) => ({
+      ...(p as unknown as SeaForecastPoint),
+      WindContent: text(p.WindContent) ? p.WindContent : '',
+      WindLevel: text(p.WindLevel) ? p.WindLevel : '',
+    })),
   }
 }
 
+const isPoint = (p: Record<string, unknown>): boolean =>
+  serviceTime(p.ObservTime) !== undefined && finite(p.Value)
+
 /** Series points that can be charted, in the order sent. */
 export function checkSeries(data: unknown): SeriesPoint[] {
-  if (!Array.isArray(data)) return []
-  return (data as Record<string, unknown>[]).filter(
-    (p): p is Record<string, unknown> & SeriesPoint =>
-      !!p && typeof p === 'object' && serviceTime(p.ObservTime) !== undefined && finite(p.Value),
-  )
+  return entriesOf<SeriesPoint>(data, isPoint) ?? []
+}
+
+export interface CheckedStationSeries {
+  HourData: SeriesPoint[]
+  MinuteData: SeriesPoint[]
+}
+
+/**
+ * A station's recent series where it enters: both lists, each of points that can be charted.
+ * Undefined when it is no record or either list is missing or holds no point at all; real
+ * empty lists are kept (that chart shows "--").
+ */
+export function checkStationSeries(data: unknown): CheckedStationSeries | undefined {
+  if (!isRecord(data)) return undefined
+  const HourData = entriesOf<SeriesPoint>(data.HourData, isPoint)
+  const MinuteData = entriesOf<SeriesPoint>(data.MinuteData, isPoint)
+  return HourData && MinuteData ? { HourData, MinuteData } : undefined
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SeriesPoint } from '@/service/types'
 import { elementTab } from './sea-area'
-import { chartSubtitle, hourAxisLabel, stationChart, windDirection } from './station-charts'
+import { chartSubtitle, stationChart, windDirection } from './station-charts'
 
 function hours(from: string, values: number[]): SeriesPoint[] {
   const start = new Date(from).getTime()
@@ -83,9 +83,6 @@ describe('station charts', () => {
   })
 
   it('labels even hours, midnight with the day of the month', () => {
-    expect(hourAxisLabel('15', '14')).toBe('')
-    expect(hourAxisLabel('16', '14')).toBe('16')
-    expect(hourAxisLabel('00', '15')).toBe('15日\n00时')
     const option = stationChart('A', elementTab('Tem'), 'hour', day).option
     const axis = option.xAxis as {
       data: string[]

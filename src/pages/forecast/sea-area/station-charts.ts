@@ -1,8 +1,9 @@
 // The station popup's two charts: the last 24 hours by hour and the last 2 hours by 5 minutes.
 import { escapeHtml } from '@/components/e-chart/option'
+import { fadedLine, hourAxisLabel } from '@/components/e-chart/series'
 import { addHours, format } from 'date-fns'
 import type { SeriesPoint } from '@/service/types'
-import { serviceTime, type SeaElementTab } from './sea-area'
+import { isMissingValue, serviceTime, type SeaElementTab } from './sea-area'
 
 export type ChartKind = 'hour' | 'minute'
 
@@ -37,17 +38,6 @@ export function chartSubtitle(points: readonly SeriesPoint[], kind: ChartKind): 
   return `${format(addHours(last, kind === 'hour' ? -24 : -2), pattern)}至${format(last, pattern)}`
 }
 
-/**
- * Hour-axis labels: odd hours unlabelled, midnight as day of month + "日", a line break, "00时".
- * The day is that of the point itself, so a series ending just before midnight names its own day.
- */
-export function hourAxisLabel(hour: string, day: string): string {
-  const h = Number(hour)
-  if (!Number.isFinite(h) || h % 2 === 1) return ''
-  if (hour === '00') return `${day}日\n00时`
-  return hour
-}
-
 interface TooltipParam {
   axisValue?: unknown
   marker?: unknown
@@ -64,8 +54,8 @@ export function stationChart(
   const times = points.map((p) => serviceTime(p.ObservTime)!)
   const categories =
     kind === 'hour' ? times.map((t) => format(t, 'HH')) : points.map((p) => String(p.ObservTime))
-  const days = times.map((t) => format(t, 'dd'))
-  const values = points.map((p) => p.Value)
+  // no reading is a gap in the line, never a 0 and never the lowest or highest point
+  const values = points.map((p) => (isMissingValue(p.Value) ? null : p.Value))
   const rain = tab.elementType === 'Rain1H'
   const unit = tab.unit ? `(${tab.unit})` : ''
 
@@ -101,28 +91,12 @@ export function stationChart(
         labelLayout: { hideOverlap: true },
       }
     : {
-        type: 'line',
+        ...fadedLine(BLUE, 0.28),
         name: tab.titleLabel,
         data: values,
-        smooth: true,
         // no point symbols, yet the value labels hang on them: symbols of size 0
         showSymbol: true,
         symbolSize: 0,
-        lineStyle: { color: BLUE, width: 2 },
-        itemStyle: { color: BLUE },
-        areaStyle: {
-          color: {
-            type: 'linear',
-            x: 0,
-            y: 0,
-            x2: 0,
-            y2: 1,
-            colorStops: [
-              { offset: 0, color: 'rgba(25, 137, 250, 0.28)' },
-              { offset: 1, color: 'rgba(25, 137, 250, 0.02)' },
-            ],
-          },
-        },
         label: pointLabel,
         labelLayout: { hideOverlap: true },
         markPoint: {
@@ -164,7 +138,7 @@ export function stationChart(
         fontSize: 10,
         formatter:
           kind === 'hour'
-            ? (value: string, index: number) => hourAxisLabel(value, days[index] ?? '')
+            ? (_value: string, index: number) => hourAxisLabel(times[index])
             : (value: string) => {
                 const t = serviceTime(value)
                 return t ? format(t, 'HH:mm') : value

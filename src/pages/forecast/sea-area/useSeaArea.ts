@@ -1,27 +1,43 @@
 // State and loads of the sea-area view: the mode, the element, the map's bound values and the
-// station popup.
-import { computed, ref, shallowRef, watch } from 'vue'
+// station popup. Each load goes through the one load helper, keyed by its element, mode or
+// station: a late answer for a choice the user has left is dropped (a wind answer is never drawn
+// under the temperature title and scale), and a failed or unusable answer keeps the markers.
+import { computed, ref, watch } from 'vue'
+import { useLatestLoad } from '@/composables/useLatestLoad'
 import * as catalogue from '@/service/endpoints/live'
-import type { SeaForecast, SeaLiveStation } from '@/service/types'
+import type { Envelope, SeaForecast, SeaLiveStation } from '@/service/types'
 import {
   checkForecast,
-  checkSeries,
   checkStations,
+  checkStationSeries,
   elementTab,
   foreCastTimeText,
   legendCells,
   modeOf,
   seaTitle,
+  serviceTime,
   tabLists,
   type Mode,
 } from './sea-area'
-import { stationChart, type ChartKind, type StationChart } from './station-charts'
+import { stationChart, type ChartKind } from './station-charts'
 
 /** The catalogue operations the view calls; tests hand in a scripted one. */
 export type SeaAreaApi = Pick<
   typeof catalogue,
   'GetLiveDataInfo' | 'GetSeaForecastDataInfo' | 'GetLatestHourElementDataInfo'
 >
+
+/** What the map area says of the mode's data: nothing (shown), out, none, failed. */
+export type SeaLoadState = 'idle' | 'loading' | 'empty' | 'failed'
+
+const accepted = (env: Envelope<unknown> | undefined): boolean =>
+  !!env && typeof env === 'object' && (env.errorcode === 0 || (env.errorcode as unknown) === '0')
+
+const resultOf = (env: Envelope<unknown> | undefined): unknown =>
+  env && typeof env === 'object' ? env.resultdata : undefined
+
+/** The one sea forecast: its load has a single choice. */
+const SEA_FORECAST = 'sea'
 
 export function useSeaArea(options: { theTabId: () => number; api?: SeaAreaApi }) {
   const api = options.api ?? catalogue
@@ -30,50 +46,66 @@ export function useSeaArea(options: { theTabId: () => number; api?: SeaAreaApi }
   const tabIndex2 = ref(0)
   const tabId = ref(0)
   const elementType = ref<string>('Wind')
-  const title = ref('')
   const unit = ref('m/s')
-  const foreCastTime = ref('')
-  const mapData = shallowRef<SeaLiveStation[]>([])
-  const weatherData = shallowRef<SeaForecast | never[]>([])
   const popupCenterShow = ref(false)
   const maskShow = ref(false)
   const timeFied = ref<ChartKind>('hour')
-  const HourDataOption = shallowRef<StationChart>()
-  const MinuteDataOption = shallowRef<StationChart>()
-  const popupStation = shallowRef<SeaLiveStation>()
-  /** What the map shows of the last load: out, answered with nothing, failed. */
-  const loadState = ref<'idle' | 'loading' | 'empty' | 'failed'>('idle')
+  const popupStation = ref<SeaLiveStation>()
   /** The map and its kit come with the first showing of the panel, not with the forecast page. */
   const opened = ref(false)
 
+  const live = useLatestLoad({
+    fetch: (element: string) => api.GetLiveDataInfo({ element }),
+    check: (env) => (accepted(env) ? checkStations(resultOf(env)) : undefined),
+    persist: { name: 'GetLiveDataInfo', restore: (stored) => checkStations(stored) },
+  })
+
+  const forecast = useLatestLoad({
+    fetch: (_: typeof SEA_FORECAST) => api.GetSeaForecastDataInfo(),
+    check: (env) => (accepted(env) ? checkForecast(resultOf(env)) : undefined),
+    persist: { name: 'GetSeaForecastDataInfo', restore: (stored) => checkForecast(stored) },
+  })
+
+  const series = useLatestLoad({
+    fetch: (station: SeaLiveStation) =>
+      api.GetLatestHourElementDataInfo({
+        element: elementTab(elementType.value).chartElement,
+        stationId: station.StationId,
+      }),
+    // a station's series is of the element it was asked with
+    keyOf: (station) => `${elementType.value}|${station.StationId}`,
+    check: (env) => (accepted(env) ? checkStationSeries(resultOf(env)) : undefined),
+  })
+
+  // only the mode shown hands its data to the map, and only the chosen element's own stations
+  const mapData = computed<SeaLiveStation[]>(() => (selected.value === 'one' ? (live.data.value ?? []) : []))
+  const weatherData = computed<SeaForecast | never[]>(() =>
+    selected.value === 'two' ? (forecast.data.value ?? []) : [],
+  )
+  const title = computed(() => seaTitle(elementType.value, live.data.value ?? []))
+  const foreCastTime = computed(() => foreCastTimeText(forecast.data.value?.ForeCastTime))
+
+  const shownLoad = computed(() => (selected.value === 'one' ? live : forecast))
+  const loadState = computed<SeaLoadState>(() => {
+    const load = shownLoad.value
+    const data = load.data.value
+    if (data) return (Array.isArray(data) ? data.length : data.DataList.length) ? 'idle' : 'empty'
+    if (load.loading.value) return 'loading'
+    return load.error.value ? 'failed' : 'idle'
+  })
+  /** The latest load of the mode shown failed: the age line says so. */
+  const loadFailed = computed(() => shownLoad.value.error.value)
+  /** The time of the data shown (epoch ms), for its age marks. */
+  const dataAt = computed(() =>
+    selected.value === 'one'
+      ? serviceTime(live.data.value?.[0]?.ObservTime)?.getTime()
+      : serviceTime(forecast.data.value?.ForeCastTime)?.getTime(),
+  )
+
   const legend = computed(() => legendCells(elementType.value))
-  const chart = computed(() => (timeFied.value === 'hour' ? HourDataOption.value : MinuteDataOption.value))
 
-  // Answers for an element, mode or station the user has since left are dropped: a late wind
-  // answer must not be drawn under the temperature title and scale.
-  let liveSeq = 0
-  let forecastSeq = 0
-  let chartSeq = 0
-
-  async function getLiveData(): Promise<void> {
-    const seq = ++liveSeq
-    const element = elementType.value
-    mapData.value = []
-    loadState.value = 'loading'
-    let answer
-    try {
-      answer = await api.GetLiveDataInfo({ element })
-    } catch {
-      // reported by the service client; the map stays without stations
-      if (seq === liveSeq && selected.value === 'one') loadState.value = 'failed'
-      return
-    }
-    if (seq !== liveSeq || selected.value !== 'one') return
-    const stations = checkStations(answer.resultdata)
-    mapData.value = stations
-    loadState.value = stations.length ? 'idle' : 'empty'
-    const t = seaTitle(element, stations)
-    if (t) title.value = t
+  function getLiveData(): void {
+    void live.load(elementType.value)
   }
 
   function selectElement(index: number): void {
@@ -81,33 +113,25 @@ export function useSeaArea(options: { theTabId: () => number; api?: SeaAreaApi }
     tabId.value = tabLists.indexOf(tab)
     elementType.value = tab.elementType
     unit.value = tab.unit
-    void getLiveData()
-  }
-
-  async function getForecast(): Promise<void> {
-    const seq = ++forecastSeq
-    weatherData.value = []
-    loadState.value = 'loading'
-    let answer
-    try {
-      answer = await api.GetSeaForecastDataInfo()
-    } catch {
-      if (seq === forecastSeq && selected.value === 'two') loadState.value = 'failed'
-      return
-    }
-    if (seq !== forecastSeq || selected.value !== 'two') return
-    const forecast = checkForecast(answer.resultdata)
-    loadState.value = forecast?.DataList.length ? 'idle' : 'empty'
-    if (!forecast || !forecast.DataList.length) return
-    const time = foreCastTimeText(forecast.ForeCastTime)
-    if (time) foreCastTime.value = time
-    weatherData.value = forecast
+    getLiveData()
   }
 
   function changeMode(index: number): void {
     selected.value = modeOf(index)
-    if (selected.value === 'two') void getForecast()
-    else selectElement(0)
+    // an answer for the mode left behind is dropped
+    if (selected.value === 'two') {
+      live.cancel()
+      void forecast.load(SEA_FORECAST)
+    } else {
+      forecast.cancel()
+      selectElement(0)
+    }
+  }
+
+  /** The mode shown, loaded again (the retry of its failure state). */
+  function retry(): void {
+    if (selected.value === 'two') void forecast.load(SEA_FORECAST)
+    else getLiveData()
   }
 
   watch(
@@ -121,34 +145,33 @@ export function useSeaArea(options: { theTabId: () => number; api?: SeaAreaApi }
     { immediate: true },
   )
 
-  async function onPopupShow(station: SeaLiveStation): Promise<void> {
-    const seq = ++chartSeq
+  function chartOf(kind: ChartKind) {
+    const station = popupStation.value
+    const data = series.data.value
+    if (!station || !data) return undefined
     const tab = elementTab(elementType.value)
+    return stationChart(station.StationName, tab, kind, kind === 'hour' ? data.HourData : data.MinuteData)
+  }
+  const HourDataOption = computed(() => chartOf('hour'))
+  const MinuteDataOption = computed(() => chartOf('minute'))
+  const chart = computed(() => (timeFied.value === 'hour' ? HourDataOption.value : MinuteDataOption.value))
+  /** The popup's series failed and it has none to show. */
+  const seriesFailed = computed(() => !series.data.value && !series.loading.value && series.error.value)
+
+  function onPopupShow(station: SeaLiveStation): void {
     popupStation.value = station
     timeFied.value = 'hour'
     maskShow.value = popupCenterShow.value = true
-    HourDataOption.value = MinuteDataOption.value = undefined
-    let answer
-    try {
-      answer = await api.GetLatestHourElementDataInfo({
-        element: tab.chartElement,
-        stationId: station.StationId,
-      })
-    } catch {
-      if (seq === chartSeq) {
-        HourDataOption.value = stationChart(station.StationName, tab, 'hour', [])
-        MinuteDataOption.value = stationChart(station.StationName, tab, 'minute', [])
-      }
-      return
-    }
-    if (seq !== chartSeq) return
-    const data = (answer.resultdata ?? {}) as { HourData?: unknown; MinuteData?: unknown }
-    HourDataOption.value = stationChart(station.StationName, tab, 'hour', checkSeries(data.HourData))
-    MinuteDataOption.value = stationChart(station.StationName, tab, 'minute', checkSeries(data.MinuteData))
+    void series.load(station)
+  }
+
+  function retrySeries(): void {
+    if (popupStation.value && popupCenterShow.value) void series.load(popupStation.value)
   }
 
   function closePopup(): void {
-    chartSeq++
+    // an answer after closing is for a popup no longer there
+    series.cancel()
     popupCenterShow.value = maskShow.value = false
   }
 
@@ -176,13 +199,18 @@ export function useSeaArea(options: { theTabId: () => number; api?: SeaAreaApi }
     MinuteDataOption,
     opened,
     loadState,
+    loadFailed,
+    dataAt,
+    seriesFailed,
     legend,
     chart,
     popupTitle,
     selectElement,
     changeMode,
     onPopupShow,
+    retrySeries,
     closePopup,
+    retry,
   }
 }
 

@@ -4,7 +4,7 @@ import { scriptedApi } from '@/platform/fake'
 import { stationRow, stationSeries } from '@/platform/fake/records'
 import type { SeriesPoint } from '@/service/types'
 import { escapeHtml } from '@/components/e-chart/option'
-import { hourAxisLabel, minuteAxisLabel, seriesOption, windIcon, WIND_ICONS } from './station-charts'
+import { minuteAxisLabel, seriesOption, windIcon, WIND_ICONS } from './station-charts'
 import { useStationDetail, type StationDetailDeps } from './station-detail'
 
 type Opt = {
@@ -17,13 +17,6 @@ type Opt = {
 const opt = (o: unknown) => o as Opt
 
 describe('axis labels', () => {
-  it.each([
-    [new Date(2026, 6, 15, 0, 0), '15日\n00时'],
-    [new Date(2026, 6, 15, 1, 0), ''],
-    [new Date(2026, 6, 15, 14, 0), '14'],
-    [new Date(2026, 6, 15, 23, 0), ''],
-  ])('hour %s reads %j', (t, label) => expect(hourAxisLabel(t)).toBe(label))
-
   it.each([
     [new Date(2026, 6, 15, 13, 0), 0, ''],
     [new Date(2026, 6, 15, 13, 0), 1, '13时\n00分'],

@@ -1,5 +1,6 @@
 // Chart settings of the detail popup: the station's last 24 hours and last 2 hours.
 import { escapeHtml } from '@/components/e-chart/option'
+import { fadedLine, hourAxisLabel } from '@/components/e-chart/series'
 import { format, subHours } from 'date-fns'
 import type { ObsElement, SeriesPoint } from '@/service/types'
 import { ELEMENTS, POPUP_LABEL, TOOLTIP_LABEL, parseObservTime } from './station'
@@ -53,15 +54,6 @@ function parsePoints(points: readonly SeriesPoint[]): Parsed[] {
   })
 }
 
-/** Axis text of an hourly point: odd hours blank, midnight with its day. */
-export function hourAxisLabel(time: Date | null): string {
-  if (!time) return ''
-  const h = time.getHours()
-  if (h % 2 === 1) return ''
-  if (h === 0) return `${time.getDate()}日\n00时`
-  return format(time, 'HH')
-}
-
 /** Axis text of a minute point: every other position blank, the hour at "00" and "05". */
 export function minuteAxisLabel(time: Date | null, index: number): string {
   if (!time || index % 2 === 0) return ''
@@ -94,27 +86,11 @@ export function seriesOption(input: SeriesInput): ChartOption {
   const series = isRain
     ? { type: 'bar', data, barMaxWidth: 14, itemStyle: { color: '#2f7ff0' } }
     : {
-        type: 'line',
+        ...fadedLine('#2f7ff0', 0.45),
         data,
-        smooth: true,
         showSymbol: code === 'Wind',
         symbol: code === 'Wind' ? 'circle' : 'none',
         symbolSize: code === 'Wind' ? 10 : 0,
-        lineStyle: { color: '#2f7ff0', width: 2 },
-        itemStyle: { color: '#2f7ff0' },
-        areaStyle: {
-          color: {
-            type: 'linear',
-            x: 0,
-            y: 0,
-            x2: 0,
-            y2: 1,
-            colorStops: [
-              { offset: 0, color: 'rgba(47,127,240,0.45)' },
-              { offset: 1, color: 'rgba(47,127,240,0.02)' },
-            ],
-          },
-        },
       }
   const span = field === 'hour' ? '近24h' : '近2h'
   return {

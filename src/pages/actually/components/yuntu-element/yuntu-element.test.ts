@@ -91,6 +91,9 @@ describe('YuntuElement', () => {
     wrapper = mountViewer(YuntuElement, scene.fake, { elementValue: 5 })
     await settle()
     expect(wrapper.find('.frame-picture__loading').exists()).toBe(true)
+    // the player row keeps its place but cannot be used before there are frames
+    expect(player().classes()).toContain('is-waiting')
+    expect(player().props('disabled')).toBe(true)
     expect(scene.held[0].query.get('type')).toBe('云图')
     expect(scene.held[0].query.get('step')).toBe('1')
     await scene.held[0].answer(sat(9))
@@ -98,6 +101,8 @@ describe('YuntuElement', () => {
     expect(captions()).toEqual(['14:12'])
     expect(shownImg()).toBe('fake-picture://1')
     expect(wrapper.find('.frame-picture__loading').exists()).toBe(false)
+    expect(player().classes()).not.toContain('is-waiting')
+    expect(player().props('disabled')).toBe(false)
     expect(canvas().width).toBe(390)
     expect(canvas().height).toBeCloseTo(561.6)
   })
