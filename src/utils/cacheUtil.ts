@@ -10,6 +10,8 @@ import { GetTableDataInfo } from '@/service/endpoints/search'
 import type { Envelope, ObsElement, StationTable } from '@/service/types'
 import { IS_HAVE_RAIN_KEY } from '@/config/storageKeys'
 import { writeKept } from '@/service/storageRoom'
+import { checkStationTable } from '@/service/records'
+import { envelopeCode } from '@/service/request'
 import { bytesToBase64 } from './storedDocument'
 import { reportDocuments } from '@/store/seen'
 
@@ -249,11 +251,12 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
         void (async () => {
           try {
             const env = await deps.getTableDataInfo({ areaName: REGION_AREA_NAME, element: code })
-            const table = env?.resultdata as ActEntry
-            section.set(code, table)
-            if (code === 'Rain' && table !== null && typeof table === 'object') {
-              writeKept(p.storage, IS_HAVE_RAIN_KEY, tableHasRain(table as RainLists))
-            }
+            // only a usable table becomes an entry: a malformed one would pass for the region's
+            // stations with the station table, and for "no rain anywhere" with the rain flag
+            const table = envelopeCode(env) === 200 ? checkStationTable(env.resultdata) : undefined
+            if (!table) throw new Error('no usable table')
+            section.set(code, table as StationTable)
+            if (code === 'Rain') writeKept(p.storage, IS_HAVE_RAIN_KEY, tableHasRain(table))
           } catch (e) {
             deps.log('cacheUtil: table of', code, 'missing:', e instanceof Error ? e.message : e)
           } finally {
