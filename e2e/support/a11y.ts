@@ -41,16 +41,18 @@ export async function expectReadableLayout(page: Page, what: string): Promise<vo
     }
     for (const el of visible) {
       if (el.getAttribute('role') === 'tab') {
-        // the label's text lines only: a tab-bar item's icon above its text is no second line
-        const tops = new Set<number>()
+        // a label wraps when one of its texts runs over more than one line (an icon above it
+        // or a count badge beside it is no second line)
         const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
         for (let n = walker.nextNode(); n; n = walker.nextNode()) {
           if (!n.textContent?.trim()) continue
           const range = document.createRange()
           range.selectNodeContents(n)
-          for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top))
+          const tops = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          )
+          if (tops.size > 1) out.push(`strip label on ${tops.size} lines: ${name(el)}`)
         }
-        if (tops.size > 1) out.push(`strip label on ${tops.size} lines: ${name(el)}`)
       }
       const style = getComputedStyle(el)
       if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
