@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { posix } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { offlineShell } from './scripts/offline-shell'
 // @ts-expect-error plain JavaScript module without declarations
 import { cacheControlFor, repointedSettings } from './scripts/lib.mjs'
 
@@ -103,6 +104,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     servingRules(),
     viewerPreloads(),
+    offlineShell(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -227,7 +227,7 @@ async function forecastRun(
         new URL(r.url()).pathname.endsWith('/GetFutureHourWeatherInfo') && r.request().method() === 'GET',
       { timeout: 60_000 },
     )
-    await page.locator('.forecast__tab', { hasText: '精细化预报' }).tap()
+    await page.locator('.forecast__tabs .lgd-tab__item', { hasText: '精细化预报' }).tap()
     await all
     await page.locator('.fine__body .fine__row').first().waitFor()
     await net.quiet(1500)

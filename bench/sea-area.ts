@@ -127,11 +127,11 @@ async function seaRun(browser: Browser, state: Awaited<ReturnType<BrowserContext
     await page.locator('.tl-tabbar__item', { hasText: '预报' }).waitFor({ timeout: 60_000 })
     await net.quiet()
     await page.locator('.tl-tabbar__item', { hasText: '预报' }).tap()
-    await page.locator('.forecast__tab', { hasText: '海区' }).waitFor()
+    await page.locator('.forecast__tabs .lgd-tab__item', { hasText: '海区' }).waitFor()
     await net.quiet()
 
     const before = await page.evaluate(() => performance.now())
-    await page.locator('.forecast__tab', { hasText: '海区' }).tap()
+    await page.locator('.forecast__tabs .lgd-tab__item', { hasText: '海区' }).tap()
     await page.locator('#map[data-stations-complete]').waitFor({ state: 'attached', timeout: 90_000 })
     const opened = await seaState(page)
     const tap = opened.taps.filter((t) => t >= before)[0]
