@@ -2,13 +2,15 @@
 // wrongly typed bodies, reset connections and time-outs; the network dropping before the
 // dialog kit ever loaded; a storage filled to its quota; every token expiring at once.
 // Each case checks that no script error happens, at most one message shows at a time, and
-// Home keeps its panels, buttons and last good data.
+// Home keeps its panels, buttons and last good data; 预警 its markers, list and documents and
+// 信息 its drawn document, none of them ever saying there is nothing.
 import type { Page } from '@playwright/test'
 import {
   cors,
   FAULTS,
   HTML_ERROR_PAGE,
   injectFaults,
+  replaceLists,
   toasts,
   watchPage,
   whileFaulted,
@@ -511,4 +513,43 @@ test.describe('faults: 信息', () => {
       }
     })
   }
+})
+
+test('信息: a district never drawn whose answers fail offers a retry, never another district’s document', async ({
+  page,
+  shot,
+}) => {
+  test.setTimeout(90_000)
+  const t = target('main')
+  const watch = watchPage(page)
+  const faults = await injectFaults(page, t.service, ['/FileManage/FileInfo/GetAllFileCurrent'])
+  const network = watchNetwork(page)
+  await signIn(page, t)
+  await network.quiet(1000, 30_000)
+  await tabBarItem(page, '信息').click()
+  const viewer = page.frameLocator('.decision__frame iframe')
+  await expect(viewer.locator('#pdf-view-0 .pv-indicator')).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 })
+  // a refresh past 3 minutes empties the prefetch cache; its new run meets the fault too
+  await page.clock.fastForward('03:10')
+  faults.set({ kind: 'resultdata', make: (real) => replaceLists(real, [null, null]) })
+  await doubleTap(page, '信息')
+  await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(9)
+  await network.quiet(500)
+  await expect(viewer.locator('#pdf-view-0')).toBeVisible()
+
+  await page.locator('.decision .lgd-tab__item', { hasText: '云湄' }).click()
+  await network.quiet(500)
+  const area = page.locator('.decision__area')
+  await expect(page.locator('.decision__frame iframe')).toBeHidden()
+  await expect(area.getByText('材料加载失败')).toBeVisible()
+  await expect(area.getByText('暂无决策服务材料')).toHaveCount(0)
+  await expect(area.getByText('正在获取材料…')).toHaveCount(0)
+  await shot('faults-decision-retry')
+
+  faults.set(undefined)
+  await area.getByRole('button', { name: '重试' }).click()
+  await expect(viewer.locator('#pdf-view-2')).toBeVisible()
+  await expect(viewer.locator('#pdf-view-2 .pv-indicator')).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 })
+  await expect(area.getByText('材料加载失败')).toHaveCount(0)
+  expect(watch.errors).toEqual([])
 })
