@@ -553,3 +553,256 @@ test('信息: a district never drawn whose answers fail offers a retry, never an
   await expect(area.getByText('材料加载失败')).toHaveCount(0)
   expect(watch.errors).toEqual([])
 })
+
+// 实况: every load of the tab meets every bad answer. The station table is refreshed by a
+// pull-down, a rainfall period is left and chosen again, the loops are refreshed while one
+// plays; each keeps what it showed, ends its loading state and stays usable.
+test.describe('实况 faults', () => {
+  const TABLE = '/WeatherLiveDataManage/WeatherLiveData/GetTableDataInfo'
+  const SERIES = '/WeatherLiveDataManage/WeatherLiveData/GetLatestHourElementDataInfo'
+  const SUMMARY = '/SearchManage/Search/GetBelowTableDataInfo'
+  const RAIN_PICTURE = '/SearchManage/Search/GetColorImageFileInfo'
+  const RADAR = '/Radar/GetRadarInfo'
+  const CLOUD = '/Satellite/GetSatelliteInfo'
+  const PHASE = '/FileManage/FileInfo/GetAllFileCurrent'
+
+  /** Signs in, lets Home's prefetch run end, opens 实况 on its first element. */
+  async function openActually(page: Page) {
+    const t = target('main')
+    const network = watchNetwork(page)
+    await signIn(page, t)
+    await network.quiet()
+    await page.locator('.tl-tabbar__item', { hasText: '实况' }).click()
+    await expect(page.locator('.actually')).toBeVisible()
+    await network.quiet()
+    return { t, network }
+  }
+  const element = (page: Page, name: string) =>
+    page.locator('.actually__elements').getByRole('tab', { name, exact: true })
+  const strip = (page: Page, name: string) =>
+    page.locator('.actually__strip').getByRole('tab', { name, exact: true })
+
+  /** What the station table shows: heading, row count and the drawn rows. */
+  async function tableView(page: Page) {
+    await expect(page.locator('.station__row').first()).toBeVisible()
+    return {
+      heading: await page.locator('.station__heading').innerText(),
+      rows: await page.locator('[data-station-table]').getAttribute('data-rows'),
+      drawn: (await page.locator('.station__row').allInnerTexts()).slice(0, 12).join(' | '),
+    }
+  }
+
+  async function expectCalm(page: Page, errors: string[], most: number) {
+    expect(errors, 'no script error').toEqual([])
+    expect(most, 'at most one message at a time').toBeLessThanOrEqual(1)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page.locator('[role="status"]:has(.station__spinner):visible')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+  }
+
+  const GROUPS = [FAULTS.slice(0, 5), FAULTS.slice(5, 9), FAULTS.slice(9)]
+
+  for (const group of GROUPS) {
+    const names = group.map(([n]) => n).join(', ')
+
+    test(`the station table and its popup keep their data: ${names}`, async ({ page, context }) => {
+      test.setTimeout(120_000)
+      const watch = watchPage(page)
+      const { t, network } = await openActually(page)
+      const faults = await injectFaults(page, t.service, [TABLE, SERIES])
+      const good = await tableView(page)
+      expect(Number(good.rows)).toBeGreaterThan(100)
+
+      for (const [name, fault] of group) {
+        await test.step(name, async () => {
+          faults.set(fault)
+          const most = await whileFaulted(page, context, fault, async () => {
+            await pullDown(page)
+            if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(1)
+            await network.quiet(500)
+            // past the rest-of-rows step
+            await page.waitForTimeout(700)
+          })
+          expect(await tableView(page)).toEqual(good)
+          await expect(page.locator('.station__empty')).toHaveCount(0)
+          await expect(page.locator('.station__loading')).toHaveCount(0)
+
+          // the popup of a station whose series fails: open, no endless waiting, closes
+          const most2 = await whileFaulted(page, context, fault, async () => {
+            await page.locator('.station__row').first().locator('td').first().click()
+            await expect(page.locator('.station-detail')).toBeVisible()
+            await network.quiet(500)
+          })
+          const popup = page.locator('.station-detail')
+          await expect(popup.getByText('加载中…')).toHaveCount(0)
+          await popup.getByRole('button', { name: '关闭' }).click()
+          await expect(popup).toBeHidden()
+          faults.set(undefined)
+          await expectCalm(page, watch.errors, Math.max(most, most2))
+
+          // still usable: a district from memory, then the whole region again
+          await page.locator('.station__district', { hasText: '鹤岬' }).click()
+          await expect(page.locator('.station__heading')).toContainText('鹤岬')
+          for (const n of await page.locator('.station__row th').allInnerTexts()) expect(n).toContain('-鹤')
+          await page.locator('.station__district', { hasText: '全市' }).click()
+          await expect.poll(() => tableView(page)).toEqual(good)
+        })
+      }
+    })
+
+    test(`the rainfall periods keep their figures and pictures: ${names}`, async ({ page, context }) => {
+      test.setTimeout(120_000)
+      const watch = watchPage(page)
+      const { t, network } = await openActually(page)
+      const faults = await injectFaults(page, t.service, [SUMMARY, RAIN_PICTURE])
+      await strip(page, '3H').click()
+      const figures = page.locator('.date-el__figures')
+      await expect(figures).toContainText('最大降水量：')
+      await expect(page.locator('img.date-el__img')).toBeVisible()
+      await network.quiet()
+      const numbers = page.locator('.date-el__rows')
+      const good = {
+        figures: await numbers.innerText(),
+        range: await page.locator('.date-el__range').innerText(),
+        classes: await page.locator('.date-el__class').count(),
+        picture: await page.locator('img.date-el__img').getAttribute('src'),
+      }
+      expect(good.classes).toBeGreaterThan(0)
+
+      for (const [name, fault] of group) {
+        await test.step(name, async () => {
+          faults.set(fault)
+          // a period never loaded: a clear error state with a way to retry, one message for both loads
+          const first = await whileFaulted(page, context, fault, async () => {
+            await strip(page, '48H').click()
+            if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBe(2)
+            await network.quiet(500)
+          })
+          await expect(page.locator('.date-el__loading')).toHaveCount(0)
+          await expect(page.getByRole('button', { name: '重试' })).toBeVisible()
+          // the period that had figures keeps them
+          const back = await whileFaulted(page, context, fault, async () => {
+            await strip(page, '站点').click()
+            await strip(page, '3H').click()
+            if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBe(4)
+            await network.quiet(500)
+            await page.waitForTimeout(700)
+          })
+          await expect(page.locator('.date-el__loading')).toHaveCount(0)
+          expect(await numbers.innerText()).toBe(good.figures)
+          expect(await page.locator('.date-el__range').innerText()).toBe(good.range)
+          await expect(page.locator('.date-el__figures .data-age')).toContainText('更新失败')
+          expect(await page.locator('.date-el__class').count()).toBe(good.classes)
+          await expect(page.locator('img.date-el__img')).toHaveAttribute('src', good.picture!)
+          faults.set(undefined)
+          await expectCalm(page, watch.errors, Math.max(first, back))
+        })
+      }
+      // a period that failed loads by its 重试 once the service answers again
+      const [, fault] = group[0]
+      faults.set(fault)
+      await whileFaulted(page, context, fault, async () => {
+        await strip(page, '48H').click()
+        await expect(page.getByRole('button', { name: '重试' })).toBeVisible()
+      })
+      faults.set(undefined)
+      await page.getByRole('button', { name: '重试' }).click()
+      await expect(figures).toContainText('最大降水量：')
+      await expect(page.locator('img.date-el__img')).toBeVisible()
+    })
+
+    test(`the radar, cloud and phase loops keep their frames: ${names}`, async ({ page, context }) => {
+      test.setTimeout(150_000)
+      const watch = watchPage(page)
+      const { t, network } = await openActually(page)
+      const faults = await injectFaults(page, t.service, [RADAR, CLOUD, PHASE])
+      const playButton = (scope: string) => page.locator(`${scope} .frame-player__button`)
+      const view = async (scope: string) => {
+        await expect(page.locator(`${scope} img.frame-picture__img`)).toBeVisible()
+        return {
+          picture: (await page.locator(`${scope} img.frame-picture__img`).getAttribute('src'))!.replace(
+            /\?t=\d+$/,
+            '',
+          ),
+          marks: await page.locator(`${scope} .frame-player__track`).innerText(),
+        }
+      }
+      const loops = [
+        { name: '雷达', scope: '.play-element', open: () => element(page, '雷达').click() },
+        { name: '云图', scope: '.yuntu-element', open: () => element(page, '云图').click() },
+      ]
+      const good: Record<string, Awaited<ReturnType<typeof view>>> = {}
+      for (const l of loops) {
+        await l.open()
+        good[l.name] = await view(l.scope)
+      }
+
+      for (const [name, fault] of group) {
+        await test.step(name, async () => {
+          for (const l of loops) {
+            await l.open()
+            await playButton(l.scope).click()
+            await expect(playButton(l.scope)).toHaveAttribute('aria-pressed', 'true')
+            faults.set(fault)
+            const most = await whileFaulted(page, context, fault, async () => {
+              await pullDown(page)
+              if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(1)
+              await network.quiet(300)
+            })
+            faults.set(undefined)
+            // a failed reload neither stops the loop nor blocks the play button
+            await expect(playButton(l.scope)).toHaveAttribute('aria-pressed', 'true')
+            await playButton(l.scope).click()
+            await expect(playButton(l.scope)).toHaveAttribute('aria-pressed', 'false')
+            expect((await view(l.scope)).marks).toBe(good[l.name].marks)
+            await expect(page.locator(`${l.scope} .data-age`)).toContainText('更新失败')
+            await expectCalm(page, watch.errors, most)
+          }
+
+          // the phase viewer is created anew on its tab: its first load fails
+          await element(page, '降水').click()
+          faults.set(fault)
+          const most = await whileFaulted(page, context, fault, async () => {
+            await strip(page, '相态').click()
+            if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(1)
+            await network.quiet(300)
+          })
+          faults.set(undefined)
+          const phase = page.locator('.phase-element')
+          await expect(phase.getByRole('button', { name: '重试' })).toBeVisible()
+          await expectCalm(page, watch.errors, most)
+          await phase.getByRole('button', { name: '重试' }).click()
+          await expect(phase.locator('img.frame-picture__img')).toBeVisible()
+          await strip(page, '站点').click()
+        })
+      }
+    })
+  }
+
+  test('an element and then a district within half a second: the rows are the district’s', async ({
+    page,
+  }) => {
+    await openActually(page)
+    await element(page, '气温').click()
+    await page.locator('.station__district', { hasText: '鹤岬' }).click()
+    // every frame for a second, past the rest-of-rows step of the element's own load
+    const wrong = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const seen: string[] = []
+          const until = performance.now() + 1200
+          const look = () => {
+            const heading = document.querySelector('.station__heading')?.textContent ?? ''
+            const names = [...document.querySelectorAll('.station__row th')].map((n) => n.textContent ?? '')
+            if (heading.startsWith('鹤岬')) seen.push(...names.filter((n) => !n.includes('-鹤')))
+            if (performance.now() < until) requestAnimationFrame(look)
+            else done(seen)
+          }
+          look()
+        }),
+    )
+    expect(wrong, 'rows of other districts under 鹤岬').toEqual([])
+    await expect(page.locator('.station__heading')).toHaveText('鹤岬气温实况（单位：℃）')
+    expect(await page.locator('.station__row').count()).toBeGreaterThan(0)
+  })
+})

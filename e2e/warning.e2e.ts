@@ -17,6 +17,8 @@ import {
 } from './support/fixtures'
 import { inkOf } from './support/pdf'
 import { buildWarningMap, documentTitle } from '../src/pages/warning/warning'
+import { bySeverity } from '../src/utils/severity'
+import { VIEWER_TOP } from '../src/pages/warning/details/details'
 import type { DocumentRecord, WarningRecord } from '../src/service/types'
 
 const WARNINGS = '/new/forecast_warning/GetWarningEnable'
@@ -72,7 +74,8 @@ test.describe('预警 tab', () => {
     }
     const list = warningPage(page).locator('.list')
     await expect(list.locator('.list__title')).toHaveText('全市预警信号')
-    await expect(list.locator('.row__title')).toHaveText(warnings.map((w) => w.Title))
+    // the most severe first, the service's order among equals
+    await expect(list.locator('.row__title')).toHaveText(bySeverity(warnings).map((w) => w.Title))
     // the storm names 孤鹰山 from the region office: the chemical park lies over the map
     await expect(warningPage(page).locator('.map__park')).toBeVisible()
     await picturesLoaded(page)
@@ -88,7 +91,7 @@ test.describe('预警 tab', () => {
     )
     await expect(warningPage(page).locator('.map__img')).toHaveAttribute('src', /map-imgs\/hejia\.png$/)
     await expect(list.locator('.list__title')).toHaveText('鹤岬预警信号')
-    await expect(list.locator('.row__title')).toHaveText(mine.map((w) => w.Title))
+    await expect(list.locator('.row__title')).toHaveText(bySeverity(mine).map((w) => w.Title))
     await picturesLoaded(page)
     await shot('warning-hejia')
 
@@ -175,7 +178,7 @@ test.describe('预警 tab', () => {
     await shot('warning-dry')
   })
 
-  test('the phone build places the viewer 80 px down and 25 px in, and closes it with the page', async ({
+  test('the phone build places the viewer below the title and 25 px in, and closes it with the page', async ({
     page,
     shot,
   }) => {
@@ -191,7 +194,12 @@ test.describe('预警 tab', () => {
     // a child web view over the page, not a frame inside it
     const view = page.locator('body > iframe')
     await expect(view).toBeVisible()
-    expect(await view.boundingBox()).toEqual({ x: 25, y: 80, width: 390 - 50, height: 844 - 80 - 8 })
+    expect(await view.boundingBox()).toEqual({
+      x: 25,
+      y: VIEWER_TOP,
+      width: 390 - 50,
+      height: 844 - VIEWER_TOP - 8,
+    })
     const viewer = (await (await view.elementHandle())!.contentFrame())!
     await expect(viewer.locator('#pdf-view .pv-indicator')).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 })
     await shot('warning-details-phone')

@@ -32,6 +32,9 @@ const TARGETS = {
   dry: { DEMO_SCENARIO: 'dry' },
   maintenance: { DEMO_SCENARIO: 'radar-maintenance' },
   faults: {},
+  // products issued after the first look are set off here: an instance of its own
+  storm: {},
+  typhoon: { DEMO_SCENARIO: 'typhoon' },
 }
 
 async function main() {

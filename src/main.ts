@@ -8,6 +8,7 @@ import { manifest, warmTabPages } from '@/app/pages'
 import { warmChartKit } from '@/components/e-chart/loader'
 import { afterFirstView } from '@/composables/firstView'
 import { installSessionHandler } from '@/app/session'
+import { installBadges } from '@/app/badges'
 
 async function main(): Promise<void> {
   // the connections Home's first requests and pictures need, opened while the code loads
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   const app = createApp(App)
   installPlatform(platform, app)
   installSessionHandler()
+  installBadges()
   app.use(store)
   // the user store reads its state from storage now, before the first page exists
   useUserStore()

@@ -1,6 +1,7 @@
 // The office's PDF documents: decision-service material per district and disaster warnings,
 // set in Noto Sans SC (pdfkit embeds the subset used) with a rainfall map from the world.
 
+import { STORM_NAME, STORM_TRACK } from '../world/storm'
 import PDFDocument from 'pdfkit'
 import { beijingText, renderRainMap, renderRadar, rainPeriodOf } from './products'
 import { FONT_BOLD, FONT_REGULAR } from './raster'
@@ -179,7 +180,9 @@ function summaryText(world: FileWorld, f: DistrictFigures[], time: Date): string
       .map((x) => `${x.name}${x.rain24.toFixed(1)}毫米`)
       .join('、')}，${top.name}过程雨量最大，达${rainWord(top.rain24)}量级。`,
     `降雨时段主要集中在${chineseHour(new Date(+time - 9 * HOUR)).slice(-3)}至${chineseHour(new Date(+time - 3 * HOUR)).slice(-3)}，最大小时雨强出现在${top.name}，局地伴有短时雷电和7级左右雷雨大风。受降雨影响，全市气温较前一日下降2～3℃，${hot.name}目前气温${hot.tem.toFixed(1)}℃。`,
-    `据雷达监测，目前${world.scenario === 'typhoon' ? '台风外围螺旋云带' : '强回波带'}仍位于我市西南部，正以每小时25公里左右的速度向东北方向移动，未来3小时我市中东部地区仍将有中到大雨，局部暴雨。`,
+    world.scenario === 'typhoon'
+      ? `据雷达和卫星监测，${STORM_NAME}外围螺旋云带正影响我市，台风${STORM_TRACK}，未来3小时我市沿海和中东部地区仍将有大到暴雨。`
+      : '据雷达监测，目前强回波带仍位于我市西南部，正以每小时25公里左右的速度向东北方向移动，未来3小时我市中东部地区仍将有中到大雨，局部暴雨。',
   ]
 }
 
@@ -194,7 +197,7 @@ const ADVICE = [
 function hazardText(type: string, level: string, places: string): string {
   const amount = level === '蓝色' ? '50' : level === '黄色' ? '80' : level === '橙色' ? '100' : '150'
   if (type.includes('台风'))
-    return `今年第9号台风“海燕”中心目前位于我市东南方向海面上，预计未来24小时内将影响我市，${places}等地平均风力可达8级以上、阵风10级，并伴有暴雨到大暴雨，请注意防范。`
+    return `${STORM_NAME}${STORM_TRACK}，将影响我市，${places}等地平均风力可达8级以上、阵风10级，并伴有暴雨到大暴雨，请注意防范。`
   if (type.includes('大风'))
     return `受冷空气和低压系统共同影响，预计未来24小时内${type.startsWith('海上') ? '西部沿海、东部沿海和南部沿海海面' : `${places}等地`}将出现6～7级、阵风8～9级的偏北大风，请注意防范。`
   if (type.includes('寒潮'))
@@ -265,6 +268,33 @@ function numberPages(doc: PDFKit.PDFDocument): void {
   for (let i = range.start; i < range.start + range.count; i++) {
     doc.switchToPage(i)
     footer(doc, i + 1, range.count)
+  }
+}
+
+/** The district whose material carries a radar picture for every hour: the largest document. */
+export const LARGE_DOCUMENT_DISTRICT = '枫林店'
+
+/** 附图: the last twelve hours of the radar mosaic, a picture a page, for the flood review. */
+function radarAppendix(doc: PDFKit.PDFDocument, world: FileWorld, time: Date): void {
+  const end = Math.floor(+time / HOUR) * HOUR
+  for (let k = 11; k >= 0; k--) {
+    const t = new Date(end - k * HOUR)
+    doc.addPage()
+    doc.x = 60
+    if (k === 11)
+      doc
+        .font('B')
+        .fontSize(17)
+        .fillColor('#111')
+        .text('附图  近12小时逐时雷达拼图', 60, doc.y, { width: doc.page.width - 120, align: 'center' })
+    const w = doc.page.width - 120
+    doc.image(renderRadar(world, '澜川拼图', t), 60, doc.y + 8, { width: w })
+    doc.y += (w * 640) / 760 + 16
+    doc
+      .font('R')
+      .fontSize(10.5)
+      .fillColor('#555')
+      .text(`图${12 - k}  ${beijingText(t)} 澜川拼图组合反射率`, 60, doc.y, { width: w, align: 'center' })
   }
 }
 
@@ -398,6 +428,7 @@ export async function renderServiceDocument(
   doc.text(`送：${district}人民政府、市防汛防台抗旱指挥部办公室、市自然资源和规划局`, 60, doc.y)
   // The city office's material carries the hourly record of every district: a long document.
   if (district === '岚海') hourlyAppendix(doc, world, time)
+  if (district === LARGE_DOCUMENT_DISTRICT) radarAppendix(doc, world, time)
   numberPages(doc)
   return finish(doc)
 }

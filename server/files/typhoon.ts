@@ -1,6 +1,7 @@
 // A stand-in for the national typhoon-track page: one storm's past track and forecast over
 // the coast, drawn as SVG on the server so the page needs no script or outside map.
 
+import { STORM } from '../world/storm'
 import { MAINLAND, ISLANDS, type Ring } from './geo'
 import { esc } from './raster'
 import { beijingText } from './products'
@@ -143,13 +144,13 @@ export function typhoonPage(world: FileWorld, now: Date): string {
  table{width:100%;border-collapse:collapse;font-size:12px} td,th{padding:3px 4px;border-bottom:1px solid #1d4468;text-align:left}
 </style></head>
 <body>
-<header><b>台风“海燕”（2609）</b><small>${esc(beijingText(current.time))} 更新</small></header>
+<header><b>台风“${esc(STORM.name)}”（${STORM.code}）</b><small>${esc(beijingText(current.time))} 更新</small></header>
 ${svg}
 <div class="legend">${legend}<span>— 实况路径</span><span style="color:#ff8080">- - 预报路径</span></div>
 <div class="info">
  <div>中心位置：${current.lon.toFixed(1)}°E，${current.lat.toFixed(1)}°N\u3000强度等级：${esc(g.name)}</div>
  <div>最大风速：${current.wind}米/秒\u3000中心气压：${current.pressure}百帕</div>
- <div>未来24小时将以每小时15公里左右的速度向西北方向移动，强度缓慢减弱。</div>
+ <div>目前以每小时${STORM.speedKmh}公里左右的速度向${STORM.heading}方向移动，未来24小时将逐渐转向${STORM.recurve}方向，强度缓慢减弱。</div>
 </div>
 <div class="info"><table><tr><th>时间</th><th>位置</th><th>风速(m/s)</th><th>气压(hPa)</th><th>等级</th></tr>${rows}</table></div>
 </body></html>`

@@ -41,6 +41,7 @@ export function createContext(config: ServiceConfig): ServiceContext {
     now: () => (config.fixedNow ? new Date(config.fixedNow) : new Date()),
     tokens: new TokenStore(),
     faults: new Faults(config.faults),
+    late: { forced: false },
   }
 }
 
@@ -169,6 +170,11 @@ export function buildService(
     app.get('/__control/faults', (_req, reply) => reply.send({ ok: true, faults: ctx.faults.list() }))
     app.delete('/__control/faults', (_req, reply) => {
       ctx.faults.clear()
+      return reply.send({ ok: true })
+    })
+    // the warnings and documents that otherwise go out a few minutes after the first look
+    app.post('/__control/late', (_req, reply) => {
+      ctx.late.forced = true
       return reply.send({ ok: true })
     })
     app.post('/__control/expire-tokens', (_req, reply) => {

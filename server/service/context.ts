@@ -10,6 +10,15 @@ export interface ServiceContext {
   now(): Date
   tokens: TokenStore
   faults: Faults
+  /** The products issued after the user's first look (rainstorm and typhoon). */
+  late: LateProducts
+}
+
+export interface LateProducts {
+  /** When the service first answered the warnings, on the real clock. */
+  firstLook?: number
+  /** Issued at once by the control path. */
+  forced: boolean
 }
 
 export type Params = Record<string, string | undefined>

@@ -46,7 +46,8 @@ import {
   satelliteFrames,
   warningDocuments,
 } from '../world/products'
-import { concerns, warningsInForce } from '../world/warnings'
+import { concerns, lateWarnings, warningsInForce, withLateWarnings } from '../world/warnings'
+import { LATE_AFTER_MS } from '../world/storm'
 import { fmt, fmtMinute, HOUR } from '../world/time'
 import { round1 } from '../world/texts'
 import type { Operation, Params, ServiceContext } from './context'
@@ -93,6 +94,14 @@ export function dataOperations(ctx: ServiceContext): Operation[] {
   }
 
   const sevenDayOp = (p: Params, w: World) => sevenDay(w, areaCode(p))!
+
+  /** Whether the products issued after the user's first look are out. */
+  const lateOut = (): boolean => {
+    const { late } = ctx
+    return late.forced || (late.firstLook !== undefined && Date.now() - late.firstLook >= LATE_AFTER_MS)
+  }
+  const inForce = (w: World) =>
+    lateOut() ? withLateWarnings(warningsInForce(w), lateWarnings(w)) : warningsInForce(w)
 
   return [
     // ---- forecast module
@@ -151,7 +160,8 @@ export function dataOperations(ctx: ServiceContext): Operation[] {
       const code = areaCode(p)
       if (p.type !== undefined && p.type !== '' && !/^\d+$/.test(p.type))
         throw new BadRequest(`参数 type 不正确：${p.type}`)
-      return warningsInForce(w).filter((r) => concerns(r, code))
+      ctx.late.firstLook ??= Date.now()
+      return inForce(w).filter((r) => concerns(r, code))
     }),
     get('/tem/describe_1h', (p, w) => temExtremes(w, areaCode(p))!),
     get('/wind/describe_1h', (p, w) => windExtremes(w, areaCode(p))!),
@@ -185,14 +195,14 @@ export function dataOperations(ctx: ServiceContext): Operation[] {
     get('/FileManage/FileInfo/GetAllFileCurrent', (p, w) => {
       const category = need(p.FileCategory, 'FileCategory')
       if (category === '服务材料') {
-        const docs = decisionDocuments(w, need(p.FctSource, 'FctSource'))
+        const docs = decisionDocuments(w, need(p.FctSource, 'FctSource'), lateOut())
         if (!docs) throw new BadRequest(`未知的区县 ${p.FctSource}`)
         return docs
       }
       if (category === '气象灾害预警') {
         const code = p.AreaCode ?? '990700'
         if (code !== '990700') throw new BadRequest(`该区域没有预警材料：${code}`)
-        return warningDocuments(w)
+        return lateOut() ? warningDocuments(w, inForce(w)) : warningDocuments(w)
       }
       if (category === '相态数据') {
         if (p.FileModel !== undefined && p.FileModel !== 'XT')

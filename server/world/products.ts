@@ -1,6 +1,6 @@
 // Lists of pictures and documents: radar and satellite frames, rain maps, phase pictures and
 // the documents of the decision service and of the warnings.
-import type { DocumentRecord, RadarFrame, SatelliteFrame } from '../../src/service/types'
+import type { DocumentRecord, RadarFrame, SatelliteFrame, WarningRecord } from '../../src/service/types'
 import {
   documentPath,
   phasePath,
@@ -64,14 +64,31 @@ const ORG_OF: Record<string, string> = { 岚海: '岚海市气象局' }
 /** The district without service material in the dry scenario. */
 export const QUIET_IN_DRY = '远帆'
 
-/** The decision-service documents of a district word, newest first; undefined for an unknown word. */
-export function decisionDocuments(w: World, word: string): DocumentRecord[] | undefined {
+/** The districts that issue a further special report after the user's first look. */
+export const LATE_REPORTS = ['岚海', '鹤岬']
+
+/**
+ * The decision-service documents of a district word, newest first; undefined for an unknown
+ * word. `late`: the products issued after the user's first look are out.
+ */
+export function decisionDocuments(w: World, word: string, late = false): DocumentRecord[] | undefined {
   const d = districtByWord(word)
   if (!d) return undefined
   // In a dry spell the island county issues nothing, so one district shows the empty state.
   if (w.scenario === 'dry' && word === QUIET_IN_DRY) return []
   const org = ORG_OF[word] ?? `${d.fullName}气象局`
   const out: DocumentRecord[] = []
+  if (late && w.scenario !== 'dry' && w.scenario !== 'radar-maintenance' && LATE_REPORTS.includes(word)) {
+    const t = floorTo(w.time, 5 * MIN)
+    const name = `${org}重要天气专报（${w.scenario === 'typhoon' ? '台风' : '暴雨'}红色预警）.pdf`
+    out.push({
+      FileName: name,
+      FilePath: documentPath('服务材料', word, t, 3, name),
+      ObservTime: fmt(t),
+      FileCategory: '服务材料',
+      FctSource: word,
+    })
+  }
   // Daily service material at 08:00, plus a special report on stormy days.
   const today8 = dayStart(w.time) + 8 * HOUR
   const first = today8 <= w.time ? today8 : today8 - DAY
@@ -102,10 +119,13 @@ export function decisionDocuments(w: World, word: string): DocumentRecord[] | un
   return out
 }
 
-/** Warning documents of the city ("990700"), newest first: those in force, then earlier ones. */
-export function warningDocuments(w: World): DocumentRecord[] {
-  return w.cached('warning-docs', () => {
-    const now = warningsInForce(w).filter((r) => r.FctSource.includes('岚海'))
+/**
+ * Warning documents of the city ("990700"), newest first: those in force, then earlier ones.
+ * `inForce`: the signals in force when they differ from the world's own (the late ones are out).
+ */
+export function warningDocuments(w: World, inForce?: WarningRecord[]): DocumentRecord[] {
+  return w.cached(inForce ? 'warning-docs-late' : 'warning-docs', () => {
+    const now = (inForce ?? warningsInForce(w)).filter((r) => r.FctSource.includes('岚海'))
     const out: DocumentRecord[] = now.map((r, i) => {
       const t = floorTo(w.obsTime, HOUR)
       return {

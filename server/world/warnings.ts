@@ -4,7 +4,8 @@ import { warningIconPath } from '../files/paths'
 import { DISTRICTS, URBAN_DISTRICTS, type District } from './geography'
 import type { World } from './index'
 import type { Station } from './stations'
-import { fmtMinute, HOUR, floorTo } from './time'
+import { fmtMinute, HOUR, MIN, floorTo } from './time'
+import { STORM_NAME, STORM_TRACK } from './storm'
 
 export const LEVELS: WarningLevel[] = ['蓝色', '黄色', '橙色', '红色']
 
@@ -165,7 +166,7 @@ export function warningsInForce(w: World): WarningRecord[] {
             level,
             '岚海市气象台',
             names.join(','),
-            `岚海市气象台${fmtMinute(issued)}发布台风${level}预警信号：今年第28号台风正在我市东南方海面徘徊，` +
+            `岚海市气象台${fmtMinute(issued)}发布台风${level}预警信号：${STORM_NAME}${STORM_TRACK}，` +
               `${names.join('、')}已出现${TYPHOON_FORCE[level]}级以上大风，${action}`,
             issued,
           ),
@@ -265,6 +266,61 @@ export function warningsInForce(w: World): WarningRecord[] {
     }
     return out
   })
+}
+
+/**
+ * Signals issued after the user's first look (rainstorm and typhoon): the region office upgrades
+ * its rainstorm signal to red and adds a thunder signal. They replace the signal of the same
+ * office and type they upgrade.
+ */
+export function lateWarnings(w: World): WarningRecord[] {
+  if (w.scenario !== 'rainstorm' && w.scenario !== 'typhoon') return []
+  const issued = Math.max(floorTo(w.obsTime, 5 * MIN), floorTo(w.obsTime, HOUR) + 5 * MIN)
+  const city = '锦屏区,雁塘区,孤鹰山,柳岸区,棠溪区'
+  const cause = w.scenario === 'typhoon' ? `受${STORM_NAME}外围螺旋云带影响` : '受强回波带影响'
+  return [
+    record(
+      w,
+      '暴雨',
+      '红色',
+      '岚海市气象台',
+      city,
+      `岚海市气象台${fmtMinute(issued)}将暴雨预警信号升级为红色：${cause}，过去3小时锦屏区、雁塘区等地已出现100毫米以上降水，` +
+        '预计未来3小时仍将持续。请孤鹰山化工园区等重点单位落实防汛措施，停止集会、停课、停业（除特殊行业外），做好山洪、滑坡、泥石流等灾害的防御和抢险工作。',
+      issued,
+    ),
+    record(
+      w,
+      '雷电',
+      '黄色',
+      '岚海市气象台',
+      `${city},鹤岬口区,云湄新区`,
+      `岚海市气象台${fmtMinute(issued)}发布雷电黄色预警信号：未来6小时锦屏区、雁塘区、鹤岬口区、云湄新区将发生雷电活动，并伴有短时强降水和7～9级雷雨大风，` +
+        '请注意防范雷电灾害，户外人员尽量避免在空旷场所和高大树木下停留。',
+      issued,
+    ),
+  ]
+}
+
+/** The signals in force with the late ones: an upgrade replaces its office's signal of that type. */
+export function withLateWarnings(now: WarningRecord[], late: WarningRecord[]): WarningRecord[] {
+  if (!late.length) return now
+  const replaced = (r: WarningRecord) =>
+    late.some((l) => l.FctSource === r.FctSource && l.WarningType === r.WarningType)
+  // the upgrade stands where the signal it replaces stood; new types come after the region's own
+  const out: WarningRecord[] = []
+  const placed = new Set<WarningRecord>()
+  for (const r of now) {
+    if (!replaced(r)) {
+      out.push(r)
+      continue
+    }
+    const l = late.find((x) => x.FctSource === r.FctSource && x.WarningType === r.WarningType)!
+    if (!placed.has(l)) out.push(l)
+    placed.add(l)
+  }
+  for (const l of late) if (!placed.has(l)) out.push(l)
+  return out
 }
 
 /** Whether a warning concerns an area code (the region takes them all). */

@@ -87,6 +87,9 @@ export interface Navigator {
   navigateBack(delta?: number): Promise<void>
   /** Ends the pull-down animation of the current page. */
   stopPullDownRefresh(): void
+  /** A small text on a tab-bar item (a count); "" removes it. */
+  setTabBarBadge(pagePath: string, text: string): void
+  tabBarBadge(pagePath: string): string
   /** Pages currently alive, bottom first; the last one is shown. Tab pages are included once created. */
   pages(): readonly PageEntry[]
   /** The page on top. */
@@ -118,6 +121,30 @@ export interface Feedback {
 
 export interface Clipboard {
   write(text: string): Promise<void>
+}
+
+// ---------------------------------------------------------------- sharing
+
+export interface ShareText {
+  title: string
+  text: string
+}
+
+export interface ShareFile {
+  title: string
+  /** The name the file goes out under ("…….pdf"). */
+  fileName: string
+  /** Where it is fetched from; also what is copied where files cannot be shared. */
+  url: string
+  mimeType: string
+}
+
+/** Shared through the system; copied to the clipboard where it cannot share; or cancelled by the user. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled'
+
+export interface Sharing {
+  text(content: ShareText): Promise<ShareOutcome>
+  file(content: ShareFile): Promise<ShareOutcome>
 }
 
 // ---------------------------------------------------------------- storage
@@ -313,4 +340,5 @@ export interface Platform {
   runtime: Runtime
   webviews: WebViews
   pictures: Pictures
+  share: Sharing
 }

@@ -11,7 +11,12 @@ import type {
   NewRealData,
   PrecipitationRank,
   RadarFrame,
+  RainClass,
+  RainStatistics,
   RankPoint,
+  SatelliteFrame,
+  SeriesPoint,
+  StationRow,
   SevenDayForecast,
   ShortTermForecast,
   TemExtremeEntry,
@@ -175,6 +180,103 @@ export function checkRadarFrames(value: unknown): CheckedRadarFrame[] | undefine
 /** `GetWarningEnable`: warning records (an empty list: none in force). */
 export function checkWarningRecords(value: unknown): Partial<WarningRecord>[] | undefined {
   return entriesOf<Partial<WarningRecord>>(value, () => true)
+}
+
+// ---- observations (实况) ------------------------------------------------------------------
+
+/**
+ * A list field of a record: its usable entries; `[]` when the field is absent; undefined when
+ * it is there but no list, or a list without one usable entry.
+ */
+function optionalList<T>(value: unknown, usable: (entry: Fields) => boolean): T[] | undefined {
+  return value === undefined ? [] : entriesOf<T>(value, usable)
+}
+
+export interface CheckedStationTable {
+  DataList: StationRow[]
+  CountryList: StationRow[]
+  ObservTime?: string
+  FilePath?: string
+}
+
+const isStationRow = (e: Fields) => hasText(e.StationName)
+
+/**
+ * `GetTableDataInfo`: a record with at least one of its two row lists; rows with a name. A
+ * list of the wrong kind, or one whose rows are all unusable, makes the whole table unusable:
+ * half a table would pass for the region's stations. Two real empty lists are a table without
+ * stations.
+ */
+export function checkStationTable(value: unknown): CheckedStationTable | undefined {
+  if (!isRecord(value)) return undefined
+  if (value.DataList === undefined && value.CountryList === undefined) return undefined
+  const DataList = optionalList<StationRow>(value.DataList, isStationRow)
+  const CountryList = optionalList<StationRow>(value.CountryList, isStationRow)
+  if (!DataList || !CountryList) return undefined
+  const out: CheckedStationTable = { DataList, CountryList }
+  if (isText(value.ObservTime)) out.ObservTime = value.ObservTime
+  if (isText(value.FilePath)) out.FilePath = value.FilePath
+  return out
+}
+
+export interface CheckedStationSeries {
+  StationName?: string
+  HourData: SeriesPoint[]
+  MinuteData: SeriesPoint[]
+}
+
+const isSeriesPoint = (e: Fields) => hasText(e.ObservTime) && (isNumeric(e.Value) || e.Value === '-')
+
+/** `GetLatestHourElementDataInfo`: at least one of the two series; points with a time. */
+export function checkStationSeries(value: unknown): CheckedStationSeries | undefined {
+  if (!isRecord(value)) return undefined
+  if (value.HourData === undefined && value.MinuteData === undefined) return undefined
+  const HourData = optionalList<SeriesPoint>(value.HourData, isSeriesPoint)
+  const MinuteData = optionalList<SeriesPoint>(value.MinuteData, isSeriesPoint)
+  if (!HourData || !MinuteData) return undefined
+  return isText(value.StationName)
+    ? { StationName: value.StationName, HourData, MinuteData }
+    : { HourData, MinuteData }
+}
+
+export interface CheckedRainSummary {
+  TimeRange?: string
+  StatisticsInfo: Partial<RainStatistics>
+  LevelDataInfo: RainClass[]
+}
+
+/**
+ * `GetBelowTableDataInfo`: the figures (a record) and the classes (a list, empty when no
+ * station had rain); classes with a heading. Either part missing or malformed: no summary, as
+ * figures without their classes would say no station had rain.
+ */
+export function checkRainSummary(value: unknown): CheckedRainSummary | undefined {
+  if (!isRecord(value) || !isRecord(value.StatisticsInfo)) return undefined
+  const LevelDataInfo = entriesOf<RainClass>(value.LevelDataInfo, (e) => isText(e.Title))
+  if (!LevelDataInfo) return undefined
+  const out: CheckedRainSummary = { StatisticsInfo: value.StatisticsInfo, LevelDataInfo }
+  if (isText(value.TimeRange)) out.TimeRange = value.TimeRange
+  return out
+}
+
+/** `GetColorImageFileInfo`: the pictures with a path (an empty list: no picture for the period). */
+export function checkColorImages(value: unknown): { ImagePath: string }[] | undefined {
+  return entriesOf<{ ImagePath: string }>(value, (e) => hasText(e.ImagePath))
+}
+
+export type CheckedSatelliteFrame = Pick<SatelliteFrame, 'FilePath'> & Partial<SatelliteFrame>
+
+/** A loop's frame: a picture path, and a time text unless it has none. */
+const isFrame = (e: Fields) => hasText(e.FilePath) && (e.ObservTime === undefined || isText(e.ObservTime))
+
+/** `GetSatelliteInfo`: frames with a picture path, oldest first. */
+export function checkSatelliteFrames(value: unknown): CheckedSatelliteFrame[] | undefined {
+  return entriesOf<CheckedSatelliteFrame>(value, isFrame)
+}
+
+/** `GetAllFileCurrent` of the phase pictures: entries with a picture path, newest first. */
+export function checkPhasePictures(value: unknown): CheckedSatelliteFrame[] | undefined {
+  return entriesOf<CheckedSatelliteFrame>(value, isFrame)
 }
 
 const WARNING_TEXT_FIELDS = [

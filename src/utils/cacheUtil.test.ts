@@ -230,12 +230,26 @@ describe('a run', () => {
         .sort(),
     ).toEqual(WORDS.slice(4).sort())
     expect(s.cache.getActMap()?.has('Rain')).toBe(false)
-    // whatever resultdata held becomes the entry
-    expect(s.cache.getActMap()?.has('Tem')).toBe(true)
-    expect(s.cache.getActData('Tem')).toBeNull()
+    // an answer without a usable table is no entry: the station table asks the service itself
+    expect(s.cache.getActMap()?.has('Tem')).toBe(false)
     // a missing rain table leaves the flag as it was
     expect(s.fake.storage.getSync('isHaveRain')).toBe(true)
     expect(s.cache.loadingAct).toBe(false)
+  })
+
+  it.each<[string, unknown]>([
+    ['resultdata {}', {}],
+    ['lists of nulls', { DataList: [null, null], CountryList: [null] }],
+    ['lists that are numbers', { DataList: 2, CountryList: 2 }],
+    ['a text', '<html>502</html>'],
+  ])('a rain table with %s is no entry and leaves the rain flag as it was', async (_, bad) => {
+    const s = setup('browser', { isHaveRain: true })
+    s.fake.http.respondFile(() => ({ status: 404 }))
+    s.cache.loadData()
+    s.table('Rain').resolve({ errorcode: 0, resultdata: bad } as Envelope<unknown>)
+    await flushPromises()
+    expect(s.cache.getActMap()?.has('Rain')).toBe(false)
+    expect(s.fake.storage.getSync('isHaveRain')).toBe(true)
   })
 
   it('drops calls while running and applies the time rule from the start of the last run', async () => {

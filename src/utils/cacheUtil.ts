@@ -10,7 +10,10 @@ import { GetTableDataInfo } from '@/service/endpoints/search'
 import type { Envelope, ObsElement, StationTable } from '@/service/types'
 import { IS_HAVE_RAIN_KEY } from '@/config/storageKeys'
 import { writeKept } from '@/service/storageRoom'
+import { checkStationTable } from '@/service/records'
+import { envelopeCode } from '@/service/request'
 import { bytesToBase64 } from './storedDocument'
+import { reportDocuments } from '@/store/seen'
 
 /** Without the flag a run may start 20 minutes after the last one started. */
 export const NORMAL_SPAN_MS = 1_200_000
@@ -45,6 +48,8 @@ export interface CacheDeps {
   getAllFileCurrent: (params: { FileCategory: string; FctSource: string }) => Promise<Envelope<unknown>>
   getTableDataInfo: (params: { areaName: string; element: string }) => Promise<Envelope<unknown>>
   now: () => number
+  /** Told each district's document list as it arrives (what is new since the user last looked). */
+  onDocuments?: (word: string, resultdata: unknown) => void
   log: (...parts: unknown[]) => void
   error: (...parts: unknown[]) => void
 }
@@ -210,6 +215,7 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
             const env = await deps.getAllFileCurrent({ FileCategory: '服务材料', FctSource: d.word })
             const list = env?.resultdata
             if (list === undefined || list === null) throw new Error(`no resultdata for ${d.word}`)
+            deps.onDocuments?.(d.word, list)
             if (!Array.isArray(list) || list.length === 0) return
             const path = (list[0] as { FilePath?: unknown })?.FilePath
             if (typeof path !== 'string' || path === '') return
@@ -245,11 +251,12 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
         void (async () => {
           try {
             const env = await deps.getTableDataInfo({ areaName: REGION_AREA_NAME, element: code })
-            const table = env?.resultdata as ActEntry
-            section.set(code, table)
-            if (code === 'Rain' && table !== null && typeof table === 'object') {
-              writeKept(p.storage, IS_HAVE_RAIN_KEY, tableHasRain(table as RainLists))
-            }
+            // only a usable table becomes an entry: a malformed one would pass for the region's
+            // stations with the station table, and for "no rain anywhere" with the rain flag
+            const table = envelopeCode(env) === 200 ? checkStationTable(env.resultdata) : undefined
+            if (!table) throw new Error('no usable table')
+            section.set(code, table as StationTable)
+            if (code === 'Rain') writeKept(p.storage, IS_HAVE_RAIN_KEY, tableHasRain(table))
           } catch (e) {
             deps.log('cacheUtil: table of', code, 'missing:', e instanceof Error ? e.message : e)
           } finally {
@@ -269,6 +276,7 @@ export const cacheUtil: CacheUtil = createCacheUtil({
   getAllFileCurrent: (params) => GetAllFileCurrent(params) as Promise<Envelope<unknown>>,
   getTableDataInfo: (params) => GetTableDataInfo(params) as Promise<Envelope<unknown>>,
   now: () => Date.now(),
+  onDocuments: reportDocuments,
   log: (...parts) => console.log(...parts, ' at utils/cacheUtil.ts'),
   error: (...parts) => console.error(...parts, ' at utils/cacheUtil.ts'),
 })

@@ -10,6 +10,7 @@ import { useLatestLoad, type LatestLoad } from '@/composables/useLatestLoad'
 import { DISTRICTS } from '@/service/area'
 import * as catalogue from '@/service/endpoints/document'
 import { cacheUtil } from '@/utils/cacheUtil'
+import { reportDocuments } from '@/store/seen'
 import { fileUrl } from '@/utils/fileUrl'
 import { documentReference } from '@/utils/storedDocument'
 import { currentDocumentPath, PLACE_DELAY_MS, VIEWER_URL, viewerAddress, viewerRect } from './decision-rules'
@@ -47,7 +48,12 @@ export function useDecision(options: DecisionOptions) {
   // another is selected by then; the latest request of each district wins.
   const loads = DISTRICTS.map(() =>
     useLatestLoad({
-      fetch: (word: string) => api.GetAllFileCurrent({ FileCategory: '服务材料', FctSource: word }),
+      fetch: (word: string) =>
+        api.GetAllFileCurrent({ FileCategory: '服务材料', FctSource: word }).then((env) => {
+          // what is new since the user last looked counts from this answer too
+          reportDocuments(word, env?.resultdata)
+          return env
+        }),
       check: (env) => currentDocumentPath(env?.resultdata),
       now,
     }),

@@ -5,6 +5,7 @@
 // station, lead time): an answer for a choice the user has left is dropped, a failed or unusable
 // answer keeps what the view shows, and a choice shows only its own last good data.
 import { computed, reactive, ref } from 'vue'
+import { rememberedArea } from '@/utils/homeArea'
 import { onLoad, onPullDownRefresh, onShow, usePlatform } from '@/platform'
 import { useLatestLoad, type LoadOutcome } from '@/composables/useLatestLoad'
 import { useTabItemTap } from '@/composables/useTabItemTap'
@@ -52,6 +53,14 @@ export const FORECAST_OPS: readonly (keyof ForecastApi)[] = [
 
 /** What the chart popup shows: waiting, the chart, an empty series, or the failure with a retry. */
 export type ChartState = 'loading' | 'ready' | 'empty' | 'failed'
+
+/** The area tabs open on the district last chosen on Home. */
+function openOnHomeArea(state: { tabIndex: number; areaName: string }, code: string): void {
+  const index = AREA_TABS.findIndex((a) => a.code === code)
+  if (index < 0) return
+  state.tabIndex = index
+  state.areaName = code
+}
 
 const FINE_STATION_TYPE = '市县'
 const HOURS = 24
@@ -250,6 +259,7 @@ export function useForecast(options: { api?: ForecastApi } = {}) {
     rainFailed: rainImage.error,
     rainAt: computed(() => serviceMs(rainImage.data.value?.issueTime)),
   })
+  openOnHomeArea(state, rememberedArea(platform.storage))
 
   /** Loads the seven-day list of the area chosen. */
   function get7Day(): Promise<LoadOutcome> {

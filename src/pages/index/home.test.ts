@@ -700,3 +700,54 @@ describe('a full storage', () => {
     expect(fake.storage.keys()).toEqual(['other'])
   })
 })
+
+describe('the warning icon', () => {
+  it.each([
+    ['red over a later blue', ['红色', '橙色', '蓝色'], 0],
+    ['a later red over an earlier yellow', ['黄色', '红色'], 1],
+    ['the last among equals', ['橙色', '橙色'], 1],
+  ])('shows the most severe signal: %s, with the count in force', async (_name, levels, pick) => {
+    const reported: unknown[] = []
+    fake = createFakePlatform()
+    script = scriptedApi<HomeApi>(HOME_OPS)
+    const home = createHome({
+      api: script.api,
+      platform: fake,
+      loadData: () => undefined,
+      headerPicture: () => '',
+      reportWarnings: (list) => reported.push(list),
+    })
+    void home.onShow()
+    const list = levels.map((WarningLevel, i) => ({
+      WarningLevel,
+      WarningType: '暴雨',
+      Title: `t${i}`,
+      ImageNameMiddel: `/w/${i}.png`,
+    }))
+    script.answerRaw('GetWarningEnable', list)
+    await flush()
+    expect(home.state.image.Title).toBe(`t${pick}`)
+    expect(home.state.warningCount).toBe(levels.length)
+    expect(reported).toHaveLength(1)
+  })
+
+  it('opens on the district last chosen and remembers a new choice', async () => {
+    const remembered: string[] = []
+    fake = createFakePlatform()
+    script = scriptedApi<HomeApi>(HOME_OPS)
+    const home = createHome({
+      api: script.api,
+      platform: fake,
+      loadData: () => undefined,
+      headerPicture: (code) => `pic-${code}`,
+      initialArea: '990712',
+      rememberArea: (code) => remembered.push(code),
+    })
+    expect(home.state.areaCode).toBe('990712')
+    expect(home.state.imageUrl).toBe('pic-990712')
+    void home.onShow()
+    expect(script.open().find((c) => c.op === 'GetNewRealData')?.params).toEqual({ areaCode: '990712' })
+    void home.changeArea('990724')
+    expect(remembered).toEqual(['990724'])
+  })
+})

@@ -47,6 +47,7 @@ import {
 import { firstRequestsSent, whileFirstRequestsRun } from '@/composables/firstView'
 import { formatServiceTime } from '@/utils/date'
 import { fileUrl } from '@/utils/fileUrl'
+import { mostSevere } from '@/utils/severity'
 import type { DayItem, HourItem, RadarFrame, RealData, TemEntry, WarningRecord, WindEntry } from './types'
 
 /** The catalogue operations Home calls, typed by the catalogue itself. */
@@ -71,6 +72,12 @@ export interface HomeDeps {
   loadData: (force?: boolean) => void
   /** The district's header picture (the region picture for codes without one). */
   headerPicture: (areaCode: string) => string
+  /** The district Home opens on (the one last chosen); the whole region when not given. */
+  initialArea?: string
+  /** Told every district the user chooses, to open on it next time. */
+  rememberArea?: (areaCode: string) => void
+  /** Told every warning answer, for what is new since the user last looked. */
+  reportWarnings?: (list: readonly WarningRecord[]) => void
 }
 
 export interface HomeState {
@@ -85,6 +92,8 @@ export interface HomeState {
   srcImg: string
   srcImgBak: string
   image: WarningRecord
+  /** How many warnings are in force in the last answer. */
+  warningCount: number
   chartTime: string
   chartTimeWater: string
   loading: boolean
@@ -115,6 +124,7 @@ function initialState(): HomeState {
     srcImg: '',
     srcImgBak: '',
     image: {},
+    warningCount: 0,
     chartTime: '',
     chartTimeWater: '',
     loading: true,
@@ -159,6 +169,10 @@ export function createHome(deps: HomeDeps) {
   // the screen shows an answer first; a write refused for lack of space never stands in its way
   const keep = (key: string, value: unknown) => void writeKept(storage, key, value)
   const state = reactive(initialState())
+  if (deps.initialArea && deps.initialArea !== WHOLE_REGION) {
+    state.areaCode = deps.initialArea
+    state.imageUrl = deps.headerPicture(deps.initialArea)
+  }
   const modalOption = shallowRef<ChartOption | undefined>()
   const forecast24hOption = shallowRef<ChartOption | undefined>()
   const rainData = shallowRef<RainData>(buildRainData([]))
@@ -328,10 +342,20 @@ export function createHome(deps: HomeDeps) {
   const getWarningEnable = districtLoad({
     fetch: (areaCode) => api.GetWarningEnable({ areaCode, type: 1 }),
     check: (env) => checkWarningRecords(env.resultdata),
-    show: (list) => (state.image = list.length ? list[list.length - 1] : {}),
-    clear: () => (state.image = {}),
+    show: (list) => applyWarnings(list),
+    clear: () => {
+      state.image = {}
+      state.warningCount = 0
+    },
     persist: { name: 'GetWarningEnable', restore: (stored) => checkWarningRecords(stored) },
   })
+
+  /** The icon shows the most severe signal in force, not merely the last one listed. */
+  function applyWarnings(list: WarningRecord[]): void {
+    state.image = mostSevere(list) ?? {}
+    state.warningCount = list.length
+    deps.reportWarnings?.(list)
+  }
 
   const getTemData = districtLoad({
     fetch: (areaCode) => api.getTemData({ areaCode }),
@@ -429,6 +453,7 @@ export function createHome(deps: HomeDeps) {
   function changeArea(areaCode: string): Promise<void> {
     state.areaCode = areaCode
     state.imageUrl = deps.headerPicture(areaCode)
+    deps.rememberArea?.(areaCode)
     const loads = [
       getNewRealData(),
       chosenForecast(),

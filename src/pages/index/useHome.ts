@@ -9,7 +9,13 @@ import { REGION_CODE, homePictureFor } from '@/service/area'
 import * as homeApi from '@/service/endpoints/home'
 import { GetRadarInfo } from '@/service/endpoints/search'
 import { cacheUtil } from '@/utils/cacheUtil'
+import { ownDistrictFirst, rememberArea, rememberedArea } from '@/utils/homeArea'
+import { GetAbout } from '@/service/endpoints/user'
+import { reportWarnings } from '@/store/seen'
 import { createHome, type HomeApi, type HomeDeps } from './home'
+
+/** How long the picker waits for the user's own district before it opens without it. */
+const OWN_DISTRICT_WAIT_MS = 1500
 
 export interface UseHomeOptions {
   /** The catalogue; tests hand in a scripted one. */
@@ -26,6 +32,9 @@ export function useHome(options: UseHomeOptions = {}) {
     // the prefetch's twenty-odd requests wait until Home's answers are on screen
     loadData: options.loadData ?? ((force) => afterPaint(() => cacheUtil.loadData(force))),
     headerPicture: homePictureFor,
+    initialArea: rememberedArea(platform.storage),
+    rememberArea: (code) => rememberArea(platform.storage, code),
+    reportWarnings,
   })
   const { state } = home
 
@@ -55,5 +64,26 @@ export function useHome(options: UseHomeOptions = {}) {
       (state.areaCode === REGION_CODE ? '全市' : ''),
   )
 
-  return { ...home, drawn, areaName, lastTabTapTime: tabTap.lastTabTapTime }
+  // the user's own district, asked once when the picker first opens (never on Home's first view)
+  let ownDistrict: Promise<string | undefined> | undefined
+  function askOwnDistrict(): Promise<string | undefined> {
+    ownDistrict ??= GetAbout().then(
+      (env) => (typeof env.resultdata?.FullName === 'string' ? env.resultdata.FullName : undefined),
+      () => {
+        ownDistrict = undefined
+        return undefined
+      },
+    )
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const wait = new Promise<undefined>(
+      (resolve) => (timer = setTimeout(() => resolve(undefined), OWN_DISTRICT_WAIT_MS)),
+    )
+    return Promise.race([ownDistrict, wait]).finally(() => clearTimeout(timer))
+  }
+  /** The picker's entries, the user's own district first. */
+  async function pickerEntries(): Promise<{ text: string; value: string }[]> {
+    return ownDistrictFirst(state.areaList, await askOwnDistrict())
+  }
+
+  return { ...home, drawn, areaName, pickerEntries, lastTabTapTime: tabTap.lastTabTapTime }
 }

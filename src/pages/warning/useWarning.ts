@@ -6,7 +6,7 @@ import { useTabItemTap } from '@/composables/useTabItemTap'
 import { useLatestLoad } from '@/composables/useLatestLoad'
 import { checkDocumentRecords, checkWarningSignals } from '@/service/records'
 import { withQuery } from '@/config/pages'
-import { REGION_CODE } from '@/service/area'
+import { rememberedArea } from '@/utils/homeArea'
 import * as home from '@/service/endpoints/home'
 import * as documents from '@/service/endpoints/document'
 import type { WarningRecord } from '@/service/types'
@@ -61,11 +61,13 @@ export function useWarning(opts: UseWarningOptions = {}) {
     persist: { name: 'GetAllFileCurrent', restore: (stored) => checkDocumentRecords(stored) },
   })
 
+  // the area tabs open on the district last chosen on Home
+  const openOn = areaOptions.find((o) => o.code === rememberedArea(usePlatform().storage)) ?? areaOptions[0]
   const state = reactive({
     selected: 'one' as TabId,
-    selectedOne: REGION_CODE,
-    areaName: '全市',
-    mapImg: 'lanhai',
+    selectedOne: openOn.code,
+    areaName: openOn.label,
+    mapImg: openOn.mapImg,
     warnLoading: computed(() => warningLoad.loading.value),
     pdfLoading: computed(() => documentLoad.loading.value),
     isShow: false,

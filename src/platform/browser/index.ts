@@ -9,6 +9,7 @@ import { createFrameWebViews, createBrowserClipboard, saveUrl, windowSystemInfo 
 import { createVantFeedback } from './feedback'
 import { createBrowserPictures } from './pictures'
 import { launchCurtain } from '../launch'
+import { createWebShare } from './share'
 
 export interface BrowserPlatform extends Platform {
   nav: PageFramework
@@ -46,15 +47,18 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     openExternal: async (url) => void window.open(url, '_blank', 'noopener'),
     privacyConsent: async () => true,
   }
+  const clipboard = createBrowserClipboard()
+  const http = createBrowserHttp(fetchFn)
   return {
     build: 'browser',
     nav,
     ui: createVantFeedback({ saveImage: (url) => saveUrl(url, fetchFn as typeof fetch) }),
-    clipboard: createBrowserClipboard(),
+    clipboard,
     storage: createJsonStorage(webStore(window.localStorage)),
-    http: createBrowserHttp(fetchFn),
+    http,
     runtime,
     webviews: createFrameWebViews(),
     pictures: createBrowserPictures(),
+    share: createWebShare({ http, clipboard }),
   }
 }

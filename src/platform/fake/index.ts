@@ -24,6 +24,10 @@ import {
   type Build,
   type ChildWebView,
   type Clipboard,
+  type ShareFile,
+  type ShareOutcome,
+  type ShareText,
+  type Sharing,
   type DownloadResult,
   type Feedback,
   type FileBytes,
@@ -350,6 +354,12 @@ export interface FakeClipboard extends Clipboard {
   readonly writes: string[]
 }
 
+/** Records what was shared; `answer` decides how the next shares end (default "shared"). */
+export interface FakeSharing extends Sharing {
+  readonly shared: (({ kind: 'text' } & ShareText) | ({ kind: 'file' } & ShareFile))[]
+  answer: ShareOutcome
+}
+
 export interface FakeRuntime extends Runtime {
   setVersion(version: string, versionCode: number): void
   /** How often closeSplash ran. */
@@ -544,6 +554,7 @@ export interface FakePlatform extends Platform {
   runtime: FakeRuntime
   webviews: FakeWebViews
   pictures: FakePictures
+  share: FakeSharing
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -595,7 +606,24 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     runtime,
     webviews: createFakeWebViews(),
     pictures: createFakePictures(),
+    share: createFakeSharing(),
   }
+}
+
+function createFakeSharing(): FakeSharing {
+  const share: FakeSharing = {
+    shared: [],
+    answer: 'shared',
+    text: async (content) => {
+      share.shared.push({ kind: 'text', ...content })
+      return share.answer
+    },
+    file: async (content) => {
+      share.shared.push({ kind: 'file', ...content })
+      return share.answer
+    },
+  }
+  return share
 }
 
 /** Creates a fake and installs it as the platform (platform() and usePlatform() return it). */

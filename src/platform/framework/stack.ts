@@ -246,6 +246,22 @@ export class PageStack implements Navigator {
     if (changed) this.notify()
   }
 
+  // ------------------------------------------------------------ tab-bar badges
+
+  private readonly badges = new Map<string, string>()
+
+  setTabBarBadge(pagePath: string, text: string): void {
+    const key = normalisePath(pagePath)
+    if ((this.badges.get(key) ?? '') === text) return
+    if (text) this.badges.set(key, text)
+    else this.badges.delete(key)
+    this.notify()
+  }
+
+  tabBarBadge(pagePath: string): string {
+    return this.badges.get(normalisePath(pagePath)) ?? ''
+  }
+
   // ------------------------------------------------------------ internals
 
   private run(op: () => Promise<void>, keepCurtain = false): Promise<void> {

@@ -20,6 +20,8 @@ import { PageFramework } from '../framework/PageFramework'
 import { syncHistory } from '../framework/history'
 import { HttpError, type AppManifest, type Http, type Runtime } from '../types'
 import { askPrivacy } from './privacy'
+import { createNativeShare } from './share'
+import { createWebShare } from '../browser/share'
 import { removeSplashOverlay, showClosedScreen, showSplashOverlay } from './splash'
 
 export const APP_NAME = '汀岚气象'
@@ -163,5 +165,6 @@ export function createPhonePlatform(options: PhonePlatformOptions): BrowserPlatf
     runtime,
     webviews: createFrameWebViews(),
     pictures: createBrowserPictures(native ? fileExport() : objectUrlExport()),
+    share: native ? createNativeShare(clipboard) : createWebShare({ http: webHttp, clipboard }),
   }
 }

@@ -10,6 +10,7 @@ import { STORAGE_FULL, removeToken, setToken } from '@/service/auth'
 import { toast } from '@/utils/common'
 import { encryptPayload, signInPayload } from '@/utils/crypto'
 import * as profile from '@/utils/profile'
+import { clearSeen, noteSignIn } from '@/store/seen'
 import {
   PROFILE_AVATAR_KEY,
   PROFILE_NAME_KEY,
@@ -85,6 +86,7 @@ export const useUserStore = defineStore('user', {
       }
       // a full storage must not make the sign-in fail silently: this session works, and says so
       if (!this.SET_TOKEN(token)) platform().ui.toast(STORAGE_FULL, 3000)
+      noteSignIn(form.lop.trim())
     },
 
     /** Signs out at the service; on failure nothing is cleared. */
@@ -100,6 +102,8 @@ export const useUserStore = defineStore('user', {
     clearSignIn() {
       removeToken()
       profile.clean()
+      // what this user has seen is theirs alone
+      clearSeen()
       this.$patch({ name: '', avatar: '', roles: [], permissions: [] })
     },
   },

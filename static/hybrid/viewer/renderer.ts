@@ -5,6 +5,7 @@
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { lazyOnce } from '@/platform/lazy'
 import type { DocumentRenderer, RendererEvents, RendererSource } from './viewer'
+import { INDICATOR_HIDE_MS, distance, midpoint, pinchScale, scrollAfterZoom, type Point } from './pinch'
 
 type PdfLib = typeof import('pdfjs-dist')
 type ViewerKit = typeof import('pdfjs-dist/web/pdf_viewer.mjs')
@@ -40,6 +41,8 @@ export function preloadRenderer(): void {
 }
 
 const DOUBLE_TAP_MS = 300
+/** Pointers lifting this soon after a pinch belong to it. */
+const PINCH_SETTLE_MS = 500
 
 function el(doc: Document, tag: string, className: string, parent: HTMLElement): HTMLElement {
   const e = doc.createElement(tag)
@@ -48,7 +51,11 @@ function el(doc: Document, tag: string, className: string, parent: HTMLElement):
   return e
 }
 
-export function createPdfRenderer(area: HTMLElement, source: RendererSource, events: RendererEvents): DocumentRenderer {
+export function createPdfRenderer(
+  area: HTMLElement,
+  source: RendererSource,
+  events: RendererEvents,
+): DocumentRenderer {
   const t0 = performance.now()
   const doc = area.ownerDocument
   const scroll = el(doc, 'div', 'pv-scroll', area) as HTMLDivElement
@@ -70,11 +77,24 @@ export function createPdfRenderer(area: HTMLElement, source: RendererSource, eve
   let rendered = false
   let lastTap = -Infinity
 
+  let fitScale = 1
   const fit = () => {
     if (!viewer || zoomed || pages === 0 || scroll.clientWidth === 0) return
     viewer.currentScaleValue = 'page-width'
+    fitScale = viewer.currentScale
     fitted = true
   }
+
+  // the counter shows while the reader scrolls, then gets out of the way of the text
+  let hideTimer: ReturnType<typeof setTimeout> | undefined
+  const showIndicator = () => {
+    if (pages === 0) return
+    indicator.hidden = false
+    clearTimeout(hideTimer)
+    hideTimer = setTimeout(() => (indicator.hidden = true), INDICATOR_HIDE_MS)
+  }
+  const onScroll = () => showIndicator()
+  scroll.addEventListener('scroll', onScroll, { passive: true })
   // a container rendered while hidden is fitted when it is first shown; a resize refits
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => fit()) : undefined
   observer?.observe(scroll)
@@ -82,13 +102,69 @@ export function createPdfRenderer(area: HTMLElement, source: RendererSource, eve
   const toggleZoom = () => {
     if (!viewer || !fitted) return
     zoomed = !zoomed
-    if (zoomed) viewer.currentScale = viewer.currentScale * 2
+    if (zoomed) viewer.currentScale = fitScale * 2
     else viewer.currentScaleValue = 'page-width'
   }
+
+  // Pinch: touch events, not pointer events, since the browser cancels pointers once it pans.
+  // While the fingers move the pages are scaled as a picture; at the end pdf.js draws them at
+  // the new scale.
+  let pinch: { startDist: number; startScale: number; focus: Point; ratio: number } | undefined
+  let pinchEndedAt = -Infinity
+  const local = (t: Touch): Point => {
+    const r = scroll.getBoundingClientRect()
+    return { x: t.clientX - r.left, y: t.clientY - r.top }
+  }
+  const onTouchStart = (e: TouchEvent) => {
+    if (e.touches.length !== 2 || !viewer || !fitted) return
+    const a = local(e.touches[0])
+    const b = local(e.touches[1])
+    pinch = { startDist: distance(a, b), startScale: viewer.currentScale, focus: midpoint(a, b), ratio: 1 }
+    lastTap = -Infinity
+    pagesEl.style.transformOrigin = `${scroll.scrollLeft + pinch.focus.x}px ${scroll.scrollTop + pinch.focus.y}px`
+  }
+  const onTouchMove = (e: TouchEvent) => {
+    if (!pinch || e.touches.length !== 2) return
+    e.preventDefault()
+    const scale = pinchScale(
+      pinch.startScale,
+      pinch.startDist,
+      distance(local(e.touches[0]), local(e.touches[1])),
+      fitScale,
+    )
+    pinch.ratio = scale / pinch.startScale
+    pagesEl.style.transform = `scale(${pinch.ratio})`
+  }
+  const onTouchEnd = (e: TouchEvent) => {
+    if (!pinch || e.touches.length >= 2) return
+    const { startScale, focus, ratio } = pinch
+    pinch = undefined
+    pinchEndedAt = e.timeStamp
+    pagesEl.style.transform = ''
+    pagesEl.style.transformOrigin = ''
+    if (!viewer || Math.abs(ratio - 1) < 0.01) return
+    const from = { x: scroll.scrollLeft, y: scroll.scrollTop }
+    const scale = startScale * ratio
+    zoomed = scale > fitScale * 1.01
+    if (zoomed) viewer.currentScale = scale
+    else viewer.currentScaleValue = 'page-width'
+    const to = scrollAfterZoom(from, focus, viewer.currentScale / startScale)
+    scroll.scrollLeft = to.x
+    scroll.scrollTop = to.y
+  }
+  scroll.addEventListener('touchstart', onTouchStart, { passive: true })
+  scroll.addEventListener('touchmove', onTouchMove, { passive: false })
+  scroll.addEventListener('touchend', onTouchEnd)
+  scroll.addEventListener('touchcancel', onTouchEnd)
   // touch: two taps close together; the browser's own dblclick that follows them is ignored
   let lastToggle = -Infinity
   const onTap = (e: PointerEvent) => {
     if (e.pointerType === 'mouse') return
+    // the fingers of a pinch lifting are no taps
+    if (pinch || e.timeStamp - pinchEndedAt < PINCH_SETTLE_MS) {
+      lastTap = -Infinity
+      return
+    }
     if (e.timeStamp - lastTap > DOUBLE_TAP_MS) {
       lastTap = e.timeStamp
       return
@@ -136,6 +212,10 @@ export function createPdfRenderer(area: HTMLElement, source: RendererSource, eve
       eventBus.on('pagesinit', () => {
         fit()
       })
+      eventBus.on('scalechanging', ({ scale }: { scale: number }) => {
+        // for tests: the scale the pages are drawn at
+        area.dataset.scale = String(Math.round(scale * 1000) / 1000)
+      })
       eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => {
         indicator.textContent = `${pageNumber} / ${pages}`
         events.scroll(pageNumber, pages)
@@ -173,7 +253,7 @@ export function createPdfRenderer(area: HTMLElement, source: RendererSource, eve
       if (destroyed) return
       events.start(pages, bytes)
       indicator.textContent = `1 / ${pages}`
-      indicator.hidden = false
+      showIndicator()
       viewer.setDocument(pdf)
       linkService.setDocument(pdf, null)
     } catch {
@@ -189,6 +269,12 @@ export function createPdfRenderer(area: HTMLElement, source: RendererSource, eve
       if (destroyed) return
       destroyed = true
       observer?.disconnect()
+      clearTimeout(hideTimer)
+      scroll.removeEventListener('scroll', onScroll)
+      scroll.removeEventListener('touchstart', onTouchStart)
+      scroll.removeEventListener('touchmove', onTouchMove)
+      scroll.removeEventListener('touchend', onTouchEnd)
+      scroll.removeEventListener('touchcancel', onTouchEnd)
       scroll.removeEventListener('pointerup', onTap)
       scroll.removeEventListener('dblclick', onDblClick)
       try {

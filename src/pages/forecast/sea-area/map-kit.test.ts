@@ -4,6 +4,7 @@ import type { Icon, Style } from 'ol/style'
 import type CircleStyle from 'ol/style/Circle'
 import type { SeaForecast, SeaLiveStation } from '@/service/types'
 import { createSeaMap, tileUrl, type SeaMap } from './map-kit'
+import { NO_DATA_COLOR } from './sea-area'
 
 const station = (id: string, ValueData: number | null): SeaLiveStation => ({
   StationId: id,
@@ -116,10 +117,11 @@ describe('sea map', () => {
     expect(circle.getDisplacement()).toEqual([0, -34])
     const [, nullValue, nullDot] = map.stationStyle(f2)
     expect(nullValue.getText()?.getText()).toBe('-')
-    expect((nullDot.getImage() as CircleStyle).getFill()?.getColor()).toBe('#fff')
+    expect((nullDot.getImage() as CircleStyle).getFill()?.getColor()).toBe(NO_DATA_COLOR)
     // the stored element colours the markers whenever they are drawn
     map.updateElementType('Vis')
-    expect((map.stationStyle(f2)[2].getImage() as CircleStyle).getFill()?.getColor()).toBe('#f60000')
+    expect((map.stationStyle(f1)[2].getImage() as CircleStyle).getFill()?.getColor()).toBe('#f60000')
+    expect((map.stationStyle(f2)[2].getImage() as CircleStyle).getFill()?.getColor()).toBe(NO_DATA_COLOR)
     expect(f1.get('StationName')).toBe('站S1')
   })
 

@@ -6,7 +6,7 @@ import {
   checkStations,
   checkStationSeries,
   colorList,
-  DEFAULT_COLOR,
+  NO_DATA_COLOR,
   elementTab,
   legendCells,
   modeOf,
@@ -51,18 +51,24 @@ describe('scale colour', () => {
     expect(scaleColor(element, value)).toBe(color)
   })
 
-  it('colours null as 0 and shows it as "-"', () => {
-    expect(scaleColor('Wind', null)).toBe('#fff')
-    expect(scaleColor('Vis', null)).toBe('#f60000')
-    expect(scaleColor('Tem', null)).toBe('#14aff8')
-    expect(valueText(null)).toBe('-')
+  it.each([[null], [undefined], [''], ['-'], [' - '], [NaN], ['无'], [{}]])(
+    'gives %o, no reading, the grey no-data mark in every scale and shows "-"',
+    (value) => {
+      for (const element of Object.keys(colorList)) expect(scaleColor(element, value)).toBe(NO_DATA_COLOR)
+      expect(valueText(value)).toBe('-')
+    },
+  )
+
+  it('a real 0 is a reading: the first class, not grey', () => {
+    expect(scaleColor('Wind', 0)).toBe('#fff')
+    expect(scaleColor('Vis', '0')).toBe('#f60000')
     expect(valueText(0)).toBe('0')
     expect(valueText(12.5)).toBe('12.5')
   })
 
-  it.each([[NaN], ['无'], [undefined], [{}]])('gives %s, not a number, the default colour', (value) => {
-    expect(scaleColor('Wind', value)).toBe(DEFAULT_COLOR)
-    expect(DEFAULT_COLOR).toBe('#6DD400')
+  it('no scale uses the no-data grey', () => {
+    for (const entries of Object.values(colorList))
+      expect(entries.map((e) => e.color.toLowerCase())).not.toContain(NO_DATA_COLOR)
   })
 
   it('reads a numeric text as its number', () => {

@@ -99,7 +99,19 @@ export const colorList: Readonly<Record<SeaElement, readonly ScaleEntry[]>> = {
   ]),
 }
 
-export const DEFAULT_COLOR = '#6DD400'
+/** A station without a reading: a neutral grey that no colour scale uses. */
+export const NO_DATA_COLOR = '#9aa3ad'
+
+/** No reading: null, nothing, "" or "-" (how the service writes a missing value), or no number at all. */
+export function isMissingValue(value: unknown): boolean {
+  if (value === null || value === undefined) return true
+  if (typeof value === 'number') return Number.isNaN(value)
+  if (typeof value === 'string') {
+    const t = value.trim()
+    return t === '' || t === '-' || Number.isNaN(Number(t))
+  }
+  return true
+}
 
 /** The number a station value reads as: null is 0; anything that is not a number is NaN. */
 export function valueNumber(value: unknown): number {
@@ -111,11 +123,12 @@ export function valueNumber(value: unknown): number {
 
 /**
  * Marker colour of a value: the last entry whose threshold is at most the value; below the
- * second threshold (and below the first) the first entry's colour.
+ * second threshold (and below the first) the first entry's colour. A missing value is no
+ * reading, never the scale's lowest class: it is grey.
  */
 export function scaleColor(elementType: string, value: unknown): string {
+  if (isMissingValue(value)) return NO_DATA_COLOR
   const v = valueNumber(value)
-  if (Number.isNaN(v)) return DEFAULT_COLOR
   const entries = colorList[elementType as SeaElement] ?? WIND
   let color = entries[0].color
   for (let i = 1; i < entries.length && entries[i].threshold <= v; i++) color = entries[i].color
@@ -124,7 +137,7 @@ export function scaleColor(elementType: string, value: unknown): string {
 
 /** Text under a marker: the value as sent, "-" when there is none. */
 export function valueText(value: unknown): string {
-  return value === null || value === undefined || value === '' ? '-' : String(value)
+  return isMissingValue(value) ? '-' : String(value)
 }
 
 export interface LegendCell {

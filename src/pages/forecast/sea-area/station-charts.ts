@@ -3,7 +3,7 @@ import { escapeHtml } from '@/components/e-chart/option'
 import { fadedLine, hourAxisLabel } from '@/components/e-chart/series'
 import { addHours, format } from 'date-fns'
 import type { SeriesPoint } from '@/service/types'
-import { serviceTime, type SeaElementTab } from './sea-area'
+import { isMissingValue, serviceTime, type SeaElementTab } from './sea-area'
 
 export type ChartKind = 'hour' | 'minute'
 
@@ -49,7 +49,8 @@ export function stationChart(
   const times = points.map((p) => serviceTime(p.ObservTime)!)
   const categories =
     kind === 'hour' ? times.map((t) => format(t, 'HH')) : points.map((p) => String(p.ObservTime))
-  const values = points.map((p) => p.Value)
+  // no reading is a gap in the line, never a 0 and never the lowest or highest point
+  const values = points.map((p) => (isMissingValue(p.Value) ? null : p.Value))
   const rain = tab.elementType === 'Rain1H'
   const unit = tab.unit ? `(${tab.unit})` : ''
 

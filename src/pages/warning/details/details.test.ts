@@ -51,7 +51,14 @@ describe('page parameters', () => {
     [
       'a list and an index',
       { data: list, id: '1', pathUrl: 'b.pdf' },
-      { pdfList: [{ FilePath: 'a.pdf' }, { FilePath: 'b.pdf' }], pdfId: 1, path: 'b.pdf' },
+      {
+        pdfList: [
+          { FilePath: 'a.pdf', FileName: '' },
+          { FilePath: 'b.pdf', FileName: '' },
+        ],
+        pdfId: 1,
+        path: 'b.pdf',
+      },
     ],
     [
       'data that does not parse',
@@ -67,12 +74,26 @@ describe('page parameters', () => {
     [
       'an index outside the list',
       { data: list, id: '7' },
-      { pdfList: [{ FilePath: 'a.pdf' }, { FilePath: 'b.pdf' }], pdfId: 0, path: 'a.pdf' },
+      {
+        pdfList: [
+          { FilePath: 'a.pdf', FileName: '' },
+          { FilePath: 'b.pdf', FileName: '' },
+        ],
+        pdfId: 0,
+        path: 'a.pdf',
+      },
     ],
     [
       'an index that is no whole number',
       { data: list, id: '0.5', pathUrl: 'a.pdf' },
-      { pdfList: [{ FilePath: 'a.pdf' }, { FilePath: 'b.pdf' }], pdfId: 0, path: 'a.pdf' },
+      {
+        pdfList: [
+          { FilePath: 'a.pdf', FileName: '' },
+          { FilePath: 'b.pdf', FileName: '' },
+        ],
+        pdfId: 0,
+        path: 'a.pdf',
+      },
     ],
   ])('%s', (_name, query, state) => {
     expect(parseDetailsQuery(query)).toEqual(state)

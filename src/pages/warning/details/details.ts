@@ -5,7 +5,7 @@ import type { PageQuery } from '@/platform'
 export const viewerUrl = 'static/hybrid/pdf-original/index.html'
 
 export interface DetailsState {
-  pdfList: { FilePath: string }[]
+  pdfList: { FilePath: string; FileName: string }[]
   pdfId: number
   /** `FilePath` of the document shown, as the warning page handed it over. */
   path: string
@@ -26,7 +26,15 @@ export function parseDetailsQuery(query: PageQuery): DetailsState {
   const pdfList = Array.isArray(parsed)
     ? parsed.flatMap((d: unknown) =>
         typeof d === 'object' && d !== null && typeof (d as { FilePath?: unknown }).FilePath === 'string'
-          ? [{ FilePath: (d as { FilePath: string }).FilePath }]
+          ? [
+              {
+                FilePath: (d as { FilePath: string }).FilePath,
+                FileName:
+                  typeof (d as { FileName?: unknown }).FileName === 'string'
+                    ? (d as { FileName: string }).FileName
+                    : '',
+              },
+            ]
           : [],
       )
     : []
@@ -57,3 +65,11 @@ export function step(pdfId: number, dir: -1 | 1, count: number): number {
 export function viewerAddress(documentUrl: string, base = viewerUrl): string {
   return `${base}?file=${encodeURIComponent(documentUrl)}`
 }
+
+/**
+ * Where the viewer sits, in px from the page's edges: below the header, the document's title
+ * and the arrows.
+ */
+export const VIEWER_TOP = 124
+export const VIEWER_SIDE = 25
+export const VIEWER_BOTTOM = 8

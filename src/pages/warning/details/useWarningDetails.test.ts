@@ -3,7 +3,7 @@ import { createFakePlatform, mountComposable, mountPage, type FakePlatform } fro
 import { backFromDetails } from '../back-from-details'
 import { settings } from '@/config/settings'
 import Details from './index.vue'
-import { useWarningDetails } from './useWarningDetails'
+import { useWarningDetails, VIEWER_TOP } from './useWarningDetails'
 
 const list = [
   { FilePath: 'documents/yj/a.pdf' },
@@ -31,7 +31,7 @@ describe('the details page', () => {
     const [view] = fake.webviews.views
     expect(d.state.placed).toBe(true)
     expect(fileOf(view.url)).toBe(`${settings().comUrl}/documents/yj/b&c#1.pdf`)
-    expect(view.rect).toEqual({ top: 80, left: 25, width: 390 - 50, height: 844 - 80 - 8 })
+    expect(view.rect).toEqual({ top: VIEWER_TOP, left: 25, width: 390 - 50, height: 844 - VIEWER_TOP - 8 })
     expect(d.shown.value).toEqual({ left: true, right: true })
   })
 
@@ -94,11 +94,11 @@ describe('the details page', () => {
     expect(page.wrapper.text()).toContain('未能打开预警文档')
   })
 
-  it('draws the arrows by the rule and frames the viewer 80 px down, 25 px in', async () => {
+  it('draws the arrows by the rule and frames the viewer below the title, 25 px in', async () => {
     const page = await mountPage(Details, { platform: fake, query: query(0) })
     await vi.advanceTimersByTimeAsync(0)
     const host = page.wrapper.find('.viewer')
-    expect(host.attributes('style')).toContain('top: 80px; left: 25px; right: 25px')
+    expect(host.attributes('style')).toContain(`top: ${VIEWER_TOP}px; left: 25px; right: 25px`)
     expect(host.classes()).toContain('viewer--placed')
     expect(fake.webviews.views[0].hosted).toBe(true)
     expect(page.wrapper.find('[aria-label="上一篇"]').exists()).toBe(false)

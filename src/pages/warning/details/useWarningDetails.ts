@@ -5,23 +5,30 @@ import { onLoad, onReady, usePlatform } from '@/platform'
 import { usePageWebView } from '@/platform/webview'
 import { useTimeout } from '@/composables/timers'
 import { fileUrlSlash } from '@/utils/fileUrl'
+import { documentName, documentShare } from '@/utils/share'
 import { backFromDetails } from '../back-from-details'
-import { arrows, parseDetailsQuery, step as stepIndex, viewerAddress, viewerUrl } from './details'
+import {
+  VIEWER_BOTTOM,
+  VIEWER_SIDE,
+  VIEWER_TOP,
+  arrows,
+  parseDetailsQuery,
+  step as stepIndex,
+  viewerAddress,
+  viewerUrl,
+} from './details'
 
 export const WARNING_PAGE = '/pages/warning/index'
-/** Where the viewer sits, in px from the page's edges. */
-export const VIEWER_TOP = 80
-export const VIEWER_SIDE = 25
-export const VIEWER_BOTTOM = 8
+export { VIEWER_BOTTOM, VIEWER_SIDE, VIEWER_TOP } from './details'
 
 export interface UseWarningDetailsOptions {
-  /** The element the browser build's frame fills (80 px down, 25 px in from both sides). */
+  /** The element the browser build's frame fills (below the title, 25 px in from both sides). */
   host?: () => HTMLElement | null | undefined
 }
 
 export function useWarningDetails(opts: UseWarningDetailsOptions = {}) {
   const { nav, runtime } = usePlatform()
-  const pdfList = shallowRef<readonly { FilePath: string }[]>([])
+  const pdfList = shallowRef<readonly { FilePath: string; FileName: string }[]>([])
   const state = reactive({
     pdfId: 0,
     pathUrl: '',
@@ -79,7 +86,15 @@ export function useWarningDetails(opts: UseWarningDetailsOptions = {}) {
     void nav.switchTab(WARNING_PAGE)
   }
 
-  return { state, pdfList, shown, src, step, back }
+  /** The document shown: its title above the viewer, and what the share action passes on. */
+  const current = computed(() => pdfList.value[state.pdfId])
+  const title = computed(() => (current.value?.FileName ? documentName(current.value.FileName) : ''))
+  const shareContent = () =>
+    current.value && state.pathUrl
+      ? { kind: 'file' as const, ...documentShare(current.value.FileName, state.pathUrl) }
+      : undefined
+
+  return { state, pdfList, shown, src, step, back, title, shareContent }
 }
 
 export type WarningDetailsPage = ReturnType<typeof useWarningDetails>

@@ -61,4 +61,19 @@ describe('DateElement', () => {
     await flushPromises()
     expect(fake.http.requests).toHaveLength(2)
   })
+
+  it.each([
+    ['HTTP 500', { status: 500, data: 'Internal Server Error' }],
+    ['an HTML error page', { status: 502, data: '<html>502</html>' }],
+    ['errorcode 500', { data: { errorcode: 500, msg: '服务忙', resultdata: null } }],
+  ])('both loads of one tap failing with %s show one message and one retry', async (_, answer) => {
+    fake.http.respond(() => answer)
+    const w = mount(DateElement, { props: { elementValue: 0, tabIndex: 0 } })
+    await w.setProps({ tabIndex: 4 })
+    await flushPromises()
+    expect(fake.http.requests).toHaveLength(2)
+    expect(fake.ui.toasts).toHaveLength(1)
+    expect(w.findAll('button').filter((b) => b.text() === '重试')).toHaveLength(1)
+    expect(w.find('.date-el__loading').exists()).toBe(false)
+  })
 })

@@ -1,9 +1,13 @@
-// The summary's state and its two loads per period change. An answer for a period that is no
-// longer chosen is dropped: answers carry no period, so each load remembers its own.
-import { reactive, shallowRef } from 'vue'
+// The summary's state and its two loads per period change. Each period keeps its own last good
+// picture and figures: coming back to a period shows them while they load again, a failed or
+// malformed answer keeps them, and an answer for a period no longer chosen is dropped.
+import { computed, reactive } from 'vue'
+import { useLatestLoad } from '@/composables/useLatestLoad'
+import { checkColorImages, checkRainSummary, type CheckedRainSummary } from '@/service/records'
+import { envelopeCode } from '@/service/request'
 import { fileUrlSlash } from '@/utils/fileUrl'
 import type { Envelope, RainStatistics } from '@/service/types'
-import { PLACEHOLDER_CLASS, configIdFor, readImagePath, readSummary, type ShownClass } from './date'
+import { PLACEHOLDER_CLASS, configIdFor, shownClasses, type ShownClass } from './date'
 
 export const PICTURE_AREA_CODE = '990700'
 
@@ -12,57 +16,85 @@ export interface DateSummaryDeps {
   GetBelowTableDataInfo: (p: { configId: number }) => Promise<Envelope<unknown>>
 }
 
+/** What one of the two parts shows: its data, the loading state, or the error state. */
+export type PartView = 'shown' | 'loading' | 'failed'
+
+const dataOf = (env: Envelope<unknown>): unknown => (envelopeCode(env) === 200 ? env.resultdata : undefined)
+
 export function useDateSummary(deps: DateSummaryDeps) {
   const state = reactive({
+    /** The `configId` of the period shown; 16 at creation. */
     tabNewIndex: 16 as number | undefined,
-    ImagePath: '',
-    flagLoading: false,
-    searchTime: '',
-    rainfallLoading: false,
   })
-  const statisticsInfo = shallowRef<Partial<RainStatistics>>({})
-  const rainfall = shallowRef<ShownClass[]>([{ ...PLACEHOLDER_CLASS, DataList: [] }])
 
-  async function loadPicture(configId: number): Promise<void> {
-    state.flagLoading = true
-    let env: Envelope<unknown>
-    try {
-      env = await deps.GetColorImageFileInfo({ configId, areaCode: PICTURE_AREA_CODE })
-    } catch {
-      return
-    }
-    if (state.tabNewIndex !== configId || env?.errorcode !== 0) return
-    const path = readImagePath(env.resultdata)
-    if (path === undefined) return
-    state.ImagePath = fileUrlSlash(path)
-    state.flagLoading = false
+  const picture = useLatestLoad({
+    fetch: (configId: number) => deps.GetColorImageFileInfo({ configId, areaCode: PICTURE_AREA_CODE }),
+    // the picture's whole address; '' when the period has none
+    check: (env) => {
+      const list = checkColorImages(dataOf(env))
+      return list && (list[0] ? fileUrlSlash(list[0].ImagePath) : '')
+    },
+  })
+  const summary = useLatestLoad({
+    fetch: (configId: number) => deps.GetBelowTableDataInfo({ configId }),
+    check: (env) => checkRainSummary(dataOf(env)),
+    persist: { name: 'GetBelowTableDataInfo', restore: (stored) => checkRainSummary(stored) },
+  })
+
+  const partView = (load: typeof picture | typeof summary): PartView => {
+    if (load.data.value !== undefined) return 'shown'
+    return load.error.value && !load.loading.value ? 'failed' : 'loading'
   }
+  const pictureView = computed(() => partView(picture))
+  const summaryView = computed(() => partView(summary))
 
-  async function loadSummary(configId: number): Promise<void> {
-    state.rainfallLoading = true
-    let env: Envelope<unknown>
-    try {
-      env = await deps.GetBelowTableDataInfo({ configId })
-    } catch {
-      return
-    }
-    if (state.tabNewIndex !== configId || env?.errorcode !== 0) return
-    const summary = readSummary(env.resultdata)
-    if (!summary) return
-    state.searchTime = summary.searchTime
-    rainfall.value = summary.classes
-    statisticsInfo.value = summary.statistics
-    state.rainfallLoading = false
+  const ImagePath = computed(() => picture.data.value ?? '')
+  const searchTime = computed(() => summary.data.value?.TimeRange ?? '')
+  const statisticsInfo = computed<Partial<RainStatistics>>(() => summary.data.value?.StatisticsInfo ?? {})
+  // before the first answer one placeholder class, which shows nothing
+  const rainfall = computed<ShownClass[]>(() => {
+    const rec: CheckedRainSummary | undefined = summary.data.value
+    return rec ? shownClasses(rec.LevelDataInfo) : [{ ...PLACEHOLDER_CLASS, DataList: [] }]
+  })
+
+  function load(configId: number): void {
+    void picture.load(configId)
+    void summary.load(configId)
   }
 
   /** The page's tab index changed. */
   function periodChanged(tabIndex: number): void {
     const configId = configIdFor(tabIndex)
     state.tabNewIndex = configId
-    if (configId === undefined) return
-    void loadPicture(configId)
-    void loadSummary(configId)
+    if (configId === undefined) {
+      // nothing of the summary is shown now: late answers have no period to go to
+      picture.cancel()
+      summary.cancel()
+      return
+    }
+    load(configId)
   }
 
-  return { state, statisticsInfo, rainfall, periodChanged }
+  /** The error state's "重试": loads again what the period has not had yet. */
+  function retry(): void {
+    const configId = state.tabNewIndex
+    if (configId === undefined) return
+    if (picture.data.value === undefined) void picture.load(configId)
+    if (summary.data.value === undefined) void summary.load(configId)
+  }
+
+  return {
+    state,
+    ImagePath,
+    searchTime,
+    statisticsInfo,
+    rainfall,
+    pictureView,
+    summaryView,
+    /** When the figures shown were received, and whether their latest update failed. */
+    updatedAt: summary.updatedAt,
+    failed: computed(() => summary.error.value || picture.error.value),
+    periodChanged,
+    retry,
+  }
 }

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { scriptedApi } from '@/platform/fake'
 import { rainSummary } from '@/platform/fake/records'
 import { installFakePlatform } from '@/platform/fake'
-import { configIdFor, readSummary, shownClasses, showsHourlyMax, splitStationName } from './date'
+import { configIdFor, shownClasses, showsHourlyMax, splitStationName } from './date'
 import { useDateSummary, type DateSummaryDeps } from './date-summary'
 
 describe('periods', () => {
@@ -54,11 +54,6 @@ describe('class station names', () => {
       },
     ])
   })
-
-  it('reads nothing from an answer that is not a summary', () => {
-    expect(readSummary(null)).toBeNull()
-    expect(readSummary({})).toEqual({ searchTime: '', statistics: {}, classes: [] })
-  })
 })
 
 type Api = Pick<DateSummaryDeps, 'GetColorImageFileInfo' | 'GetBelowTableDataInfo'>
@@ -83,14 +78,11 @@ describe('loads', () => {
       ['GetColorImageFileInfo', { configId: 11, areaCode: '990700' }],
       ['GetBelowTableDataInfo', { configId: 11 }],
     ])
-    expect(s.state).toMatchObject({ flagLoading: true, rainfallLoading: true })
+    expect([s.pictureView.value, s.summaryView.value]).toEqual(['loading', 'loading'])
     script.answer('GetBelowTableDataInfo', rainSummary())
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.state).toMatchObject({
-      flagLoading: true,
-      rainfallLoading: false,
-      searchTime: '07-15 08:00至07-15 14:00',
-    })
+    expect([s.pictureView.value, s.summaryView.value]).toEqual(['loading', 'shown'])
+    expect(s.searchTime.value).toBe('07-15 08:00至07-15 14:00')
     expect(s.rainfall.value[2].DataList[0]).toEqual({
       StationName: '溪口',
       areaName: '溪店',
@@ -98,8 +90,8 @@ describe('loads', () => {
     })
     script.answer('GetColorImageFileInfo', [{ ImagePath: 'rainmap/11/990700/x.png' }])
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.state.flagLoading).toBe(false)
-    expect(s.state.ImagePath).toBe('http://127.0.0.1:8788/rainmap/11/990700/x.png')
+    expect(s.pictureView.value).toBe('shown')
+    expect(s.ImagePath.value).toBe('http://127.0.0.1:8788/rainmap/11/990700/x.png')
   })
 
   it('drops an answer for a period no longer chosen', async () => {
@@ -122,8 +114,12 @@ describe('loads', () => {
     script.answer('GetBelowTableDataInfo', rainSummary({ TimeRange: '3H' }))
     script.answer('GetColorImageFileInfo', [{ ImagePath: 'p3.png' }])
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.state.searchTime).toBe('24H')
-    expect(s.state.ImagePath).toMatch(/p24\.png$/)
+    expect(s.searchTime.value).toBe('24H')
+    expect(s.ImagePath.value).toMatch(/p24\.png$/)
+    // and 3H, chosen again, shows nothing of 24H while it loads
+    s.periodChanged(3)
+    expect([s.pictureView.value, s.summaryView.value]).toEqual(['loading', 'loading'])
+    expect(s.searchTime.value).toBe('')
   })
 
   it.each([0, 8])('tab %i loads nothing', (tab) => {
@@ -133,12 +129,96 @@ describe('loads', () => {
     expect(s.state.tabNewIndex).toBeUndefined()
   })
 
-  it('a failure or an error code keeps the loading state of that load', async () => {
+  const BAD: [string, (script: ReturnType<typeof setup>['script']) => void][] = [
+    [
+      'failed requests',
+      (script) => {
+        script.fail('GetBelowTableDataInfo')
+        script.fail('GetColorImageFileInfo')
+      },
+    ],
+    [
+      'an error code',
+      (script) => {
+        script.answer('GetBelowTableDataInfo', rainSummary(), { errorcode: 500 })
+        script.answer('GetColorImageFileInfo', [{ ImagePath: 'x.png' }], { errorcode: 500 })
+      },
+    ],
+    [
+      'resultdata null',
+      (script) => {
+        script.answerRaw('GetBelowTableDataInfo', null)
+        script.answerRaw('GetColorImageFileInfo', null)
+      },
+    ],
+    [
+      'resultdata {}',
+      (script) => {
+        script.answerRaw('GetBelowTableDataInfo', {})
+        script.answerRaw('GetColorImageFileInfo', {})
+      },
+    ],
+    [
+      'lists of nulls',
+      (script) => {
+        script.answerRaw('GetBelowTableDataInfo', { StatisticsInfo: {}, LevelDataInfo: [null, null] })
+        script.answerRaw('GetColorImageFileInfo', [null, null])
+      },
+    ],
+    [
+      'lists that are numbers',
+      (script) => {
+        script.answerRaw('GetBelowTableDataInfo', { StatisticsInfo: {}, LevelDataInfo: 2 })
+        script.answerRaw('GetColorImageFileInfo', 2)
+      },
+    ],
+  ]
+
+  it.each(BAD)(
+    'a period never loaded, answered with %s: the error state, and 重试 loads it',
+    async (_, bad) => {
+      const { s, script } = setup()
+      s.periodChanged(2)
+      bad(script)
+      await vi.advanceTimersByTimeAsync(0)
+      expect([s.pictureView.value, s.summaryView.value]).toEqual(['failed', 'failed'])
+      s.retry()
+      expect([s.pictureView.value, s.summaryView.value]).toEqual(['loading', 'loading'])
+      script.answer('GetBelowTableDataInfo', rainSummary())
+      script.answer('GetColorImageFileInfo', [{ ImagePath: 'x.png' }])
+      await vi.advanceTimersByTimeAsync(0)
+      expect([s.pictureView.value, s.summaryView.value]).toEqual(['shown', 'shown'])
+      expect(s.failed.value).toBe(false)
+    },
+  )
+
+  it.each(BAD)('a period that had figures, answered with %s on coming back, keeps them', async (_, bad) => {
     const { s, script } = setup()
-    s.periodChanged(2)
-    script.fail('GetBelowTableDataInfo')
-    script.answer('GetColorImageFileInfo', [{ ImagePath: 'x.png' }], { errorcode: 500 })
+    s.periodChanged(3)
+    script.answer('GetBelowTableDataInfo', rainSummary({ TimeRange: '3H' }))
+    script.answer('GetColorImageFileInfo', [{ ImagePath: 'p3.png' }])
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.state).toMatchObject({ flagLoading: true, rainfallLoading: true, ImagePath: '' })
+    const figures = s.statisticsInfo.value
+    s.periodChanged(0)
+    s.periodChanged(3)
+    // at once, while the period loads again
+    expect([s.pictureView.value, s.summaryView.value]).toEqual(['shown', 'shown'])
+    bad(script)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(s.searchTime.value).toBe('3H')
+    expect(s.statisticsInfo.value).toEqual(figures)
+    expect(s.ImagePath.value).toMatch(/p3\.png$/)
+    expect(s.failed.value).toBe(true)
+  })
+
+  it('a real empty list of classes shows no classes, and a period without a picture says so', async () => {
+    const { s, script } = setup()
+    s.periodChanged(1)
+    script.answer('GetBelowTableDataInfo', rainSummary({ LevelDataInfo: [] }))
+    script.answer('GetColorImageFileInfo', [])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.rainfall.value).toEqual([])
+    expect(s.pictureView.value).toBe('shown')
+    expect(s.ImagePath.value).toBe('')
   })
 })

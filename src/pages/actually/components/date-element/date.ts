@@ -1,6 +1,6 @@
 // The rainfall period summary's rules: which product a tab asks for, the class station names,
 // which figure rows a period shows, and what of an answer is usable.
-import type { RainClass, RainStatistics, RainSummary } from '@/service/types'
+import type { RainClass } from '@/service/types'
 
 /** `configId` by the page's tab index; other indices (站点, 相态) load nothing. */
 export const CONFIG_BY_TAB: Readonly<Record<number, number>> = {
@@ -72,26 +72,6 @@ export function shownClasses(list: unknown): ShownClass[] {
     })
   }
   return out
-}
-
-/** The summary record if it is one; null when the answer holds nothing usable. */
-export function readSummary(
-  data: unknown,
-): { searchTime: string; statistics: Partial<RainStatistics>; classes: ShownClass[] } | null {
-  if (!isObj(data)) return null
-  const s = data as Partial<RainSummary>
-  return {
-    searchTime: typeof s.TimeRange === 'string' ? s.TimeRange : '',
-    statistics: isObj(s.StatisticsInfo) ? (s.StatisticsInfo as Partial<RainStatistics>) : {},
-    classes: shownClasses(s.LevelDataInfo),
-  }
-}
-
-/** The first entry's path, or undefined. */
-export function readImagePath(data: unknown): string | undefined {
-  if (!Array.isArray(data) || !isObj(data[0])) return undefined
-  const p = data[0].ImagePath
-  return typeof p === 'string' && p !== '' ? p : undefined
 }
 
 /** A figure as text: numbers and texts as they come, nothing for anything else. */

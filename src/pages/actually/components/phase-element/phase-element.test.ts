@@ -82,18 +82,37 @@ describe('PhaseElement', () => {
     vi.advanceTimersByTime(1000)
     await settle()
     expect(date()).toBe('2026-07-15 14:00')
-    expect(vi.getTimerCount()).toBe(1)
+    // the frame timer and the age line's clock
+    expect(vi.getTimerCount()).toBe(2)
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('stays empty after a failed request: no picture, no labels', async () => {
+  it.each<[string, (held: ViewerScene['held']) => Promise<void>]>([
+    ['a failed request', (held) => held[0].fail()],
+    ['resultdata null', (held) => held[0].answer(null)],
+    ['resultdata {}', (held) => held[0].answer({})],
+    ['a list of nulls', (held) => held[0].answer([null, null])],
+  ])('after %s: no picture, no labels, an error state whose 重试 loads again', async (_, bad) => {
     wrapper = mountViewer(PhaseElement, scene.fake, { elementValue: 0 })
     await settle()
-    await scene.held[0].fail()
+    await bad(scene.held)
     expect(wrapper.find('img.frame-picture__img').exists()).toBe(false)
-    expect(wrapper.find('.frame-picture__empty').text()).toContain('暂无相态图')
+    expect(wrapper.find('[data-load-error]').text()).toContain('相态图加载失败')
     expect(wrapper.findAll('.frame-player__cell')).toHaveLength(0)
     expect(wrapper.findComponent(FramePlayer).props('value')).toBe(0)
+    await wrapper.find('.frame-picture__retry').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-load-error]').exists()).toBe(false)
+    await scene.held[0].answer(newestFirst())
+    expect(wrapper.find('img.frame-picture__img').exists()).toBe(true)
+  })
+
+  it('a real empty list says there are no phase pictures', async () => {
+    wrapper = mountViewer(PhaseElement, scene.fake, { elementValue: 0 })
+    await settle()
+    await scene.held[0].answer([])
+    expect(wrapper.find('.frame-picture__empty').text()).toContain('暂无相态图')
+    expect(wrapper.find('[data-load-error]').exists()).toBe(false)
   })
 })

@@ -1,10 +1,13 @@
 // The precipitation phase viewer's state: the pictures oldest first, played like the loops.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
+import { useLatestLoad } from '@/composables/useLatestLoad'
 import { GetAllFileCurrent } from '@/service/endpoints/document'
-import type { DocumentRecord } from '@/service/types'
+import { checkPhasePictures, type CheckedSatelliteFrame } from '@/service/records'
+import { envelopeCode } from '@/service/request'
+import { parseServiceTime } from '@/utils/date'
 import { fileUrl } from '@/utils/fileUrl'
-import { everyThirdMarks, framesOf, minuteText } from '../frame-player/rules'
+import { everyThirdMarks, minuteText, type Frame } from '../frame-player/rules'
 import { useFramePlayer } from '../frame-player/useFramePlayer'
 
 export const PHASE_CATEGORY = '相态数据'
@@ -18,11 +21,25 @@ export function oldestFirst<T>(list: readonly T[]): T[] {
 export function usePhaseViewer(options: { getAllFileCurrent?: typeof GetAllFileCurrent } = {}) {
   const ask = options.getAllFileCurrent ?? GetAllFileCurrent
   const { pictures } = usePlatform()
-  const imageArr = shallowRef<DocumentRecord[]>([])
+  const imageArr = shallowRef<CheckedSatelliteFrame[]>([])
   const srcImg = ref('')
   const date = ref('')
   const marks = shallowRef<string[]>([])
-  const loaded = ref(false)
+
+  const list = useLatestLoad({
+    fetch: (category: string) => ask({ FileCategory: category, FileModel: PHASE_MODEL }),
+    check: (env) => (envelopeCode(env) === 200 ? checkPhasePictures(env.resultdata) : undefined),
+  })
+  /** Nothing shown, and the load failed: the error state with its retry. */
+  const failed = computed(() => !imageArr.value.length && list.error.value && !list.loading.value)
+  /** The service has no phase pictures (a real empty list). */
+  const empty = computed(() => list.data.value?.length === 0 && !imageArr.value.length)
+  /** The newest picture's own time, for the age marks. */
+  const newestAt = computed(() => {
+    const newest = imageArr.value[imageArr.value.length - 1]
+    const t = newest ? parseServiceTime(newest.ObservTime) : undefined
+    return t ? t.getTime() : list.updatedAt.value
+  })
 
   const player = useFramePlayer({
     show: (p) => {
@@ -38,21 +55,25 @@ export function usePhaseViewer(options: { getAllFileCurrent?: typeof GetAllFileC
   })
 
   async function load(): Promise<void> {
-    try {
-      const list = framesOf<DocumentRecord>(
-        (await ask({ FileCategory: PHASE_CATEGORY, FileModel: PHASE_MODEL })).resultdata,
-      )
-      if (list?.length) {
-        imageArr.value = oldestFirst(list)
-        player.reset(list.length)
-        marks.value = everyThirdMarks(imageArr.value)
-        player.goTo(player.max.value)
-      }
-    } catch {
-      // the service client has told the user; the viewer stays empty
-    }
-    loaded.value = true
+    if ((await list.load(PHASE_CATEGORY)) !== 'applied') return
+    const got = list.data.value ?? []
+    if (!got.length) return
+    imageArr.value = oldestFirst(got)
+    player.reset(got.length)
+    marks.value = everyThirdMarks(imageArr.value as Frame[])
+    player.goTo(player.max.value)
   }
 
-  return { imageArr, srcImg, date, marks, loaded, player, load }
+  return {
+    imageArr,
+    srcImg,
+    date,
+    marks,
+    failed,
+    empty,
+    stale: list.error,
+    newestAt,
+    player,
+    load,
+  }
 }

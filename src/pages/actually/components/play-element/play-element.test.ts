@@ -99,20 +99,52 @@ describe('PlayElement loading', () => {
     expect(labels()).toEqual(expected)
   })
 
-  it('keeps the frames and blocks play after a failed reload until a later load succeeds', async () => {
+  /** Bad answers of a reload; those without a list send the fallback request too. */
+  const BAD_RELOADS: [string, (held: typeof scene.held) => Promise<void>][] = [
+    ['a failed request', (held) => held[0].fail()],
+    ['resultdata null, twice', async (held) => (await held[0].answer(null), held[0].answer(null))],
+    ['resultdata {}, twice', async (held) => (await held[0].answer({}), held[0].answer({}))],
+    ['a list of nulls', (held) => held[0].answer([null, null])],
+    ['lists of numbers', async (held) => (await held[0].answer(2), held[0].answer([1, 2]))],
+  ]
+
+  it.each(BAD_RELOADS)('a reload answered with %s keeps the frames and the loop playing', async (_, bad) => {
     await open(lc(8))
     const before = shownImg()
+    const marks = labels()
+    await press()
     void api().getRadarInfo('澜川拼图')
     await settle()
-    await scene.held[0].fail()
+    await bad(scene.held)
+    expect(scene.held).toHaveLength(0)
+    expect(playing()).toBe(true)
+    await seconds(1)
+    expect(shownImg()).toBe(`${FILES}/radar/lc/1336.png`)
+    expect(labels()).toEqual(marks)
+    expect(wrapper.find('.data-age').text()).toBe('（更新失败）')
+    // the play button answers again at once
     await press()
     expect(playing()).toBe(false)
-    expect(shownImg()).toBe(before)
-    void api().getRadarInfo('澜川拼图')
-    await settle()
-    await scene.held[0].answer(lc(8))
     await press()
     expect(playing()).toBe(true)
+    expect(before).toMatch(/1412\.png\?t=/)
+  })
+
+  it('a first load that fails shows the error state; 重试 loads again', async () => {
+    await open(null)
+    await scene.held[0].fail()
+    expect(wrapper.find('[data-load-error]').text()).toContain('雷达图加载失败')
+    await wrapper.find('.frame-picture__retry').trigger('click')
+    await settle()
+    await scene.held[0].answer(lc(8))
+    expect(wrapper.find('[data-load-error]').exists()).toBe(false)
+    expect(shownImg()).toMatch(`${FILES}/radar/lc/1412.png?t=`)
+  })
+
+  it('marks frames older than the radar cadence, by the newest frame’s own time', async () => {
+    vi.setSystemTime(new Date('2026-07-15T14:40:00+08:00'))
+    await open(lc(8))
+    expect(wrapper.find('.data-age').text()).toBe('（超过15分钟未更新）')
   })
 })
 
@@ -166,9 +198,16 @@ describe('PlayElement playing', () => {
     expect(playing()).toBe(false)
     expect(wrapper.find('.is-active').text()).toBe('每30分钟')
     expect(scene.held.map((h) => [h.query.get('type'), h.query.get('step')])).toEqual([['澜川拼图', '5']])
-    const stopped = shownImg()
+    // the 6-minute frames do not stand in for the 30-minute ones while they load
+    expect(wrapper.find('img.frame-picture__img').exists()).toBe(false)
     await seconds(3)
-    expect(shownImg()).toBe(stopped)
+    expect(wrapper.find('img.frame-picture__img').exists()).toBe(false)
+    await scene.held[0].answer(framesAt(10, '/radar/lc30', { FileCategory: '澜川拼图' }))
+    expect(shownImg()).toMatch(`${FILES}/radar/lc30/1412.png?t=`)
+    // and back: the 6-minute frames at once, loading anew
+    await wrapper.findAll('.play-element__spacing-btn')[0].trigger('click')
+    await settle()
+    expect(shownImg()).toMatch(`${FILES}/radar/lc/1412.png?t=`)
   })
 
   it('drops an answer for a spacing that is no longer chosen, even when it arrives last', async () => {
@@ -211,6 +250,9 @@ describe('PlayElement timers', () => {
     vi.advanceTimersByTime(900000)
     await settle()
     expect(scene.sent(RADAR)).toHaveLength(3)
+    // only the age line's clock is left, and it goes with the view
+    expect(vi.getTimerCount()).toBe(1)
+    wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
 

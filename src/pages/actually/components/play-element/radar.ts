@@ -1,11 +1,15 @@
 // The radar loop's own rules and state: which mosaic to show, the frame spacing, the loads.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { usePlatform } from '@/platform'
 import { useInterval } from '@/composables/timers'
+import { useLatestLoad, type LatestLoad } from '@/composables/useLatestLoad'
 import { GetRadarInfo } from '@/service/endpoints/search'
-import type { RadarFrame } from '@/service/types'
+import { checkRadarFrames, type CheckedRadarFrame } from '@/service/records'
+import { envelopeCode } from '@/service/request'
+import type { Envelope, RadarFrame } from '@/service/types'
 import { fileUrl } from '@/utils/fileUrl'
-import { evenAndLastMarks, framesOf } from '../frame-player/rules'
+import { parseServiceTime } from '@/utils/date'
+import { evenAndLastMarks, type Frame } from '../frame-player/rules'
 import { useFramePlayer } from '../frame-player/useFramePlayer'
 
 export const PROVINCE_MOSAIC = '澜川拼图'
@@ -32,19 +36,57 @@ export interface RadarLoopOptions {
   now?: () => number
 }
 
+/** One load's choice: the mosaic asked first and the frame spacing. */
+interface RadarChoice {
+  mosaic: string
+  step: number
+}
+
+const listOf = (env: Envelope<unknown>): unknown => (envelopeCode(env) === 200 ? env.resultdata : undefined)
+
 export function useRadarLoop(options: RadarLoopOptions = {}) {
   const ask = options.getRadarInfo ?? GetRadarInfo
   const now = options.now ?? Date.now
   const { pictures } = usePlatform()
 
-  const imageArr = shallowRef<RadarFrame[]>([])
-  const srcImg = ref('')
-  const marks = shallowRef<Record<number, string>>({})
-  const loading = ref(false)
-  /** Set after a load that ended with nothing to show, while nothing ever was. */
-  const empty = ref(false)
   const timeFied = ref<number>(6)
   const step = ref<number>(1)
+
+  // Each spacing keeps its own frames; a failed or malformed reload keeps them (and the loop
+  // playing), an answer for a spacing no longer chosen is dropped.
+  const frames: LatestLoad<RadarChoice, CheckedRadarFrame[]> = useLatestLoad<
+    RadarChoice,
+    unknown,
+    CheckedRadarFrame[]
+  >({
+    fetch: async ({ mosaic, step: asked }) => {
+      const list = listOf(await ask({ type: mosaic, step: asked, flag: undefined }))
+      if (!needsFallback(list)) return list
+      return listOf(await ask({ type: FALLBACK_MOSAIC, step: asked, flag: undefined }))
+    },
+    // an empty list after frames were shown keeps them, marked as not updated
+    check: (list, choice): CheckedRadarFrame[] | undefined => {
+      const checked = checkRadarFrames(list)
+      return checked?.length === 0 && frames.lastGood(choice)?.value.length ? undefined : checked
+    },
+    keyOf: ({ mosaic, step: asked }) => `${mosaic}:${asked}`,
+  })
+
+  /** The frames shown: the chosen spacing's last good list (none before its first). */
+  const imageArr = computed<RadarFrame[]>(() => (frames.data.value ?? []) as RadarFrame[])
+  const srcImg = ref('')
+  const marks = shallowRef<Record<number, string>>({})
+  const loading = frames.loading
+  /** A real empty list: the service has no frames. */
+  const empty = computed(() => frames.data.value?.length === 0)
+  /** Nothing shown, and the latest load failed: the error state with its retry. */
+  const failed = computed(() => frames.data.value === undefined && frames.error.value && !loading.value)
+  /** The newest frame's own time, for the age marks (the frames carry their time). */
+  const newestAt = computed(() => {
+    const list = frames.data.value
+    const t = list?.length ? parseServiceTime(list[list.length - 1].ObservTime ?? '') : undefined
+    return t ? t.getTime() : frames.updatedAt.value
+  })
 
   const player = useFramePlayer({
     show: (p) => {
@@ -61,43 +103,34 @@ export function useRadarLoop(options: RadarLoopOptions = {}) {
 
   function showNewest() {
     player.stop()
-    const frames = imageArr.value
-    if (!frames.length) return
-    player.reset(frames.length)
+    const list = imageArr.value
     // each reload asks for the newest picture under an address of its own: the last one is not needed
     const previous = srcImg.value.includes('?t=') ? srcImg.value : ''
-    srcImg.value = `${frames[frames.length - 1].FilePath}?t=${now()}`
+    if (!list.length) {
+      player.reset(0)
+      srcImg.value = ''
+      marks.value = {}
+    } else {
+      player.reset(list.length)
+      srcImg.value = `${list[list.length - 1].FilePath}?t=${now()}`
+      marks.value = evenAndLastMarks(list as Frame[])
+    }
     if (previous) pictures.forget([fileUrl(previous)])
-    marks.value = evenAndLastMarks(frames)
   }
 
+  // a new list for the chosen spacing (an answer, or another spacing's own frames) shows its newest
+  watch(
+    () => frames.data.value,
+    (list, old) => {
+      showNewest()
+      const kept = new Set((list ?? []).map((f) => f.FilePath))
+      pictures.forget((old ?? []).filter((f) => !kept.has(f.FilePath)).map((f) => fileUrl(f.FilePath)))
+    },
+    { flush: 'sync' },
+  )
+
   async function getRadarInfo(mosaic: string = PROVINCE_MOSAIC): Promise<void> {
-    loading.value = true
-    const asked = step.value
-    try {
-      let list: unknown = (await ask({ type: mosaic, step: asked, flag: undefined })).resultdata
-      // a spacing chosen meanwhile has its own load on the way: this answer is no longer wanted
-      if (step.value !== asked) return
-      if (needsFallback(list)) {
-        list = (await ask({ type: FALLBACK_MOSAIC, step: asked, flag: undefined })).resultdata
-        if (step.value !== asked) return
-      }
-      const frames = framesOf<RadarFrame>(list)
-      if (frames?.length) {
-        empty.value = false
-        const old = imageArr.value
-        imageArr.value = frames
-        showNewest()
-        const kept = new Set(frames.map((f) => f.FilePath))
-        pictures.forget(old.filter((f) => !kept.has(f.FilePath)).map((f) => fileUrl(f.FilePath)))
-      } else if (!imageArr.value.length) {
-        empty.value = true
-      }
-      loading.value = false
-    } catch {
-      // the service client has told the user; `loading` stays until a later load succeeds
-      if (!imageArr.value.length) empty.value = true
-    }
+    await frames.load({ mosaic, step: step.value })
   }
 
   function chooseSpacing(s: Spacing) {
@@ -130,6 +163,9 @@ export function useRadarLoop(options: RadarLoopOptions = {}) {
     marks,
     loading,
     empty,
+    failed,
+    stale: frames.error,
+    newestAt,
     timeFied,
     step,
     player,

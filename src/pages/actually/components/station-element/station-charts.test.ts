@@ -101,21 +101,56 @@ describe('detail popup', () => {
     expect(opt(d.shown.value).title.text).toContain('近2h能见度')
   })
 
-  it('a failed request leaves the popup open with no chart; a late answer of a closed station draws nothing', async () => {
+  it('a failed request leaves the popup open with a retry; a late answer of a closed station draws nothing', async () => {
     const { d, script } = setup()
     void d.open('Tem', stationRow())
     script.fail('GetLatestHourElementDataInfo')
     await vi.advanceTimersByTimeAsync(0)
     expect(d.state.popupCenterShow).toBe(true)
     expect(d.shown.value).toBeNull()
-    void d.open('Tem', stationRow({ StationName: 'old' }))
+    expect(d.failed.value).toBe(true)
+    d.retry()
+    expect(d.waiting.value).toBe(true)
+    script.answer('GetLatestHourElementDataInfo', stationSeries({ StationName: 'first' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(opt(d.shown.value).title.text).toMatch(/^first/)
     d.close()
-    void d.open('Tem', stationRow({ StationName: 'new' }))
+    void d.open('Tem', stationRow({ StationId: 'K9', StationName: 'old' }))
+    d.close()
+    void d.open('Tem', stationRow({ StationId: 'K8', StationName: 'new' }))
     script.answer('GetLatestHourElementDataInfo', stationSeries({ StationName: 'old' }))
     await vi.advanceTimersByTimeAsync(0)
     expect(d.shown.value).toBeNull()
     script.answer('GetLatestHourElementDataInfo', stationSeries({ StationName: 'new' }))
     await vi.advanceTimersByTimeAsync(0)
     expect(opt(d.shown.value).title.text).toMatch(/^new/)
+  })
+
+  it.each<[string, unknown]>([
+    ['resultdata null', null],
+    ['resultdata {}', {}],
+    ['series of nulls', { HourData: [null], MinuteData: [null] }],
+    ['series that are numbers', { HourData: 2, MinuteData: 2 }],
+  ])('reopening a station answered with %s keeps its last chart', async (_, bad) => {
+    const { d, script } = setup()
+    void d.open('Rain', stationRow())
+    script.answer('GetLatestHourElementDataInfo', stationSeries())
+    await vi.advanceTimersByTimeAsync(0)
+    const good = opt(d.shown.value)
+    d.close()
+    void d.open('Rain', stationRow())
+    // the station's own last chart at once, while its series loads again
+    expect(opt(d.shown.value).title).toEqual(good.title)
+    expect(d.waiting.value).toBe(false)
+    script.answerRaw('GetLatestHourElementDataInfo', bad)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(opt(d.shown.value).title).toEqual(good.title)
+    expect(opt(d.shown.value).series).toEqual(good.series)
+    expect(d.stale.value).toBe(true)
+    expect(d.failed.value).toBe(false)
+    // another station never shows this one's chart
+    void d.open('Rain', stationRow({ StationId: 'other' }))
+    expect(d.shown.value).toBeNull()
+    expect(d.waiting.value).toBe(true)
   })
 })

@@ -1,6 +1,11 @@
 // The detail popup of one station: its recent series from the service and the chart shown.
-import { reactive, shallowRef } from 'vue'
-import type { Envelope, ObsElement, StationRow, StationSeries } from '@/service/types'
+// Each station's last good series stays with it: reopening a station shows it while the new
+// one loads, and a failed load keeps it.
+import { computed, reactive, shallowRef, watch } from 'vue'
+import { useLatestLoad } from '@/composables/useLatestLoad'
+import { checkStationSeries, type CheckedStationSeries } from '@/service/records'
+import { envelopeCode } from '@/service/request'
+import type { Envelope, ObsElement, StationRow } from '@/service/types'
 import { stationKey } from './station'
 import { seriesOption, type ChartOption, type TimeField } from './station-charts'
 
@@ -8,53 +13,59 @@ export interface StationDetailDeps {
   GetLatestHourElementDataInfo: (params: { element: string; stationId: string }) => Promise<Envelope<unknown>>
 }
 
-const list = (v: unknown) => (Array.isArray(v) ? v : [])
+interface SeriesChoice {
+  code: ObsElement
+  row: StationRow
+}
 
 export function useStationDetail(deps: StationDetailDeps) {
   const state = reactive({
     popupCenterShow: false,
     maskShow: false,
     timeFied: 'hour' as TimeField,
-    /** The popup waits for its answer. */
-    waiting: false,
   })
   const hourOption = shallowRef<ChartOption | null>(null)
   const minuteOption = shallowRef<ChartOption | null>(null)
   /** What the chart component draws: the settings `timeFied` names, replacing the previous. */
   const shown = shallowRef<ChartOption | null>(null)
-  // a slow answer for a station closed meanwhile must not draw over the one now open
-  let opened = 0
+
+  const series = useLatestLoad<SeriesChoice, Envelope<unknown>, CheckedStationSeries>({
+    fetch: ({ code, row }) =>
+      deps.GetLatestHourElementDataInfo({ element: code, stationId: stationKey(row) }),
+    check: (env) => (envelopeCode(env) === 200 ? checkStationSeries(env.resultdata) : undefined),
+    keyOf: ({ code, row }) => `${code}:${stationKey(row)}`,
+  })
 
   function draw(): void {
     shown.value = state.timeFied === 'hour' ? hourOption.value : minuteOption.value
   }
 
+  /** Builds both charts from the station's series shown (none: no chart). */
+  function chart(rec: CheckedStationSeries | undefined): void {
+    const choice = series.key.value
+    if (!rec || !choice) {
+      hourOption.value = null
+      minuteOption.value = null
+      draw()
+      return
+    }
+    const { code, row } = choice
+    const name = rec.StationName || row.StationName
+    if (code === 'Vis' && rec.HourData.length === 0) state.timeFied = 'minute'
+    hourOption.value = seriesOption({ code, stationName: name, points: rec.HourData, field: 'hour' })
+    minuteOption.value = seriesOption({ code, stationName: name, points: rec.MinuteData, field: 'minute' })
+    draw()
+  }
+  watch(series.data, chart, { flush: 'sync' })
+
   async function open(code: ObsElement, row: StationRow): Promise<void> {
-    const ticket = ++opened
     state.maskShow = true
     state.popupCenterShow = true
     state.timeFied = 'hour'
-    hourOption.value = null
-    minuteOption.value = null
-    shown.value = null
-    state.waiting = true
-    let env: Envelope<unknown>
-    try {
-      env = await deps.GetLatestHourElementDataInfo({ element: code, stationId: stationKey(row) })
-    } catch {
-      if (ticket === opened) state.waiting = false
-      return
-    }
-    if (ticket !== opened) return
-    state.waiting = false
-    const rec = (env?.resultdata ?? {}) as Partial<StationSeries>
-    const hours = list(rec.HourData)
-    const minutes = list(rec.MinuteData)
-    const name = typeof rec.StationName === 'string' && rec.StationName ? rec.StationName : row.StationName
-    if (code === 'Vis' && Array.isArray(rec.HourData) && hours.length === 0) state.timeFied = 'minute'
-    hourOption.value = seriesOption({ code, stationName: name, points: hours, field: 'hour' })
-    minuteOption.value = seriesOption({ code, stationName: name, points: minutes, field: 'minute' })
-    draw()
+    const choice = { code, row }
+    series.select(choice)
+    chart(series.data.value)
+    await series.load(choice)
   }
 
   function switchTo(field: TimeField): void {
@@ -63,11 +74,32 @@ export function useStationDetail(deps: StationDetailDeps) {
   }
 
   function close(): void {
-    opened++
+    series.cancel()
     state.popupCenterShow = false
     state.maskShow = false
-    state.waiting = false
   }
 
-  return { state, shown, hourOption, minuteOption, open, switchTo, close }
+  /** The popup waits for its first series. */
+  const waiting = computed(() => series.loading.value && !series.data.value)
+  /** The station's series could not be had, and none was shown before. */
+  const failed = computed(() => series.error.value && !series.data.value && !series.loading.value)
+  const retry = () => {
+    const choice = series.key.value
+    if (choice) void series.load(choice)
+  }
+
+  return {
+    state,
+    shown,
+    hourOption,
+    minuteOption,
+    waiting,
+    failed,
+    stale: series.error,
+    updatedAt: series.updatedAt,
+    open,
+    switchTo,
+    close,
+    retry,
+  }
 }

@@ -1,16 +1,21 @@
 // The cloud viewer's state: the frames, the cut-out of the current one and its export.
-import { nextTick, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { useInterval } from '@/composables/timers'
+import { useLatestLoad, type LatestLoad } from '@/composables/useLatestLoad'
 import { GetSatelliteInfo } from '@/service/endpoints/search'
+import { checkSatelliteFrames, type CheckedSatelliteFrame } from '@/service/records'
+import { envelopeCode } from '@/service/request'
 import type { SatelliteFrame } from '@/service/types'
+import { parseServiceTime } from '@/utils/date'
 import { fileUrl } from '@/utils/fileUrl'
-import { evenAndLastMarks, framesOf, minuteText, wrapPosition } from '../frame-player/rules'
+import { evenAndLastMarks, minuteText, wrapPosition, type Frame } from '../frame-player/rules'
 import { useFramePlayer } from '../frame-player/useFramePlayer'
 import { BASE_WIDTH, canvasSize, drawCutout } from './cutout'
 
 export const CLOUD_ELEMENT = 5
 export const RELOAD_MS = 300000
+export const CLOUD_TYPE = '云图'
 
 export interface CloudViewerOptions {
   /** The page's selected element; the viewer draws only while it is 5. */
@@ -28,10 +33,31 @@ export function useCloudViewer(options: CloudViewerOptions) {
   const date = ref('')
   const imageUrl = ref('')
   const marks = shallowRef<Record<number, string>>({})
-  const isLoading = ref(false)
-  /** The first load failed or brought nothing: an empty state instead of the indicator. */
-  const failed = ref(false)
   const isCapturing = ref(false)
+
+  // A failed or malformed reload keeps the frames (and the loop playing); an empty list after
+  // frames were shown keeps them too, marked as not updated.
+  const frames: LatestLoad<string, CheckedSatelliteFrame[]> = useLatestLoad({
+    fetch: (type: string) => ask({ type, step: 1 }),
+    check: (env, type): CheckedSatelliteFrame[] | undefined => {
+      const list = envelopeCode(env) === 200 ? checkSatelliteFrames(env.resultdata) : undefined
+      return list?.length === 0 && frames.lastGood(type)?.value.length ? undefined : list
+    },
+  })
+  /** The first load is under way (a loading indicator replaces the viewer). */
+  const isLoading = computed(() => !imageUrl.value && !imageArr.value.length && frames.loading.value)
+  /** Nothing shown, and the latest load failed: the error state with its retry. */
+  const failed = computed(
+    () => !imageUrl.value && !imageArr.value.length && frames.error.value && !frames.loading.value,
+  )
+  /** The service has no cloud frames (a real empty list), and none were shown. */
+  const empty = computed(() => frames.data.value?.length === 0 && !imageArr.value.length)
+  /** The newest frame's own time, for the age marks. */
+  const newestAt = computed(() => {
+    const list = imageArr.value
+    const t = list.length ? parseServiceTime(list[list.length - 1].ObservTime) : undefined
+    return t ? t.getTime() : frames.updatedAt.value
+  })
 
   const screenWidth = runtime.systemInfo().windowWidth
   const size = canvasSize(screenWidth)
@@ -97,30 +123,15 @@ export function useCloudViewer(options: CloudViewerOptions) {
   }
 
   async function getRadarInfo(): Promise<void> {
-    if (!imageUrl.value) {
-      isLoading.value = true
-      failed.value = false
-    }
     isCapturing.value = false
-    let list: SatelliteFrame[] | undefined
-    try {
-      list = framesOf<SatelliteFrame>((await ask({ type: '云图', step: 1 })).resultdata)
-    } catch {
-      // the service client has told the user; what is shown stays
-      if (!imageUrl.value) failed.value = true
-      return
-    }
-    if (!list?.length) {
-      if (!imageUrl.value) failed.value = true
-      return
-    }
+    if ((await frames.load(CLOUD_TYPE)) !== 'applied') return
+    const list = (frames.data.value ?? []) as SatelliteFrame[]
+    if (!list.length) return
     const old = imageArr.value
     imageArr.value = list
     player.reset(list.length)
-    marks.value = evenAndLastMarks(list)
+    marks.value = evenAndLastMarks(list as Frame[])
     showFrame(player.max.value)
-    isLoading.value = false
-    failed.value = false
     const kept = new Set(list.map((f) => f.FilePath))
     pictures.forget(old.filter((f) => !kept.has(f.FilePath)).map((f) => fileUrl(f.FilePath)))
     await nextTick()
@@ -165,6 +176,9 @@ export function useCloudViewer(options: CloudViewerOptions) {
     marks,
     isLoading,
     failed,
+    empty,
+    stale: frames.error,
+    newestAt,
     isCapturing,
     player,
     aspect: size.width / size.height,

@@ -107,13 +107,51 @@ describe('YuntuElement', () => {
     expect(canvas().height).toBeCloseTo(561.6)
   })
 
-  it('a failed first load shows the empty state, not a picture', async () => {
+  it.each<[string, (held: ViewerScene['held']) => Promise<void>]>([
+    ['a failed request', (held) => held[0].fail()],
+    ['resultdata null', (held) => held[0].answer(null)],
+    ['a list of nulls', (held) => held[0].answer([null, null])],
+    ['a number', (held) => held[0].answer(2)],
+  ])('a first load answered with %s shows the error state; 重试 loads again', async (_, bad) => {
     scene.auto(undefined)
     wrapper = mountViewer(YuntuElement, scene.fake, { elementValue: 5 })
     await settle()
-    await scene.held[0].fail()
-    expect(wrapper.find('.frame-picture__empty').text()).toContain('暂无云图')
+    await bad(scene.held)
+    expect(wrapper.find('[data-load-error]').text()).toContain('云图加载失败')
     expect(wrapper.find('img.frame-picture__img').exists()).toBe(false)
+    await wrapper.find('.frame-picture__retry').trigger('click')
+    await settle()
+    await scene.held[0].answer(sat(9))
+    expect(shownImg()).toBe('fake-picture://1')
+  })
+
+  it('a real empty first list says there are no cloud pictures', async () => {
+    await open([])
+    expect(wrapper.find('.frame-picture__empty').text()).toContain('暂无云图')
+    expect(wrapper.find('[data-load-error]').exists()).toBe(false)
+  })
+
+  it.each<[string, (held: ViewerScene['held']) => Promise<void>]>([
+    ['a failed request', (held) => held[0].fail()],
+    ['resultdata {}', (held) => held[0].answer({})],
+    ['a list of nulls', (held) => held[0].answer([null])],
+    ['an empty list', (held) => held[0].answer([])],
+  ])('a reload answered with %s keeps the frames, the picture and the loop playing', async (_, bad) => {
+    await open(sat(9))
+    scene.auto(undefined)
+    await wrapper.find('.frame-player__button').trigger('click')
+    await settle()
+    expect(player().props('playing')).toBe(true)
+    void api().getRadarInfo(true)
+    await settle()
+    await bad(scene.held)
+    expect(player().props('playing')).toBe(true)
+    expect(player().props('max')).toBe(8)
+    expect(shownImg()).toMatch(/^fake-picture:/)
+    expect(wrapper.find('.data-age').text()).toContain('（更新失败）')
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(player().props('value')).toBe(1)
   })
 
   it('labels 9 frames at 0, 2, 4, 6 and 8, and after a reload with 5 at 0, 2 and 4', async () => {
@@ -196,6 +234,7 @@ describe('YuntuElement', () => {
     expect(scene.fake.pictures.live()).toEqual([shownImg()])
     wrapper.unmount()
     expect(scene.fake.pictures.live()).toEqual([])
+    // the age line's clock went with the view too
     expect(vi.getTimerCount()).toBe(0)
   })
 
