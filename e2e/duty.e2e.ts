@@ -188,67 +188,77 @@ test.describe.serial('new since the last look (rainstorm, warnings issued later)
 })
 
 test.describe('share', () => {
-  const t = target('main')
+  for (const scenario of ['main', 'typhoon'] as const) {
+    const name = scenario === 'main' ? 'rainstorm' : 'typhoon'
+    test(`${name}: a warning goes out as text, a document as its PDF file named by its FileName`, async ({
+      page,
+      shot,
+    }) => {
+      const t = target(scenario)
+      await page.addInitScript(stubSharing, true)
+      await signIn(page, t)
+      await openWarningTab(page)
+      await page.locator('.warning-page .list__rows .row').first().click()
+      const popup = page.locator('.detail')
+      await expect(popup.locator('.detail__title')).toBeVisible()
+      const title = await popup.locator('.detail__title').textContent()
+      const content = await popup.locator('.detail__content').textContent()
+      const time = await popup.locator('.detail__time').textContent()
+      const office = await popup.locator('.detail__office').textContent()
+      await shot(`duty-${name}-share-popup`)
+      await popup.getByRole('button', { name: '分享预警' }).click()
+      await expect.poll(() => shared(page)).toHaveLength(1)
+      expect((await shared(page))[0]).toEqual({
+        title,
+        text: [title, content, time, office].join('\n'),
+        files: [],
+      })
+      expect(time).toMatch(/ 发布$/)
+      await popup.getByRole('button', { name: '关闭' }).click()
 
-  test('a warning goes out as text, a document as its PDF file named by its FileName', async ({
-    page,
-    shot,
-  }) => {
-    await page.addInitScript(stubSharing, true)
-    await signIn(page, t)
-    await openWarningTab(page)
-    await page.locator('.warning-page .list__rows .row').first().click()
-    const popup = page.locator('.detail')
-    await expect(popup.locator('.detail__title')).toBeVisible()
-    const title = await popup.locator('.detail__title').textContent()
-    const content = await popup.locator('.detail__content').textContent()
-    const time = await popup.locator('.detail__time').textContent()
-    const office = await popup.locator('.detail__office').textContent()
-    await shot('duty-share-warning-popup')
-    await popup.getByRole('button', { name: '分享预警' }).click()
-    await expect.poll(() => shared(page)).toHaveLength(1)
-    expect((await shared(page))[0]).toEqual({
-      title,
-      text: [title, content, time, office].join('\n'),
-      files: [],
-    })
-    expect(time).toMatch(/ 发布$/)
-    await popup.getByRole('button', { name: '关闭' }).click()
+      // the 信息 tab: the district's current document
+      const [doc] = await documentsOf(page, t, '岚海')
+      await tabBarItem(page, '信息').click()
+      await expect(page.locator('.decision__title')).toHaveText(doc.FileName.replace(/\.pdf$/, ''), {
+        timeout: 20_000,
+      })
+      await expect(
+        page
+          .frameLocator('.decision__frame iframe')
+          .locator('.pv-container:not([hidden]) .page canvas')
+          .first(),
+      ).toBeAttached({ timeout: 20_000 })
+      await page.waitForTimeout(1800)
+      await shot(`duty-${name}-share-decision`)
+      await page.getByRole('button', { name: '分享文档' }).click()
+      await expect.poll(() => shared(page)).toHaveLength(2)
+      const file = (await shared(page))[1].files
+      expect(file).toHaveLength(1)
+      expect(file[0]).toMatchObject({ name: doc.FileName, type: 'application/pdf' })
+      expect(file[0].size).toBeGreaterThan(10_000)
 
-    // the 信息 tab: the district's current document
-    const [doc] = await documentsOf(page, t, '岚海')
-    await tabBarItem(page, '信息').click()
-    await expect(page.locator('.decision__title')).toHaveText(doc.FileName.replace(/\.pdf$/, ''), {
-      timeout: 20_000,
+      // the warning details page
+      await tabBarItem(page, '预警').click()
+      await page.locator('.warning-page__tabs').getByRole('tab', { name: '预警', exact: true }).click()
+      const row = page.locator('.documents__row').first()
+      const docTitle = await row.locator('.documents__title').textContent()
+      await row.click()
+      await expect(page.locator('.doc-head__title')).toHaveText(docTitle!)
+      await page.waitForTimeout(800)
+      await shot(`duty-${name}-share-details`)
+      await page.getByRole('button', { name: '分享文档' }).click()
+      await expect.poll(() => shared(page)).toHaveLength(3)
+      expect((await shared(page))[2].files[0]).toMatchObject({
+        name: `${docTitle}.pdf`,
+        type: 'application/pdf',
+      })
     })
-    await shot('duty-share-decision')
-    await page.getByRole('button', { name: '分享文档' }).click()
-    await expect.poll(() => shared(page)).toHaveLength(2)
-    const file = (await shared(page))[1].files
-    expect(file).toHaveLength(1)
-    expect(file[0]).toMatchObject({ name: doc.FileName, type: 'application/pdf' })
-    expect(file[0].size).toBeGreaterThan(10_000)
-
-    // the warning details page
-    await tabBarItem(page, '预警').click()
-    await page.locator('.warning-page__tabs').getByRole('tab', { name: '预警', exact: true }).click()
-    const row = page.locator('.documents__row').first()
-    const docTitle = await row.locator('.documents__title').textContent()
-    await row.click()
-    await expect(page.locator('.doc-head__title')).toHaveText(docTitle!)
-    await page.waitForTimeout(800)
-    await shot('duty-share-details')
-    await page.getByRole('button', { name: '分享文档' }).click()
-    await expect.poll(() => shared(page)).toHaveLength(3)
-    expect((await shared(page))[2].files[0]).toMatchObject({
-      name: `${docTitle}.pdf`,
-      type: 'application/pdf',
-    })
-  })
+  }
 
   test('without the Web Share API the text, or the address, is copied and the app says "已复制"', async ({
     page,
   }) => {
+    const t = target('main')
     await page.addInitScript(stubSharing, false)
     await signIn(page, t)
     await openWarningTab(page)
@@ -270,6 +280,26 @@ test.describe('share', () => {
     expect(address).toBe(t.files + doc.FilePath)
     expect(address).not.toMatch(/token/i)
   })
+})
+
+test('typhoon: the 台风 page, the signals and the documents tell of one storm', async ({ page, shot }) => {
+  const t = target('typhoon')
+  const answer = homeWarnings(page)
+  await signIn(page, t)
+  const typhoon = (await answer).find((w) => w.WarningType === '台风')!
+  const storm = /第(\d+)号台风“(.+?)”（(\d{4})）.*?向(.{2})方向移动/.exec(typhoon.WarningContent)
+  expect(storm, typhoon.WarningContent).toBeTruthy()
+  const [, number, stormName, code, heading] = storm!
+  const pageText = await (await fetch(`${t.files}/typhoon/index.html`)).text()
+  expect(pageText).toContain(`台风“${stormName}”（${code}）`)
+  expect(pageText).toContain(`向${heading}方向移动`)
+  expect(code.endsWith(number.padStart(2, '0'))).toBe(true)
+  await tabBarItem(page, '实况').click()
+  await page.locator('.actually__elements').getByRole('tab', { name: '台风', exact: true }).click()
+  const frame = page.frameLocator('iframe.actually__typhoon')
+  await expect(frame.locator('header')).toContainText(`台风“${stormName}”（${code}）`)
+  await page.waitForTimeout(500)
+  await shot('duty-typhoon-frame')
 })
 
 test.describe('one’s own district', () => {

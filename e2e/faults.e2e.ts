@@ -554,6 +554,179 @@ test('信息: a district never drawn whose answers fail offers a retry, never an
   expect(watch.errors).toEqual([])
 })
 
+// ---- 预报 and 海区 --------------------------------------------------------------------------
+
+const SEVEN_DAYS = '/forecast_weather_middleterm/Get7Day'
+const FINE_BY_ELEMENT = '/Forecast/forecast_weather_24h/GetFutureHourWeatherInfoByElement'
+const FINE_ALL = '/Forecast/forecast_weather_24h/GetFutureHourWeatherInfo'
+const FINE_CHART = '/Forecast/forecast_weather_24h/GetNewForCharts'
+const RAIN_AREA = '/Forecast/FineForecast/ForecastRainImageInfo/new'
+const SEA_LIVE = '/SeaAreaManage/SeaAreaLiveData/GetLiveDataInfo'
+const SEA_FORECAST = '/SeaAreaManage/SeaAreaForecast/GetSeaForecastDataInfo'
+
+const forecastTab = (page: Page, name: string) => page.locator('.forecast__tab', { hasText: name })
+
+test.describe('faults: 预报', () => {
+  for (const group of FAULT_GROUPS) {
+    test(`the forecasts, the fine table and the sea markers stay, no spinner is left: ${group.map(([n]) => n).join(', ')}`, async ({
+      page,
+      context,
+      shot,
+    }) => {
+      test.setTimeout(240_000)
+      const t = target('main')
+      const watch = watchPage(page)
+      // one injector per load, so each step meets its fault on the one load it is about
+      const inject = async (path: string) => ({ path, ...(await injectFaults(page, t.service, [path])) })
+      // offline, a request fails before any route sees it, and its message may be the one just shown
+      const failed = new Map<string, number>()
+      page.on('requestfailed', (r) => {
+        const path = new URL(r.url()).pathname
+        failed.set(path, (failed.get(path) ?? 0) + 1)
+      })
+      const days = await inject(SEVEN_DAYS)
+      const byElement = await inject(FINE_BY_ELEMENT)
+      const allElements = await inject(FINE_ALL)
+      const chart = await inject(FINE_CHART)
+      const rain = await inject(RAIN_AREA)
+      const live = await inject(SEA_LIVE)
+      const seaForecast = await inject(SEA_FORECAST)
+      const network = watchNetwork(page)
+      await signIn(page, t)
+      await tabBarItem(page, '预报').click()
+      const rows = page.locator('.seven-days__row')
+      await expect(rows.first()).toBeVisible({ timeout: 30_000 })
+      await network.quiet(500)
+      const goodDays = await rows.allInnerTexts()
+
+      /** No script error, at most one message, no dialog (the messages themselves are counted). */
+      const calm = async (most: number) => {
+        expect(watch.errors, 'no script error').toEqual([])
+        expect(most, 'at most one message at a time').toBeLessThanOrEqual(1)
+        await expect(page.locator('[role="dialog"]:not(.van-toast)')).toHaveCount(0)
+        expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+      }
+
+      /** Runs `act` with `fault` on `load`; returns the most messages seen at once. */
+      const meet = async (
+        load: Awaited<ReturnType<typeof inject>>,
+        fault: (typeof group)[number][1],
+        act: () => Promise<void>,
+      ) => {
+        load.set(fault)
+        const before = failed.get(load.path) ?? 0
+        const most = await whileFaulted(page, context, fault, async () => {
+          await act()
+          if (fault.kind !== 'offline') await expect.poll(() => load.hits()).toBeGreaterThanOrEqual(1)
+          else await expect.poll(() => failed.get(load.path) ?? 0).toBeGreaterThan(before)
+          await network.quiet(500)
+        })
+        load.set(undefined)
+        return most
+      }
+
+      for (const [i, [name, fault]] of group.entries()) {
+        await test.step(name, async () => {
+          // 市县预报: a refresh keeps the rows, never the loading text
+          await forecastTab(page, '市县预报').click()
+          let most = await meet(days, fault, () => doubleTap(page, '预报'))
+          await calm(most)
+          expect(await rows.allInnerTexts()).toEqual(goodDays)
+          await expect(page.locator('.seven-days .page-loading')).toHaveCount(0)
+          await expect(page.locator('.seven-days .data-age')).toContainText('更新失败')
+          if (i === 0) await shot(`faults-forecast-days-${FAULT_GROUPS.indexOf(group)}`)
+
+          // 精细化预报: the table stays through a failing refresh by element, then for all elements
+          await forecastTab(page, '精细化预报').click()
+          const grid = page.locator('.fine__grid')
+          await expect(grid.locator('.fine__body .fine__cell').first()).toBeVisible()
+          await network.quiet(500)
+          const goodTable = await grid.innerText()
+          most = await meet(byElement, fault, () => doubleTap(page, '预报'))
+          await calm(most)
+          expect(await grid.innerText()).toEqual(goodTable)
+          await expect(page.locator('.fine .data-age')).toContainText('更新失败')
+          await expect(page.locator('.fine').getByText('暂无更多数据')).toHaveCount(0)
+          await expect(page.locator('.fine .page-loading')).toHaveCount(0)
+          if (fault.kind !== 'offline') {
+            most = await meet(allElements, fault, () => doubleTap(page, '预报'))
+            await calm(most)
+            await expect(grid.locator('.fine__body .fine__cell').first()).toBeVisible()
+            await expect(page.locator('.fine').getByText('暂无更多数据')).toHaveCount(0)
+          }
+
+          // a station's chart that fails: the popup says so with a retry, which then draws it
+          const popup = page.locator('.station-popup')
+          most = await meet(chart, fault, () =>
+            grid.locator('.fine__body .fine__row').nth(i).locator('.fine__cell').first().click(),
+          )
+          await expect(popup.getByText('加载失败')).toBeVisible()
+          await expect(popup.locator('.van-loading, .page-loading')).toHaveCount(0)
+          await popup.getByRole('button', { name: '重试' }).click()
+          await expect(popup.locator('canvas').first()).toBeVisible()
+          await popup.getByRole('button', { name: '关闭' }).click()
+          await calm(most)
+
+          // 降水落区: the lead time shown, reloaded, keeps its picture
+          await forecastTab(page, '降水落区').click()
+          const picture = page.locator('.rain-area__picture img')
+          await expect(picture).toBeVisible()
+          await network.quiet(500)
+          const goodPicture = await picture.getAttribute('src')
+          const active = page.locator('.rain-area__time--active')
+          most = await meet(rain, fault, () => active.click())
+          await calm(most)
+          expect(await picture.getAttribute('src')).toBe(goodPicture)
+          // the picture's record holds no list: with its lists replaced it is the same good answer
+          if (!name.startsWith('lists'))
+            await expect(page.locator('.rain-area .data-age')).toContainText('更新失败')
+
+          // 海区: the markers and the title stay through a failing reload of the element shown
+          await forecastTab(page, '海区').click()
+          const map = page.locator('#map')
+          await expect(page.locator('[data-sea-title]')).toBeVisible({ timeout: 20_000 })
+          await network.quiet(500)
+          const goodTitle = await page.locator('[data-sea-title]').innerText()
+          const given = await map.getAttribute('data-stations-given')
+          most = await meet(live, fault, () => page.locator('.sea-area__element--active').click())
+          await calm(most)
+          await expect(page.locator('[data-sea-title]')).toHaveText(goodTitle)
+          expect(await map.getAttribute('data-stations-given')).toBe(given)
+          await expect(page.locator('[data-sea-state]')).toHaveCount(0)
+          await expect(page.locator('.sea-area__age')).toContainText('更新失败')
+
+          // the sea forecast: it keeps its points through a failing return to it
+          await page.locator('.lgd-tab__item', { hasText: '海区预报' }).click()
+          await expect(page.locator('.sea-area__forecast-time')).toBeVisible()
+          await network.quiet(500)
+          const goodForecast = await page.locator('.sea-area__forecast-time').innerText()
+          await page.locator('.lgd-tab__item', { hasText: '海区实况' }).click()
+          await network.quiet(500)
+          most = await meet(seaForecast, fault, () =>
+            page.locator('.lgd-tab__item', { hasText: '海区预报' }).click(),
+          )
+          await calm(most)
+          await expect(page.locator('.sea-area__forecast-time')).toHaveText(goodForecast)
+          await expect(page.locator('[data-sea-state]')).toHaveCount(0)
+          if (i === 0) await shot(`faults-forecast-sea-${FAULT_GROUPS.indexOf(group)}`)
+          await page.locator('.lgd-tab__item', { hasText: '海区实况' }).click()
+          await network.quiet(500)
+
+          // usable afterwards: back on 市县预报 another area loads
+          await forecastTab(page, '市县预报').click()
+          await page.locator('.forecast .lgd-tab__item', { hasText: '鹤岬' }).click()
+          await network.quiet(500)
+          await expect(rows.first()).toBeVisible()
+          await page.locator('.forecast .lgd-tab__item', { hasText: '全市' }).click()
+          await network.quiet(500)
+          expect(await rows.allInnerTexts()).toEqual(goodDays)
+          expect(watch.errors).toEqual([])
+        })
+      }
+    })
+  }
+})
+
 // 实况: every load of the tab meets every bad answer. The station table is refreshed by a
 // pull-down, a rainfall period is left and chosen again, the loops are refreshed while one
 // plays; each keeps what it showed, ends its loading state and stays usable.

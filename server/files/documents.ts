@@ -273,20 +273,24 @@ function numberPages(doc: PDFKit.PDFDocument): void {
 
 /** The district whose material carries a radar picture for every hour: the largest document. */
 export const LARGE_DOCUMENT_DISTRICT = '枫林店'
+const RADAR_APPENDIX_HOURS = 6
 
-/** 附图: the last twelve hours of the radar mosaic, a picture a page, for the flood review. */
+/** 附图: the last six hours of the radar mosaic, a picture a page, for the flood review. */
 function radarAppendix(doc: PDFKit.PDFDocument, world: FileWorld, time: Date): void {
   const end = Math.floor(+time / HOUR) * HOUR
-  for (let k = 11; k >= 0; k--) {
+  for (let k = RADAR_APPENDIX_HOURS - 1; k >= 0; k--) {
     const t = new Date(end - k * HOUR)
     doc.addPage()
     doc.x = 60
-    if (k === 11)
+    if (k === RADAR_APPENDIX_HOURS - 1)
       doc
         .font('B')
         .fontSize(17)
         .fillColor('#111')
-        .text('附图  近12小时逐时雷达拼图', 60, doc.y, { width: doc.page.width - 120, align: 'center' })
+        .text(`附图  近${RADAR_APPENDIX_HOURS}小时逐时雷达拼图`, 60, doc.y, {
+          width: doc.page.width - 120,
+          align: 'center',
+        })
     const w = doc.page.width - 120
     doc.image(renderRadar(world, '澜川拼图', t), 60, doc.y + 8, { width: w })
     doc.y += (w * 640) / 760 + 16
@@ -294,7 +298,10 @@ function radarAppendix(doc: PDFKit.PDFDocument, world: FileWorld, time: Date): v
       .font('R')
       .fontSize(10.5)
       .fillColor('#555')
-      .text(`图${12 - k}  ${beijingText(t)} 澜川拼图组合反射率`, 60, doc.y, { width: w, align: 'center' })
+      .text(`图${RADAR_APPENDIX_HOURS - k}  ${beijingText(t)} 澜川拼图组合反射率`, 60, doc.y, {
+        width: w,
+        align: 'center',
+      })
   }
 }
 

@@ -11,6 +11,7 @@ import {
   type RadarMosaic,
 } from '../files/paths'
 import { districtByWord } from './geography'
+import { STORM } from './storm'
 import type { World } from './index'
 import { warningsInForce } from './warnings'
 import { DAY, dayOfYear, dayStart, floorTo, fmt, HOUR, MIN } from './time'
@@ -94,7 +95,7 @@ export function decisionDocuments(w: World, word: string, late = false): Documen
   const first = today8 <= w.time ? today8 : today8 - DAY
   if (w.scenario !== 'dry') {
     const t = Math.max(first, floorTo(w.time, HOUR) - 2 * HOUR)
-    const name = `${org}重要天气专报（强降水和大风）.pdf`
+    const name = `${org}重要天气专报（${w.scenario === 'typhoon' ? `台风“${STORM.name}”` : '强降水和大风'}）.pdf`
     if (t > first)
       out.push({
         FileName: name,
