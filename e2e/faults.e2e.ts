@@ -366,7 +366,8 @@ async function doubleTap(page: Page, name: string) {
 async function expectCalm(page: Page, watch: { errors: string[] }, most: number) {
   expect(watch.errors, 'no script error').toEqual([])
   expect(most, 'at most one message at a time').toBeLessThanOrEqual(1)
-  await expect(page.getByRole('dialog')).toHaveCount(0)
+  // a message still fading out is a toast, counted above, not a dialog
+  await expect(page.locator('[role="dialog"]:not(.van-toast)')).toHaveCount(0)
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
 }
 
