@@ -362,6 +362,16 @@ async function doubleTap(page: Page, name: string) {
   await item.click()
 }
 
+/**
+ * Runs `act` and waits until its request to `path` has settled, answered or failed (offline,
+ * the client may keep a repeated message to itself, so a message is no sign).
+ */
+async function settled(page: Page, path: string, act: () => Promise<void>) {
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === path && r.method() !== 'OPTIONS')
+  await act()
+  await (await sent).response().catch(() => null)
+}
+
 /** After a fault: no script error, at most one message, no dialog, nothing executed from a body. */
 async function expectCalm(page: Page, watch: { errors: string[] }, most: number) {
   expect(watch.errors, 'no script error').toEqual([])
@@ -400,15 +410,13 @@ test.describe('faults: 预警', () => {
       for (const [i, [name, fault]] of group.entries()) {
         const area = fresh[i]
         await test.step(name, async () => {
-          const refresh = async () => {
-            await doubleTap(page, '预警')
-            if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(1)
-            else await expect(toasts(page).first()).toBeVisible()
+          const refresh = (path: string) => async () => {
+            await settled(page, path, () => doubleTap(page, '预警'))
             await network.quiet(500)
           }
           faults.set(fault)
           // the region's warnings, refreshed
-          let most = await whileFaulted(page, context, fault, refresh)
+          let most = await whileFaulted(page, context, fault, refresh(WARNING_LOADS[0]))
           await expectCalm(page, watch, most)
           expect(await warningView(page)).toEqual(good)
           await expect(tab.getByText('预警加载中…')).toHaveCount(0)
@@ -419,7 +427,7 @@ test.describe('faults: 预警', () => {
           // the documents, refreshed
           faults.set(fault)
           await tab.getByRole('tab', { name: '预警', exact: true }).click()
-          most = await whileFaulted(page, context, fault, refresh)
+          most = await whileFaulted(page, context, fault, refresh(WARNING_LOADS[1]))
           await expectCalm(page, watch, most)
           expect(await documentRows(page)).toEqual(goodDocuments)
           await expect(tab.getByText('预警文档加载中…')).toHaveCount(0)
@@ -429,9 +437,9 @@ test.describe('faults: 预警', () => {
           // an area never loaded: a failure with a retry, never the region's warnings under its name
           faults.set(fault)
           most = await whileFaulted(page, context, fault, async () => {
-            await tab.getByRole('tab', { name: area, exact: true }).click()
-            if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(1)
-            else await expect(toasts(page).first()).toBeVisible()
+            await settled(page, WARNING_LOADS[0], () =>
+              tab.getByRole('tab', { name: area, exact: true }).click(),
+            )
             await network.quiet(500)
           })
           await expectCalm(page, watch, most)
@@ -487,9 +495,7 @@ test.describe('faults: 信息', () => {
         await test.step(name, async () => {
           faults.set(fault)
           const most = await whileFaulted(page, context, fault, async () => {
-            await doubleTap(page, '信息')
-            if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(1)
-            else await expect(toasts(page).first()).toBeVisible()
+            await settled(page, '/FileManage/FileInfo/GetAllFileCurrent', () => doubleTap(page, '信息'))
             await network.quiet(500)
           })
           faults.set(undefined)
