@@ -69,8 +69,8 @@ test.describe('预警 tab', () => {
     await expect(markers(page)).toHaveCount(groups.length)
     for (const g of groups) {
       const m = warningPage(page).locator(`.marker[data-group="${g.name}"]`)
-      await expect(m.locator('.marker__badge')).toHaveText(String(g.centen.length))
-      await expect(m.locator('img')).toHaveAttribute('src', new RegExp(`${g.centen[0].ImageNameMiddel}$`))
+      await expect(m.locator('.marker__badge')).toHaveText(String(g.records.length))
+      await expect(m.locator('img')).toHaveAttribute('src', new RegExp(`${g.records[0].ImageNameMiddel}$`))
     }
     const list = warningPage(page).locator('.list')
     await expect(list.locator('.list__title')).toHaveText('全市预警信号')
@@ -103,13 +103,13 @@ test.describe('预警 tab', () => {
     const west = groups.find((g) => g.name === '西部沿海')!
     const before = log.count(WARNINGS)
     await warningPage(page).locator('.marker[data-group="西部沿海"]').click()
-    await expect(list.locator('.row__title')).toHaveText(west.centen.map((w) => w.Title))
+    await expect(list.locator('.row__title')).toHaveText(west.records.map((w) => w.Title))
     await expect(list.locator('.list__title')).toHaveText('全市预警信号')
     await expect(markers(page)).toHaveCount(groups.length)
     expect(log.count(WARNINGS)).toBe(before)
 
     // the popup
-    const first = west.centen[0]
+    const first = west.records[0]
     await list.locator('.row').first().click()
     const popup = page.locator('.detail')
     await expect(popup.getByText(first.Title)).toBeVisible()

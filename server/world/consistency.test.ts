@@ -20,7 +20,7 @@ import { DISTRICTS, URBAN_DISTRICTS } from './geography'
 import { fieldsOf } from './index'
 import { DIRECTIONS } from './texts'
 import { GALE_RULES, RAINSTORM_RULES } from './warnings'
-import { markerTap, mergeObjects2 } from '../../src/pages/warning/warning'
+import { markerTap, groupWarnings } from '../../src/pages/warning/warning'
 import { parseFilePath } from '../files/paths'
 
 const num = (v: string | number) => (typeof v === 'number' ? v : parseFloat(v))
@@ -477,11 +477,11 @@ describe.each(['rainstorm', 'typhoon'] as const)('the warning map in %s', async 
 
   it("a district marker's area answers exactly the warnings of the groups that lead to it", async () => {
     const expected = new Map<string, Set<string>>()
-    for (const g of mergeObjects2(list)) {
+    for (const g of groupWarnings(list)) {
       const tap = markerTap(g.name)
       if (tap.kind !== 'area') continue
       const set = expected.get(tap.option.code) ?? new Set()
-      for (const w of g.centen) set.add(key(w))
+      for (const w of g.records) set.add(key(w))
       expected.set(tap.option.code, set)
     }
     for (const d of DISTRICTS) {

@@ -1,6 +1,9 @@
 // Chart pieces drawn the same way wherever they appear (the two station popups' charts).
 import { format } from 'date-fns'
 
+/** Which of a station's two recent series: the last 24 hours by hour, the last 2 hours by minute. */
+export type SeriesSpan = 'hour' | 'minute'
+
 /** "#2f7ff0" at an opacity, as "rgba(47, 127, 240, 0.45)". */
 function withAlpha(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16)

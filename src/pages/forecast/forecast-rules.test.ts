@@ -13,8 +13,6 @@ import {
   rainImageOf,
   sevenDayView,
   tableTitle,
-  tableWindow,
-  TABLE_GEOMETRY,
   timeButtons,
   type HourRow,
 } from './forecast-rules'
@@ -209,41 +207,5 @@ describe('rain-area pictures', () => {
     })
     expect(rainImageOf({ issueTime: 'x' })).toBeUndefined()
     expect(rainImageOf(null)).toBeUndefined()
-  })
-})
-
-describe('the hourly table’s drawn window', () => {
-  const view = (scrollLeft: number, scrollTop: number, width = 370, height = 588) => ({
-    scrollLeft,
-    scrollTop,
-    width,
-    height,
-  })
-  it.each([
-    // at the start: the columns right of the names and the rows under the header, two spare
-    [view(0, 0), 24, 24, { c0: 0, c1: 7, r0: 0, r1: 17 }],
-    [view(560, 370), 24, 24, { c0: 8, c1: 17, r0: 8, r1: 24 }],
-    // scrolled to the end, and past it (rubber band): never beyond the data
-    [view(1000, 2000), 24, 24, { c0: 15, c1: 24, r0: 24, r1: 24 }],
-    [view(5000, 0), 24, 24, { c0: 24, c1: 24, r0: 0, r1: 17 }],
-    [view(-30, -10), 24, 24, { c0: 0, c1: 7, r0: 0, r1: 17 }],
-    [view(0, 0), 24, 3, { c0: 0, c1: 7, r0: 0, r1: 3 }],
-    [view(0, 0), 0, 0, { c0: 0, c1: 0, r0: 0, r1: 0 }],
-  ])('%j over %i columns and %i rows', (v, cols, rows, win) => {
-    expect(tableWindow(v, cols, rows)).toEqual(win)
-  })
-
-  it('every cell in the box is drawn, wherever it is scrolled', () => {
-    const g = TABLE_GEOMETRY
-    for (let left = 0; left <= 24 * g.hourWidth; left += 13)
-      for (let top = 0; top <= 24 * g.rowHeight; top += 17) {
-        const w = tableWindow(view(left, top), 24, 24)
-        const firstCol = Math.floor(left / g.hourWidth)
-        const lastCol = Math.min(23, Math.floor((left + 370 - g.nameWidth - 1) / g.hourWidth))
-        const firstRow = Math.min(23, Math.floor(top / g.rowHeight))
-        const lastRow = Math.min(23, Math.floor((top + 588 - g.headHeight - 1) / g.rowHeight))
-        expect(w.c0 <= firstCol && w.c1 > lastCol).toBe(firstCol <= 23)
-        if (firstRow <= 23 && top < 24 * g.rowHeight) expect(w.r0 <= firstRow && w.r1 > lastRow).toBe(true)
-      }
   })
 })

@@ -251,39 +251,7 @@ export function rainImageOf(resultdata: unknown): ForecastRainImage | undefined 
   return { FilePath: r.FilePath, issueTime: typeof r.issueTime === 'string' ? r.issueTime : '' }
 }
 
-// ---------------------------------------------------------------- the table's drawn window
+// ---------------------------------------------------------------- the hourly table's geometry
 
 /** Cell geometry of the hourly table, in CSS px. */
 export const TABLE_GEOMETRY = { nameWidth: 108, hourWidth: 56, rowHeight: 37, headHeight: 37 } as const
-
-export interface TableView {
-  scrollLeft: number
-  scrollTop: number
-  /** The scroll box's visible size. */
-  width: number
-  height: number
-}
-
-export interface TableWindow {
-  /** First and one-past-last hour column drawn. */
-  c0: number
-  c1: number
-  /** First and one-past-last row drawn. */
-  r0: number
-  r1: number
-}
-
-/**
- * The rows and hour columns a scroll position shows, with a margin of `spare` on each side, so
- * that an element switch re-renders a screenful of cells instead of every one of them.
- */
-export function tableWindow(view: TableView, cols: number, rows: number, spare = 2): TableWindow {
-  const g = TABLE_GEOMETRY
-  const left = Math.max(0, view.scrollLeft)
-  const top = Math.max(0, view.scrollTop)
-  const c0 = Math.min(cols, Math.max(0, Math.floor(left / g.hourWidth) - spare))
-  const c1 = Math.min(cols, Math.ceil((left + Math.max(0, view.width - g.nameWidth)) / g.hourWidth) + spare)
-  const r0 = Math.min(rows, Math.max(0, Math.floor(top / g.rowHeight) - spare))
-  const r1 = Math.min(rows, Math.ceil((top + Math.max(0, view.height - g.headHeight)) / g.rowHeight) + spare)
-  return { c0, c1: Math.max(c0, c1), r0, r1: Math.max(r0, r1) }
-}

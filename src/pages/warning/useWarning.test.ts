@@ -66,9 +66,9 @@ describe('first loads', () => {
     expect(w.state.loaded).toBe(false)
     script.answer('GetAllFileCurrent', [documentRecord()])
     await flushPromises()
-    expect(w.state).toMatchObject({ loaded: true, warnLoading: false, pdfLoading: false, isShow: true })
+    expect(w.state).toMatchObject({ loaded: true, warnLoading: false, pdfLoading: false, parkShown: true })
     expect(w.warningData.value).toEqual([coastal, city])
-    expect(w.warningMapData.value.map((g) => [g.name, g.centen.length])).toEqual([
+    expect(w.warningMapData.value.map((g) => [g.name, g.records.length])).toEqual([
       ['西部沿海', 1],
       ['东部沿海', 1],
       ['岚海市区', 1],
@@ -273,7 +273,7 @@ describe('taps', () => {
       '岚海市区',
       '鹤岬口区',
     ])
-    expect(w.state).toMatchObject({ selectedOne: '990600', areaName: '全市', mapImg: 'lanhai' })
+    expect(w.state).toMatchObject({ areaCode: '990600', areaName: '全市', mapImg: 'lanhai' })
     expect(script.open()).toEqual([])
   })
 
@@ -281,7 +281,7 @@ describe('taps', () => {
     const { script, w } = await loaded()
     w.handleWarningImg(w.warningMapData.value.find((g) => g.name === '岚海市区')!)
     expect(w.state).toMatchObject({
-      selectedOne: '990700',
+      areaCode: '990700',
       areaName: '市区',
       mapImg: 'lanhai-shiqu',
       warnLoading: true,
@@ -292,9 +292,9 @@ describe('taps', () => {
 
   it('a marker whose group names no area does nothing', async () => {
     const { script, w } = await loaded()
-    const before = w.state.selectedOne
-    w.handleWarningImg({ name: '远帆市区', centen: [district], left: 1, top: 1 })
-    expect(w.state.selectedOne).toBe(before)
+    const before = w.state.areaCode
+    w.handleWarningImg({ name: '远帆市区', records: [district], left: 1, top: 1 })
+    expect(w.state.areaCode).toBe(before)
     expect(script.open()).toEqual([])
   })
 
@@ -325,7 +325,7 @@ describe('taps', () => {
     w.handleArea(w.areaOptions[2])
     script.answer('GetWarningEnable', [])
     await flushPromises()
-    expect(w.state.isShow).toBe(true)
+    expect(w.state.parkShown).toBe(true)
   })
 
   it('a document tap opens the details page with the list, its index and its path', async () => {

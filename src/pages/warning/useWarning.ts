@@ -65,12 +65,12 @@ export function useWarning(opts: UseWarningOptions = {}) {
   const openOn = areaOptions.find((o) => o.code === rememberedArea(usePlatform().storage)) ?? areaOptions[0]
   const state = reactive({
     selected: 'one' as TabId,
-    selectedOne: openOn.code,
+    areaCode: openOn.code,
     areaName: openOn.label,
     mapImg: openOn.mapImg,
     warnLoading: computed(() => warningLoad.loading.value),
     pdfLoading: computed(() => documentLoad.loading.value),
-    isShow: false,
+    parkShown: false,
     loaded: false,
   })
 
@@ -85,7 +85,7 @@ export function useWarning(opts: UseWarningOptions = {}) {
     const all = warningLoad.data.value
     const filter = listFilter.value
     if (!all || !filter || filter.of !== all) return all
-    return warningMapData.value.find((g) => g.name === filter.group)?.centen ?? all
+    return warningMapData.value.find((g) => g.name === filter.group)?.records ?? all
   })
   /** The documents; undefined before the first usable answer. */
   const warningPDFList = computed(() => documentLoad.data.value)
@@ -94,12 +94,12 @@ export function useWarning(opts: UseWarningOptions = {}) {
   watch(
     warningLoad.data,
     (records) => {
-      if (records && chemicalParkShown(records)) state.isShow = true
+      if (records && chemicalParkShown(records)) state.parkShown = true
     },
     { flush: 'sync' },
   )
 
-  const loadWarnings = () => warningLoad.load(state.selectedOne)
+  const loadWarnings = () => warningLoad.load(state.areaCode)
   const loadDocuments = () => documentLoad.load(DOCUMENTS_KEY)
 
   function refresh(): void {
@@ -109,7 +109,7 @@ export function useWarning(opts: UseWarningOptions = {}) {
 
   function handleArea(option: AreaOption): void {
     state.areaName = option.label
-    state.selectedOne = option.code
+    state.areaCode = option.code
     state.mapImg = option.mapImg
     void loadWarnings()
   }

@@ -11,7 +11,7 @@ import {
   titleColor,
   groupNamesOf,
   markerTap,
-  mergeObjects2,
+  groupWarnings,
   positionFor,
   showAction,
   sortGroup,
@@ -117,8 +117,8 @@ describe('grouping', () => {
     const a = rec({ Title: 'a', Area: '漪河市', FctSource: '漪河市气象台' })
     const b = rec({ Title: 'b', Area: '西部沿海,岚海市区', FctSource: '岚海市海洋气象台' })
     const c = rec({ Title: 'c', Area: '锦屏区', FctSource: '岚海市气象台' })
-    const groups = mergeObjects2([a, b, c])
-    expect(groups.map((g) => [g.name, g.centen.map((r) => r.Title)])).toEqual([
+    const groups = groupWarnings([a, b, c])
+    expect(groups.map((g) => [g.name, g.records.map((r) => r.Title)])).toEqual([
       ['漪河市', ['a']],
       ['西部沿海', ['b']],
       ['岚海市区', ['b', 'c']],
@@ -210,7 +210,7 @@ describe('order inside a group', () => {
       }),
     ])
     expect(g).toMatchObject({ name: '云湄新区', left: 252, top: 286 })
-    expect(g.centen.map((x) => [x.ImageNameMiddel, x.level])).toEqual([
+    expect(g.records.map((x) => [x.ImageNameMiddel, x.level])).toEqual([
       ['/r.png', 3],
       ['/g.png', 3],
     ])

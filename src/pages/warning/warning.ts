@@ -90,7 +90,7 @@ export interface LevelledRecord extends WarningRecord {
 
 export interface WarningGroup {
   name: string
-  centen: LevelledRecord[]
+  records: LevelledRecord[]
   left?: number
   top?: number
 }
@@ -130,13 +130,13 @@ export function groupNamesOf(rec: WarningRecord): string[] {
 }
 
 /** Groups in the order in which their names first occurred; a record stands in each group it joins. */
-export function mergeObjects2(records: readonly WarningRecord[]): WarningGroup[] {
+export function groupWarnings(records: readonly WarningRecord[]): WarningGroup[] {
   const byName = new Map<string, WarningGroup>()
   for (const rec of records) {
     for (const name of groupNamesOf(rec)) {
       let g = byName.get(name)
-      if (!g) byName.set(name, (g = { name, centen: [] }))
-      g.centen.push(rec)
+      if (!g) byName.set(name, (g = { name, records: [] }))
+      g.records.push(rec)
     }
   }
   return [...byName.values()]
@@ -156,7 +156,7 @@ const COASTAL_POSITIONS: Record<string, MapPosition> = {
   南部沿海: { left: 30, top: 476 },
 }
 
-export const mapWarnPostiton: readonly (MapPosition & { name: string })[] = [
+export const MARKER_POSITIONS: readonly (MapPosition & { name: string })[] = [
   { name: '市区', left: 158, top: 360 },
   { name: '桐溪店', left: 244, top: 152 },
   { name: '枫林店', left: 358, top: 194 },
@@ -169,7 +169,7 @@ export const mapWarnPostiton: readonly (MapPosition & { name: string })[] = [
 
 export function positionFor(groupName: string): MapPosition | undefined {
   if (Object.hasOwn(COASTAL_POSITIONS, groupName)) return COASTAL_POSITIONS[groupName]
-  const row = mapWarnPostiton.find((r) => groupName.includes(r.name))
+  const row = MARKER_POSITIONS.find((r) => groupName.includes(r.name))
   return row ? { left: row.left, top: row.top } : undefined
 }
 
@@ -180,8 +180,8 @@ export function positionFor(groupName: string): MapPosition | undefined {
  * the order received; then a rainstorm warning of the first record's level takes the first place
  * (of several, the last one met).
  */
-export function sortGroup(centen: readonly LevelledRecord[]): LevelledRecord[] {
-  const out = centen
+export function sortGroup(records: readonly LevelledRecord[]): LevelledRecord[] {
+  const out = records
     .map((r, i) => ({ r, i }))
     .sort((x, y) => (y.r.level ?? 0) - (x.r.level ?? 0) || x.i - y.i)
     .map((x) => x.r)
@@ -202,10 +202,10 @@ export function buildWarningMap(records: readonly WarningRecord[]): WarningGroup
     records.map((r) => [r, { ...r, level: getLevel(r.WarningLevel) }]),
   )
   const out: WarningGroup[] = []
-  for (const g of mergeObjects2(records)) {
+  for (const g of groupWarnings(records)) {
     const pos = positionFor(g.name)
     if (!pos) continue
-    out.push({ name: g.name, centen: sortGroup(g.centen.map((r) => levelled.get(r)!)), ...pos })
+    out.push({ name: g.name, records: sortGroup(g.records.map((r) => levelled.get(r)!)), ...pos })
   }
   return out
 }

@@ -1,11 +1,9 @@
 // The station popup's two charts: the last 24 hours by hour and the last 2 hours by 5 minutes.
 import { escapeHtml } from '@/components/e-chart/option'
-import { fadedLine, hourAxisLabel } from '@/components/e-chart/series'
+import { fadedLine, hourAxisLabel, type SeriesSpan } from '@/components/e-chart/series'
 import { addHours, format } from 'date-fns'
 import type { SeriesPoint } from '@/service/types'
 import { isMissingValue, serviceTime, type SeaElementTab } from './sea-area'
-
-export type ChartKind = 'hour' | 'minute'
 
 export interface ChartOption {
   [key: string]: unknown
@@ -21,12 +19,12 @@ const BLUE = '#1989fa'
 const MAX_LABEL = 'static/images/label-gw.jpg'
 const MIN_LABEL = 'static/images/label-bg.png'
 
-export function chartTitle(stationName: string, tab: SeaElementTab, kind: ChartKind): string {
+export function chartTitle(stationName: string, tab: SeaElementTab, kind: SeriesSpan): string {
   return `${stationName} ${kind === 'hour' ? '近24h' : '近2h'}${tab.titleLabel}实况`
 }
 
 /** "from至to" of a list, counted back from its last time; "--" for an empty list. */
-export function chartSubtitle(points: readonly SeriesPoint[], kind: ChartKind): string {
+export function chartSubtitle(points: readonly SeriesPoint[], kind: SeriesSpan): string {
   const last = points.length ? serviceTime(points[points.length - 1].ObservTime) : undefined
   if (!last) return '--'
   const pattern = kind === 'hour' ? 'MM-dd HH:00' : 'MM-dd HH:mm'
@@ -43,7 +41,7 @@ interface TooltipParam {
 export function stationChart(
   stationName: string,
   tab: SeaElementTab,
-  kind: ChartKind,
+  kind: SeriesSpan,
   points: readonly SeriesPoint[],
 ): StationChart {
   const times = points.map((p) => serviceTime(p.ObservTime)!)

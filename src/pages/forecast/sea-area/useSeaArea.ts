@@ -19,7 +19,8 @@ import {
   tabLists,
   type Mode,
 } from './sea-area'
-import { stationChart, type ChartKind } from './station-charts'
+import type { SeriesSpan } from '@/components/e-chart/series'
+import { stationChart } from './station-charts'
 
 /** The catalogue operations the view calls; tests hand in a scripted one. */
 export type SeaAreaApi = Pick<
@@ -43,13 +44,13 @@ export function useSeaArea(options: { theTabId: () => number; api?: SeaAreaApi }
   const api = options.api ?? catalogue
 
   const selected = ref<Mode>('one')
-  const tabIndex2 = ref(0)
+  const modeIndex = ref(0)
   const tabId = ref(0)
   const elementType = ref<string>('Wind')
   const unit = ref('m/s')
   const popupCenterShow = ref(false)
   const maskShow = ref(false)
-  const timeFied = ref<ChartKind>('hour')
+  const span = ref<SeriesSpan>('hour')
   const popupStation = ref<SeaLiveStation>()
   /** The map and its kit come with the first showing of the panel, not with the forecast page. */
   const opened = ref(false)
@@ -145,22 +146,22 @@ export function useSeaArea(options: { theTabId: () => number; api?: SeaAreaApi }
     { immediate: true },
   )
 
-  function chartOf(kind: ChartKind) {
+  function chartOf(kind: SeriesSpan) {
     const station = popupStation.value
     const data = series.data.value
     if (!station || !data) return undefined
     const tab = elementTab(elementType.value)
     return stationChart(station.StationName, tab, kind, kind === 'hour' ? data.HourData : data.MinuteData)
   }
-  const HourDataOption = computed(() => chartOf('hour'))
-  const MinuteDataOption = computed(() => chartOf('minute'))
-  const chart = computed(() => (timeFied.value === 'hour' ? HourDataOption.value : MinuteDataOption.value))
+  const hourChart = computed(() => chartOf('hour'))
+  const minuteChart = computed(() => chartOf('minute'))
+  const chart = computed(() => (span.value === 'hour' ? hourChart.value : minuteChart.value))
   /** The popup's series failed and it has none to show. */
   const seriesFailed = computed(() => !series.data.value && !series.loading.value && series.error.value)
 
   function onPopupShow(station: SeaLiveStation): void {
     popupStation.value = station
-    timeFied.value = 'hour'
+    span.value = 'hour'
     maskShow.value = popupCenterShow.value = true
     void series.load(station)
   }
@@ -179,12 +180,12 @@ export function useSeaArea(options: { theTabId: () => number; api?: SeaAreaApi }
   const popupTitle = computed(() => {
     const s = popupStation.value
     if (!s) return ''
-    return `${s.StationName} ${timeFied.value === 'hour' ? '近24h' : '近2h'}${elementTab(elementType.value).titleLabel}实况`
+    return `${s.StationName} ${span.value === 'hour' ? '近24h' : '近2h'}${elementTab(elementType.value).titleLabel}实况`
   })
 
   return {
     selected,
-    tabIndex2,
+    modeIndex,
     tabId,
     elementType,
     title,
@@ -194,9 +195,9 @@ export function useSeaArea(options: { theTabId: () => number; api?: SeaAreaApi }
     weatherData,
     popupCenterShow,
     maskShow,
-    timeFied,
-    HourDataOption,
-    MinuteDataOption,
+    span,
+    hourChart,
+    minuteChart,
     opened,
     loadState,
     loadFailed,

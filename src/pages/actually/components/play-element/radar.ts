@@ -18,8 +18,8 @@ export const MAINTENANCE = '雷达检修'
 export const RELOAD_MS = 300000
 
 export const SPACINGS = [
-  { label: '每6分钟', timeFied: 6, step: 1 },
-  { label: '每30分钟', timeFied: 30, step: 5 },
+  { label: '每6分钟', spacingMinutes: 6, step: 1 },
+  { label: '每30分钟', spacingMinutes: 30, step: 5 },
 ] as const
 export type Spacing = (typeof SPACINGS)[number]
 
@@ -49,7 +49,7 @@ export function useRadarLoop(options: RadarLoopOptions = {}) {
   const now = options.now ?? Date.now
   const { pictures } = usePlatform()
 
-  const timeFied = ref<number>(6)
+  const spacingMinutes = ref<number>(6)
   const step = ref<number>(1)
 
   // Each spacing keeps its own frames; a failed or malformed reload keeps them (and the loop
@@ -134,7 +134,7 @@ export function useRadarLoop(options: RadarLoopOptions = {}) {
   }
 
   function chooseSpacing(s: Spacing) {
-    timeFied.value = s.timeFied
+    spacingMinutes.value = s.spacingMinutes
     step.value = s.step
     player.stop()
     void getRadarInfo(PROVINCE_MOSAIC)
@@ -166,7 +166,7 @@ export function useRadarLoop(options: RadarLoopOptions = {}) {
     failed,
     stale: frames.error,
     newestAt,
-    timeFied,
+    spacingMinutes,
     step,
     player,
     getRadarInfo,

@@ -83,7 +83,7 @@ describe('detail popup', () => {
   it('opens at once on the hourly chart, asks by id or number, and switches to minutes', async () => {
     const { d, script } = setup()
     void d.open('Rain', stationRow({ StationId: '', StationNum: '58561' }))
-    expect(d.state).toMatchObject({ popupCenterShow: true, maskShow: true, timeFied: 'hour' })
+    expect(d.state).toMatchObject({ popupCenterShow: true, maskShow: true, span: 'hour' })
     expect(script.open()[0].params).toEqual({ element: 'Rain', stationId: '58561' })
     script.answer('GetLatestHourElementDataInfo', stationSeries())
     await vi.advanceTimersByTimeAsync(0)
@@ -97,7 +97,7 @@ describe('detail popup', () => {
     void d.open('Vis', stationRow())
     script.answer('GetLatestHourElementDataInfo', stationSeries({ HourData: [] }))
     await vi.advanceTimersByTimeAsync(0)
-    expect(d.state.timeFied).toBe('minute')
+    expect(d.state.span).toBe('minute')
     expect(opt(d.shown.value).title.text).toContain('近2h能见度')
   })
 

@@ -1,12 +1,11 @@
 // Chart settings of the detail popup: the station's last 24 hours and last 2 hours.
 import { escapeHtml } from '@/components/e-chart/option'
-import { fadedLine, hourAxisLabel } from '@/components/e-chart/series'
+import { fadedLine, hourAxisLabel, type SeriesSpan } from '@/components/e-chart/series'
 import { format, subHours } from 'date-fns'
 import type { ObsElement, SeriesPoint } from '@/service/types'
 import { POPUP_LABEL, TOOLTIP_LABEL, parseObservTime } from './station'
 
 export type ChartOption = Record<string, unknown>
-export type TimeField = 'hour' | 'minute'
 
 /** Wind direction texts of the series and their pictures. */
 export const WIND_ICONS: Readonly<Record<string, string>> = {
@@ -39,7 +38,7 @@ export interface SeriesInput {
   code: ObsElement
   stationName: string
   points: readonly SeriesPoint[]
-  field: TimeField
+  field: SeriesSpan
 }
 
 interface Parsed {
@@ -61,7 +60,7 @@ export function minuteAxisLabel(time: Date | null, index: number): string {
   return mm === '00' || mm === '05' ? `${format(time, 'HH')}时\n${mm}分` : mm
 }
 
-function subtitle(field: TimeField, last: Date | null): string {
+function subtitle(field: SeriesSpan, last: Date | null): string {
   if (!last) return '--'
   return field === 'hour'
     ? `${format(subHours(last, 24), 'MM-dd HH:00')}至${format(last, 'MM-dd HH:00')}`

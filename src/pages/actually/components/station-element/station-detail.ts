@@ -7,7 +7,8 @@ import { checkStationSeries, type CheckedStationSeries } from '@/service/records
 import { envelopeCode } from '@/service/request'
 import type { Envelope, ObsElement, StationRow } from '@/service/types'
 import { stationKey } from './station'
-import { seriesOption, type ChartOption, type TimeField } from './station-charts'
+import type { SeriesSpan } from '@/components/e-chart/series'
+import { seriesOption, type ChartOption } from './station-charts'
 
 export interface StationDetailDeps {
   GetLatestHourElementDataInfo: (params: { element: string; stationId: string }) => Promise<Envelope<unknown>>
@@ -22,11 +23,11 @@ export function useStationDetail(deps: StationDetailDeps) {
   const state = reactive({
     popupCenterShow: false,
     maskShow: false,
-    timeFied: 'hour' as TimeField,
+    span: 'hour' as SeriesSpan,
   })
   const hourOption = shallowRef<ChartOption | null>(null)
   const minuteOption = shallowRef<ChartOption | null>(null)
-  /** What the chart component draws: the settings `timeFied` names, replacing the previous. */
+  /** What the chart component draws: the settings `span` names, replacing the previous. */
   const shown = shallowRef<ChartOption | null>(null)
 
   const series = useLatestLoad<SeriesChoice, Envelope<unknown>, CheckedStationSeries>({
@@ -37,7 +38,7 @@ export function useStationDetail(deps: StationDetailDeps) {
   })
 
   function draw(): void {
-    shown.value = state.timeFied === 'hour' ? hourOption.value : minuteOption.value
+    shown.value = state.span === 'hour' ? hourOption.value : minuteOption.value
   }
 
   /** Builds both charts from the station's series shown (none: no chart). */
@@ -51,7 +52,7 @@ export function useStationDetail(deps: StationDetailDeps) {
     }
     const { code, row } = choice
     const name = rec.StationName || row.StationName
-    if (code === 'Vis' && rec.HourData.length === 0) state.timeFied = 'minute'
+    if (code === 'Vis' && rec.HourData.length === 0) state.span = 'minute'
     hourOption.value = seriesOption({ code, stationName: name, points: rec.HourData, field: 'hour' })
     minuteOption.value = seriesOption({ code, stationName: name, points: rec.MinuteData, field: 'minute' })
     draw()
@@ -61,15 +62,15 @@ export function useStationDetail(deps: StationDetailDeps) {
   async function open(code: ObsElement, row: StationRow): Promise<void> {
     state.maskShow = true
     state.popupCenterShow = true
-    state.timeFied = 'hour'
+    state.span = 'hour'
     const choice = { code, row }
     series.select(choice)
     chart(series.data.value)
     await series.load(choice)
   }
 
-  function switchTo(field: TimeField): void {
-    state.timeFied = field
+  function switchTo(field: SeriesSpan): void {
+    state.span = field
     draw()
   }
 

@@ -37,7 +37,7 @@ export interface StationTableDeps {
 export interface StationTableState {
   elementNewVal: string
   element: ObsElement | ''
-  unid: string
+  unit: string
   elementType: Column[]
   current: string
   areaName: string
@@ -46,7 +46,8 @@ export interface StationTableState {
   observTime: [string, string] | []
   srcImg: string
   sortableIndex: number
-  opacityFlag: boolean
+  /** The sort column's arrow: ascending, else descending. */
+  sortAscending: boolean
   /** The rest of the rows is still to come (the first 20 are on screen). */
   restPending: boolean
 }
@@ -76,7 +77,7 @@ export function useStationTable(deps: StationTableDeps) {
   const state = reactive<StationTableState>({
     elementNewVal: '',
     element: '',
-    unid: '',
+    unit: '',
     elementType: [],
     current: WHOLE_REGION.label,
     areaName: WHOLE_REGION.areaName,
@@ -84,7 +85,7 @@ export function useStationTable(deps: StationTableDeps) {
     observTime: [],
     srcImg: '',
     sortableIndex: 0,
-    opacityFlag: false,
+    sortAscending: false,
     restPending: false,
   })
   /** The rows shown, in display order; replaced as a whole. */
@@ -152,7 +153,7 @@ export function useStationTable(deps: StationTableDeps) {
     rest.stop()
     state.restPending = false
     const table = state.element ? tables.data.value : undefined
-    state.opacityFlag = false
+    state.sortAscending = false
     state.sortableIndex = 0
     if (!table) {
       allRows = []
@@ -198,7 +199,7 @@ export function useStationTable(deps: StationTableDeps) {
     const def = elementByLabel(label)
     if (!def) return
     state.element = def.code
-    state.unid = def.unit
+    state.unit = def.unit
     state.elementType = def.columns
     state.srcImg = ''
     state.newObservTime = ''
@@ -242,8 +243,9 @@ export function useStationTable(deps: StationTableDeps) {
       if (period) state.observTime = period
     }
     state.sortableIndex = index
-    const dir = state.opacityFlag ? 'desc' : 'asc'
-    state.opacityFlag = !state.opacityFlag
+    // each tap turns the order round
+    state.sortAscending = !state.sortAscending
+    const dir = state.sortAscending ? 'asc' : 'desc'
     // a sort before the rest of the rows came sorts them all
     if (state.restPending) {
       rest.stop()

@@ -8,7 +8,6 @@ import {
   districtRows,
   parseObservTime,
   periodFor,
-  rowWindow,
   sortRows,
   stationKey,
   visColumns,
@@ -217,31 +216,5 @@ describe('column widths and the detail station', () => {
   it('asks for the id, or the number when the id is empty', () => {
     expect(stationKey(row('A', { StationId: 'K1', StationNum: '58001' }))).toBe('K1')
     expect(stationKey(row('A', { StationNum: '58001' }))).toBe('58001')
-  })
-})
-
-describe('drawn rows of a scrolled table', () => {
-  it.each([
-    // scrollTop, viewport, count → start, end
-    [0, 340, 150, 0, 19],
-    [3400, 340, 150, 92, 119],
-    [100_000, 340, 150, 141, 150],
-    [0, 340, 5, 0, 5],
-    [0, 340, 0, 0, 0],
-  ])('at %i px in a %i px box of %i rows draws rows %i to %i', (top, view, count, start, end) => {
-    const w = rowWindow(top, view, 34, count, 8)
-    expect([w.start, w.end]).toEqual([start, end])
-    expect(w.before + (w.end - w.start) * 34 + w.after).toBe(count * 34)
-  })
-
-  it('always covers the rows in view', () => {
-    fc.assert(
-      fc.property(fc.nat(80_000), fc.integer({ min: 34, max: 900 }), fc.nat(3000), (top, view, count) => {
-        const w = rowWindow(top, view, 34, count, 8)
-        const firstVisible = Math.min(Math.floor(top / 34), Math.max(0, count - 1))
-        const lastVisible = Math.min(count, Math.ceil((top + view) / 34))
-        if (count > 0) expect(w.start <= firstVisible && w.end >= lastVisible).toBe(true)
-      }),
-    )
   })
 })

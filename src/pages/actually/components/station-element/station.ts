@@ -224,31 +224,3 @@ export function cellText(value: unknown): string {
   if (value === null || value === undefined) return ''
   return typeof value === 'object' ? '' : String(value)
 }
-
-export interface RowWindow {
-  /** First row drawn. */
-  start: number
-  /** One past the last row drawn. */
-  end: number
-  /** Height of the rows above and below that are not drawn. */
-  before: number
-  after: number
-}
-
-/**
- * The rows of a scrolled table that need drawing: those in view and `overscan` on either
- * side, so a header tap or a district tap redraws a screenful whatever the table's length.
- */
-export function rowWindow(
-  scrollTop: number,
-  viewport: number,
-  rowHeight: number,
-  count: number,
-  overscan = 5,
-): RowWindow {
-  if (count <= 0 || rowHeight <= 0) return { start: 0, end: 0, before: 0, after: 0 }
-  const first = Math.floor(Math.max(0, scrollTop) / rowHeight)
-  const start = Math.max(0, Math.min(count - 1, first) - overscan)
-  const end = Math.min(count, first + Math.ceil(Math.max(viewport, rowHeight) / rowHeight) + 1 + overscan)
-  return { start, end, before: start * rowHeight, after: (count - end) * rowHeight }
-}
