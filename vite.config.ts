@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
+import { offlineShell } from './scripts/offline-shell'
 // @ts-expect-error plain JavaScript module without declarations
 import { cacheControlFor, repointedSettings } from './scripts/lib.mjs'
 
@@ -49,7 +50,11 @@ export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
   // "static/images/..." in templates are shipped files addressed relative to the page, not imports
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), servingRules()],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    servingRules(),
+    offlineShell(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

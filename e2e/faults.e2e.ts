@@ -575,9 +575,16 @@ test.describe('faults: 预报', () => {
         load.set(fault)
         const before = failed.get(load.path) ?? 0
         const most = await whileFaulted(page, context, fault, async () => {
+          const met = () =>
+            fault.kind === 'offline' ? (failed.get(load.path) ?? 0) > before : load.hits() > 0
           await act()
-          if (fault.kind !== 'offline') await expect.poll(() => load.hits()).toBeGreaterThanOrEqual(1)
-          else await expect.poll(() => failed.get(load.path) ?? 0).toBeGreaterThan(before)
+          try {
+            await expect.poll(met, { timeout: 3000 }).toBe(true)
+          } catch {
+            // a double tap slowed past its 500 ms window by a busy machine is two single taps: again
+            await act()
+            await expect.poll(met, { timeout: 15_000, message: 'the request met the fault' }).toBe(true)
+          }
           await network.quiet(500)
         })
         load.set(undefined)

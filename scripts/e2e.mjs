@@ -3,7 +3,11 @@
 // clock and the control paths, the build served once per service with a re-pointed
 // settings.js, then Playwright. Extra arguments go to `playwright test`.
 //   E2E_SKIP_BUILD=1  reuse dist/ as it is
-import { existsSync } from 'node:fs'
+//   E2E_MACHINE_SLOTS=N  runs of this script on one machine at once (default 2; 0: no limit):
+//     each run starts a demo service per scenario and its browsers, and more than a couple of
+//     runs side by side (several checkouts) run the machine out of memory
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import {
   FIXED_NOW,
@@ -31,10 +35,43 @@ const TARGETS = {
   expiry: {},
   dry: { DEMO_SCENARIO: 'dry' },
   maintenance: { DEMO_SCENARIO: 'radar-maintenance' },
+  // decision documents as large as real ones (3 MB): the offline runs store all eight
+  offline: { DEMO_DOCUMENT_BYTES: String(3 * 1024 * 1024) },
   faults: {},
   // products issued after the first look are set off here: an instance of its own
   storm: {},
   typhoon: { DEMO_SCENARIO: 'typhoon' },
+}
+
+/** Waits for one of the machine's run slots; returns its release. */
+async function takeMachineSlot() {
+  const slots = Number(process.env.E2E_MACHINE_SLOTS ?? 2)
+  if (!(slots > 0)) return () => undefined
+  const dir = join(tmpdir(), 'tinglan-e2e-slots')
+  mkdirSync(dir, { recursive: true })
+  let told = false
+  for (;;) {
+    for (let i = 0; i < slots; i++) {
+      const file = join(dir, `slot-${i}`)
+      try {
+        writeFileSync(file, String(process.pid), { flag: 'wx' })
+        const release = () => rmSync(file, { force: true })
+        process.on('exit', release)
+        return release
+      } catch {
+        // taken: free it when its run is gone
+        try {
+          const owner = Number(readFileSync(file, 'utf8'))
+          if (owner > 0) process.kill(owner, 0)
+        } catch (err) {
+          if (err?.code === 'ESRCH') rmSync(file, { force: true })
+        }
+      }
+    }
+    if (!told) console.log(`e2e: waiting for one of ${slots} run slots on this machine …`)
+    told = true
+    await new Promise((r) => setTimeout(r, 2000))
+  }
 }
 
 async function main() {
@@ -53,6 +90,7 @@ async function main() {
     }
   }
 
+  await takeMachineSlot()
   console.log('e2e: starting demo services …')
   const servers = []
   const targets = {}

@@ -8,6 +8,8 @@ import { manifest, warmTabPages } from '@/app/pages'
 import { warmChartKit } from '@/components/e-chart/loader'
 import { afterFirstView } from '@/composables/firstView'
 import { installSessionHandler } from '@/app/session'
+import { setRecordStore } from '@/composables/recordStore'
+import { DISTRICT_WORDS } from '@/service/area'
 import { installBadges } from '@/app/badges'
 
 async function main(): Promise<void> {
@@ -21,6 +23,10 @@ async function main(): Promise<void> {
   const app = createApp(App)
   installPlatform(platform, app)
   installSessionHandler()
+  // last good records survive a restart (IndexedDB); documents an older version kept in
+  // localStorage move there
+  setRecordStore(platform.records)
+  void platform.documents.adoptLegacy(DISTRICT_WORDS).catch(() => undefined)
   installBadges()
   app.use(store)
   // the user store reads its state from storage now, before the first page exists
@@ -28,6 +34,8 @@ async function main(): Promise<void> {
   // what the tabs and charts need is fetched once Home's first view is up, never competing with it
   afterFirstView(warmChartKit, 1000)
   afterFirstView(warmTabPages, 1500)
+  // the offline shell downloads the whole app once: well after the first view and the tab code
+  afterFirstView(() => platform.shell.install(), 4000)
   app.mount('#app')
 }
 

@@ -11,7 +11,16 @@ export interface Target {
   files: string
 }
 
-export type TargetName = 'main' | 'release' | 'expiry' | 'dry' | 'maintenance' | 'faults' | 'storm' | 'typhoon'
+export type TargetName =
+  | 'main'
+  | 'release'
+  | 'expiry'
+  | 'dry'
+  | 'maintenance'
+  | 'faults'
+  | 'storm'
+  | 'typhoon'
+  | 'offline'
 
 const targets = JSON.parse(process.env.E2E_TARGETS ?? '{}') as Record<TargetName, Target>
 export const NOW = process.env.E2E_NOW ?? '2026-07-15T14:20:00+08:00'

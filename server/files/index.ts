@@ -18,6 +18,7 @@ import { worldAt } from '../world/index'
 import { phasePictures, radarFrames, satelliteFrames } from '../world/products'
 import { serviceWorld } from './serviceWorld'
 import type { FileServerContext } from './world'
+import { padDocument } from './pad'
 
 export type { FileServerContext, FileWorld } from './world'
 
@@ -77,6 +78,7 @@ export function createFileServer(
       world,
       now: () => ctx.now(),
       cacheTag: `${scenario}|${seed}|${sourceHash()}`,
+      documentBytes: Number(process.env.DEMO_DOCUMENT_BYTES) || undefined,
     },
     pool && ((url, now) => pool.render(url, now)),
     cache,
@@ -179,6 +181,12 @@ function build(ctx: FileServerContext, renderer?: Renderer, given?: FileCache): 
         ? Buffer.from(typhoonPage(ctx.world, ctx.now()), 'utf8')
         : await cache.get(tag + path.replace(/^\/+/, '/'), () => draw(path, +ctx.now()))
     if (!buf) return notFound(reply)
+    if (p.kind === 'document' && p.category === '服务材料' && ctx.documentBytes) {
+      return reply
+        .type(typeOf(p))
+        .header('Cache-Control', cacheControl(p))
+        .send(padDocument(buf, ctx.documentBytes))
+    }
     return reply.type(typeOf(p)).header('Cache-Control', cacheControl(p)).send(buf)
   })
 

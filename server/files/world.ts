@@ -46,6 +46,8 @@ export interface FileServerContext {
   cacheDir?: string
   /** Tells apart worlds sharing a disk cache (scenario, seed). */
   cacheTag?: string
+  /** Decision documents (服务材料) are padded to at least this many bytes (DEMO_DOCUMENT_BYTES). */
+  documentBytes?: number
 }
 
 /**

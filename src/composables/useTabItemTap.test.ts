@@ -69,4 +69,35 @@ describe('tab-item taps', () => {
     expect(seen).toEqual(['double'])
     expect(vi.getTimerCount()).toBe(idle)
   })
+
+  it('the shown page refreshes once when the network comes back; a hidden or unloaded one does not', async () => {
+    const fake = installFakePlatform()
+    const seen: string[] = []
+    const Page = defineComponent({
+      setup() {
+        useTabItemTap({ onDouble: () => seen.push('refresh') })
+        return () => h('div')
+      },
+    })
+    const page = await mountPage(Page, { platform: fake })
+    fake.connection.setOnline(false)
+    expect(seen).toEqual([])
+    fake.connection.setOnline(true)
+    expect(seen).toEqual(['refresh'])
+
+    await page.hide()
+    fake.connection.setOnline(false)
+    fake.connection.setOnline(true)
+    expect(seen).toEqual(['refresh'])
+
+    await page.show()
+    fake.connection.setOnline(false)
+    fake.connection.setOnline(true)
+    expect(seen).toEqual(['refresh', 'refresh'])
+
+    await page.unload()
+    fake.connection.setOnline(false)
+    fake.connection.setOnline(true)
+    expect(seen).toEqual(['refresh', 'refresh'])
+  })
 })

@@ -2,7 +2,8 @@
 // after the previous one is a double tap; any other tap is a single tap once `singleWaitMs`
 // have passed without another. Home uses 300/500 ms, the other tab pages 500/500 ms.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { onTabItemTap } from '@/platform/framework/hooks'
+import { onHide, onShow, onTabItemTap } from '@/platform/framework/hooks'
+import { onReconnect } from './useConnection'
 
 export const DOUBLE_TAP_MS = 500
 export const SINGLE_TAP_WAIT_MS = 500
@@ -71,12 +72,23 @@ export interface UseTabItemTap extends TabTap {
 
 /**
  * Registers the page's tab-item hook (call it in the page's setup) and stops the single-tap
- * wait when the page's scope ends.
+ * wait when the page's scope ends. `onDouble` is the page's refresh: it also runs once when
+ * the network comes back while the page is shown, so a tab that showed stored data offline
+ * brings itself up to date.
  */
 export function useTabItemTap(options: Omit<TabTapOptions, 'onTime'>): UseTabItemTap {
   const lastTabTapTime = ref(0)
   const tabTap = createTabTap({ ...options, onTime: (t) => (lastTabTapTime.value = t) })
   onTabItemTap(() => tabTap.tap())
-  if (getCurrentScope()) onScopeDispose(tabTap.cancel)
+  let shown = false
+  onShow(() => (shown = true))
+  onHide(() => (shown = false))
+  const stopReconnect = onReconnect(() => {
+    if (shown) options.onDouble()
+  })
+  if (getCurrentScope()) {
+    onScopeDispose(tabTap.cancel)
+    onScopeDispose(stopReconnect)
+  }
   return { ...tabTap, lastTabTapTime }
 }

@@ -162,6 +162,53 @@ export interface KeyValueStorage {
   keys(): string[]
 }
 
+// ---------------------------------------------------------------- large records
+
+/**
+ * Records too large for key-value storage (IndexedDB in the browser and the phone): each view's
+ * last good record by operation and key, with the time it was received.
+ */
+export interface RecordStorage {
+  read(name: string, key: string): Promise<{ value: unknown; at: number } | undefined>
+  write(name: string, key: string, record: { value: unknown; at: number }): Promise<void>
+}
+
+/**
+ * The prefetch cache's district documents (browser build): Base64 text under the district
+ * word, in the store the viewer pages read (same origin).
+ */
+export interface DocumentStorage {
+  read(word: string): Promise<string | undefined>
+  /** Whether a document is stored under the word, without reading it. */
+  has(word: string): Promise<boolean>
+  write(word: string, base64: string): Promise<void>
+  /**
+   * Moves the copies an older version left in key-value storage under these words into this
+   * store and removes them there; resolves with the words moved.
+   */
+  adoptLegacy(words: readonly string[]): Promise<string[]>
+}
+
+// ---------------------------------------------------------------- connection and app shell
+
+export interface Connection {
+  /** False while the device says it has no network. */
+  online(): boolean
+  /** Called on every change; the returned function unsubscribes. */
+  subscribe(listener: (online: boolean) => void): () => void
+}
+
+/** The browser build's offline shell (service worker); nothing in the phone build. */
+export interface AppShell {
+  /** Registers the worker (after the first view, so it never competes with it). */
+  install(): void
+  /** A newer version of the app is installed and waits for the user. */
+  updateReady(): boolean
+  subscribe(listener: () => void): () => void
+  /** Hands over to the waiting version and reloads once it controls the page. */
+  applyUpdate(): void
+}
+
 // ---------------------------------------------------------------- HTTP
 
 export interface HttpRequest {
@@ -336,6 +383,10 @@ export interface Platform {
   ui: Feedback
   clipboard: Clipboard
   storage: KeyValueStorage
+  records: RecordStorage
+  documents: DocumentStorage
+  connection: Connection
+  shell: AppShell
   http: Http
   runtime: Runtime
   webviews: WebViews

@@ -101,6 +101,11 @@ interface Call<P> {
   answer: Deferred<Envelope<unknown>>
 }
 
+/** The document store's copy of a district (the browser build's IndexedDB). */
+function storedDoc(fake: FakePlatform, word: string): unknown {
+  return fake.largeStore.map.get(JSON.stringify(word))
+}
+
 /** A cache over the fake platform whose service calls wait until the test answers them. */
 function setup(
   build: 'browser' | 'phone' = 'browser',
@@ -191,7 +196,10 @@ describe('a run', () => {
     expect(s.fake.http.files.map((f) => [f.url, f.kind])).toContainEqual([`${COM}/doc/鸥鸣岛.pdf`, 'bytes'])
     const b64 = Buffer.from(doc).toString('base64')
     expect(s.cache.getPdf('鸥鸣岛')).toBe(b64)
-    expect(s.fake.storage.getSync('鸥鸣岛')).toBe(b64)
+    expect(storedDoc(s.fake, '鸥鸣岛')).toBe(b64)
+    expect(s.cache.isStored('鸥鸣岛')).toBe(true)
+    // documents no longer go to key-value storage
+    expect(s.fake.storage.keys().filter((k) => WORDS.includes(k))).toEqual([])
     expect(WORDS.every((w) => typeof s.cache.getPdf(w) === 'string')).toBe(true)
     expect(s.cache.getActData('Tem')).toEqual(rainTable(1).resultdata)
     expect([...(s.cache.getActMap()?.keys() ?? [])].sort()).toEqual(['Rain', 'Tem', 'Vis', 'Wind'])
@@ -223,12 +231,7 @@ describe('a run', () => {
     await flushPromises()
 
     expect(WORDS.filter((w) => s.cache.getPdf(w) !== undefined)).toEqual(WORDS.slice(4))
-    expect(
-      s.fake.storage
-        .keys()
-        .filter((k) => WORDS.includes(k))
-        .sort(),
-    ).toEqual(WORDS.slice(4).sort())
+    expect(WORDS.filter((w) => storedDoc(s.fake, w) !== undefined)).toEqual(WORDS.slice(4))
     expect(s.cache.getActMap()?.has('Rain')).toBe(false)
     // an answer without a usable table is no entry: the station table asks the service itself
     expect(s.cache.getActMap()?.has('Tem')).toBe(false)
@@ -377,7 +380,9 @@ describe('a run', () => {
     expect(s.cache.getPdf('鹤岬')).toBeUndefined()
     expect(s.cache.getActData('Tem')).toBeUndefined()
     // its document still reaches storage
-    expect(s.fake.storage.getSync('鹤岬')).toBe(Buffer.from(pdf('9')).toString('base64'))
+    expect(storedDoc(s.fake, '鹤岬')).toBe(Buffer.from(pdf('9')).toString('base64'))
+    // but the cache does not take the store's copy for its own
+    expect(s.cache.isStored('鹤岬')).toBe(false)
 
     // the old run's end clears the shared flag although the new run is still out
     for (const c of s.docCalls.slice(2, 8)) c.answer.resolve({ errorcode: 0, resultdata: [] })
@@ -438,8 +443,8 @@ describe('stored documents under bad answers and a full storage', () => {
   const good = Buffer.from(pdf('昨日')).toString('base64')
 
   it('keeps the good stored copy when an answer is not a whole PDF', async () => {
-    const stored = Object.fromEntries(WORDS.map((w) => [w, good]))
-    const s = setup('browser', stored)
+    const s = setup('browser')
+    for (const w of WORDS) s.fake.largeStore.map.set(JSON.stringify(w), good)
     const bad: Record<string, { bytes: Uint8Array; declaredLength?: number }> = {
       岚海: { bytes: new Uint8Array() },
       鹤岬: { bytes: new TextEncoder().encode('<html>502 Bad Gateway</html>') },
@@ -454,25 +459,29 @@ describe('stored documents under bad answers and a full storage', () => {
     await answerEverything(s)
     const today = Buffer.from(pdf('今日')).toString('base64')
     for (const w of WORDS.slice(0, 4)) {
-      expect(s.fake.storage.getSync(w)).toBe(good)
+      expect(storedDoc(s.fake, w)).toBe(good)
       expect(s.cache.getPdf(w)).toBeUndefined()
     }
-    for (const w of WORDS.slice(4)) expect(s.fake.storage.getSync(w)).toBe(today)
+    for (const w of WORDS.slice(4)) expect(storedDoc(s.fake, w)).toBe(today)
     expect(s.cache.loadingPdf).toBe(false)
   })
 
-  it('a run into a full storage still ends, keeps its documents in memory and the rain flag stored', async () => {
+  it('a run into a full document store still ends, keeps its documents in memory and the rain flag stored', async () => {
     const big = pdf('x'.repeat(3000))
-    const s = setup('browser', { 'App-Token': 'tk' }, 12_000)
+    const s = setup('browser', { 'App-Token': 'tk' })
     const { fake } = s
+    const write = fake.documents.write
+    let room = 3
+    fake.documents.write = (word, text) =>
+      room-- > 0 ? write(word, text) : Promise.reject(new DOMException('full', 'QuotaExceededError'))
     s.fake.http.respondFile(() => ({ status: 200, bytes: big }))
     s.cache.loadData()
     for (const w of WORDS) s.doc(w).resolve(s.docList(`/doc/${w}.pdf`))
     await flushPromises()
-    // only some documents fit; the others stay in memory
-    const storedDocs = WORDS.filter((w) => fake.storage.getSync(w) !== undefined)
-    expect(storedDocs.length).toBeGreaterThan(0)
-    expect(storedDocs.length).toBeLessThan(WORDS.length)
+    // only some documents fit; the others stay in memory, and the 信息 page hands those over itself
+    const storedDocs = WORDS.filter((w) => storedDoc(fake, w) !== undefined)
+    expect(storedDocs).toHaveLength(3)
+    expect(WORDS.filter((w) => s.cache.isStored(w))).toEqual(storedDocs)
     expect(WORDS.every((w) => s.cache.getPdf(w) === bytesToBase64(big))).toBe(true)
     expect(s.cache.loadingPdf).toBe(false)
 

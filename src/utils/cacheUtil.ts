@@ -117,6 +117,8 @@ export interface CacheUtil {
   checkLoad(flag?: RunFlag): true | undefined
   loadData(flag?: RunFlag): void
   getPdf(word: string): string | undefined
+  /** The browser build's document store holds exactly the in-memory copy of this district. */
+  isStored(word: string): boolean
   getActData(code: string): ActEntry
   getActMap(): Map<string, ActEntry> | undefined
   clean(): void
@@ -153,6 +155,9 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
     }
   }
 
+  // the section whose copy of each district has reached the document store
+  const stored = new Map<string, Map<string, string>>()
+
   const cache: CacheUtil = {
     map: {},
     time: null,
@@ -182,6 +187,11 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
 
     getPdf(word) {
       return cache.map.decision?.get(word)
+    },
+
+    isStored(word) {
+      const section = cache.map.decision
+      return !!section && stored.get(word) === section
     },
 
     getActData(code) {
@@ -225,9 +235,13 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
             } else {
               const text = bytesToBase64(got)
               section.set(d.word, text)
+              stored.delete(d.word)
               // Not awaited: the document is already usable from memory; a refused write (quota) is ignored.
-              p.storage
-                .set(d.word, text)
+              p.documents
+                .write(d.word, text)
+                .then(() => {
+                  if (section.get(d.word) === text) stored.set(d.word, section)
+                })
                 .catch((e: unknown) => deps.log('cacheUtil: storing', d.word, 'failed', e))
             }
           } catch (e) {

@@ -1,11 +1,11 @@
-// How a district's document is kept in key-value storage in the browser build. The prefetch
-// cache writes it, the viewer pages (static/hybrid/) read it straight from their own page's
-// localStorage, so both sides take the format from here and nowhere else:
+// How a district's document is kept in the browser build. The prefetch cache writes it into the
+// app's IndexedDB document store, the viewer pages (static/hybrid/) read it from the same store
+// (same origin), so both sides take the format from here and nowhere else:
 //
 //   key:   the district word itself ("岚海", "鸥鸣岛"): shorter than five characters, no "http"
-//   value: the document's bytes as standard Base64 text (RFC 4648). The app's storage keeps
-//          every value as JSON text, so the stored text is the Base64 in double quotes; a bare
-//          Base64 text (written by an older build or by hand) is read as well.
+//   value: the document's bytes as standard Base64 text (RFC 4648). Older versions kept it in
+//          localStorage as JSON text (the Base64 in double quotes); such a copy is moved to the
+//          store at start-up, and a viewer still reads one it finds there.
 
 /** A reference without "http" and shorter than five characters names a stored document. */
 export function isDistrictWord(ref: string): boolean {
@@ -136,9 +136,9 @@ export function readInMemoryReference(ref: string): { word: string; bytes: Uint8
 }
 
 /**
- * The reference that gets a viewer the district's current document: the word when storage holds
- * exactly the in-memory copy, otherwise the copy itself.
+ * The reference that gets a viewer the district's current document: the word when the document
+ * store holds exactly the in-memory copy, otherwise the copy itself.
  */
-export function documentReference(word: string, cached: string, stored: unknown): string {
-  return stored === cached ? word : inMemoryReference(word, cached)
+export function documentReference(word: string, cached: string, stored: boolean): string {
+  return stored ? word : inMemoryReference(word, cached)
 }

@@ -26,8 +26,13 @@ class FakeCache implements DecisionCache {
     this.time = null
     this.docs = new Map()
   })
+  /** What the document store holds under each word (browser build). */
+  stored = new Map<string, string>()
   getPdf(word: string) {
     return this.docs.get(word)
+  }
+  isStored(word: string) {
+    return this.docs.has(word) && this.stored.get(word) === this.docs.get(word)
   }
   checkLoad(flag?: boolean) {
     return runAllowed(this.time, Date.now(), flag) ? (true as const) : undefined
@@ -48,7 +53,8 @@ async function setup(o: Setup = {}) {
   for (const [w, v] of Object.entries(o.cached ?? {})) cache.docs.set(w, v)
   cache.time = o.cacheTime === undefined ? (o.cached ? Date.now() - MIN : null) : o.cacheTime
   const stored = build === 'browser' ? (o.stored ?? o.cached ?? {}) : {}
-  const fake: FakePlatform = createFakePlatform({ build, storage: stored })
+  for (const [w, v] of Object.entries(stored)) cache.stored.set(w, v)
+  const fake: FakePlatform = createFakePlatform({ build })
   const script = scriptedApi<DecisionApi>(['GetAllFileCurrent'])
   // the fake web views only note that a host was given
   const host = {} as HTMLElement
@@ -186,6 +192,25 @@ describe('current-district routine', () => {
     expect(s.d.urlMap.has('枫林店')).toBe(false)
   })
 
+  it('offline after a restart (nothing in memory, the request fails) opens the stored copy by its word', async () => {
+    const s = await setup()
+    await s.fake.documents.write('岚海', 'QUJD')
+    await s.fake.documents.write('鹤岬', 'QUJD')
+    s.script.fail('GetAllFileCurrent')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.d.state.pathUrl).toBe(at('岚海'))
+    s.d.chooseTab(1)
+    s.script.fail('GetAllFileCurrent')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.calls().at(-1)).toEqual({ fn: 'showPdf', args: [1, '鹤岬'] })
+    // a district stored nowhere stays as it was
+    s.d.chooseTab(2)
+    s.script.fail('GetAllFileCurrent')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.d.urlMap.has('云湄')).toBe(false)
+    expect(s.calls().at(-1)).toEqual({ fn: 'showPdf', args: [1, '鹤岬'] })
+  })
+
   it.each([
     ['a bad first entry', [{ FilePath: 42 }]],
     ['no list at all', null],
@@ -317,7 +342,7 @@ describe('show, hide and refresh', () => {
     vi.setSystemTime(T0 + 5 * MIN)
     s.cache.time = Date.now() // Home started a run meanwhile
     s.cache.docs.set('岚海', 'TkVX')
-    s.fake.storage.setSync('岚海', 'TkVX')
+    s.cache.stored.set('岚海', 'TkVX')
     await s.page.show()
     expect(s.calls().at(-1)).toEqual({ fn: 'showPdf', args: [0, '岚海'] })
     expect(s.calls()).toHaveLength(2)

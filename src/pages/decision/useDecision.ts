@@ -24,6 +24,8 @@ export type DecisionApi = Pick<typeof catalogue, 'GetAllFileCurrent'>
 export interface DecisionCache {
   readonly time: number | null
   getPdf(word: string): string | undefined
+  /** The document store holds exactly the cached copy (the viewer can read it by the word). */
+  isStored(word: string): boolean
   checkLoad(flag?: boolean): true | undefined
   clean(): void
   loadData(flag?: boolean): void
@@ -136,16 +138,28 @@ export function useDecision(options: DecisionOptions) {
     view.show()
   }
 
-  /** The reference of a cached document: the browser build's viewer reads storage, the phone's a file. */
+  /** The reference of a cached document: the browser build's viewer reads the store, the phone's a file. */
   function cachedReference(word: string, cached: string): string {
     if (build !== 'browser') return cached
-    let stored: unknown
+    return documentReference(word, cached, cache.isStored(word))
+  }
+
+  /** The browser build's document store holds a copy of the district's document. */
+  async function storedCopy(word: string): Promise<boolean> {
+    if (build !== 'browser') return false
     try {
-      stored = platform.storage.getSync(word)
+      return await platform.documents.has(word)
     } catch {
-      stored = undefined
+      return false
     }
-    return documentReference(word, cached, stored)
+  }
+
+  /** Hands the viewer the stored copy by its district word (the viewer reads the store). */
+  function showStored(id: number, word: string): void {
+    urlMap.set(word, word)
+    if (!state.webviewOk) loadViewer(viewerAddress(state.viewerUrl, word))
+    else if (state.tabId === id) showDocument(id, word)
+    else viewerCall('initPdf', id, word)
   }
 
   /** The current-district routine (`getAllFileCurrent`). */
@@ -195,8 +209,14 @@ export function useDecision(options: DecisionOptions) {
       viewerCall('showPdf', id)
     }
     const load = loads[id]
-    // failed or nonsense: the service client has told the user, the screen stays as it was
-    if ((await load.load(word)) !== 'applied') return
+    // failed or nonsense: the service client has told the user, the screen stays as it was, or,
+    // offline after a restart with nothing shown, shows the copy the last prefetch stored
+    const outcome = await load.load(word)
+    if (outcome === 'stale') return
+    if (outcome !== 'applied') {
+      if (!urlMap.get(word) && (await storedCopy(word))) showStored(id, word)
+      return
+    }
     const path = load.data.value
     const current = state.tabId === id
     if (path) {

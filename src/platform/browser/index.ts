@@ -9,6 +9,10 @@ import { createFrameWebViews, createBrowserClipboard, saveUrl, windowSystemInfo 
 import { createVantFeedback } from './feedback'
 import { createBrowserPictures } from './pictures'
 import { launchCurtain } from '../launch'
+import { createDocumentStorage, createRecordStorage } from '../common/largeStorage'
+import { indexedDbStore } from './indexedDb'
+import { createConnection, probeAddress, reportingHttp } from './connection'
+import { createOfflineShell } from './offlineShell'
 import { createWebShare } from './share'
 
 export interface BrowserPlatform extends Platform {
@@ -47,14 +51,30 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     openExternal: async (url) => void window.open(url, '_blank', 'noopener'),
     privacyConsent: async () => true,
   }
+  const connection = createConnection({
+    win: window,
+    probe: probeAddress(fetchFn as typeof fetch, () => settings().baseUrl),
+  })
+  const legacy = webStore(window.localStorage)
+  const documents = createDocumentStorage(indexedDbStore, legacy)
   const clipboard = createBrowserClipboard()
-  const http = createBrowserHttp(fetchFn)
+  const http = reportingHttp(createBrowserHttp(fetchFn), connection)
   return {
     build: 'browser',
     nav,
     ui: createVantFeedback({ saveImage: (url) => saveUrl(url, fetchFn as typeof fetch) }),
     clipboard,
-    storage: createJsonStorage(webStore(window.localStorage)),
+    storage: createJsonStorage(legacy),
+    records: createRecordStorage(indexedDbStore),
+    documents,
+    connection,
+    shell: createOfflineShell({
+      // only the production build has a worker; the dev server's modules change under it
+      supported: import.meta.env.PROD && 'serviceWorker' in window.navigator,
+      reload: () => window.location.reload(),
+      controlled: () => !!window.navigator.serviceWorker?.controller,
+      warm: () => fetchFn('./settings.js', { cache: 'no-cache' }),
+    }),
     http,
     runtime,
     webviews: createFrameWebViews(),

@@ -9,7 +9,8 @@
 import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/config/app'
 import { ENTRY_PAGE_PATH, PAGE_TABLE, TAB_BAR } from '@/config/pages'
 import { installPlatform } from '../install'
-import { createJsonStorage, mapStore } from '../common/jsonStorage'
+import { createJsonStorage, mapStore, type StringStore } from '../common/jsonStorage'
+import { createDocumentStorage, createRecordStorage, memoryKeyStore } from '../common/largeStorage'
 import { parseBody, prepareRequest } from '../common/http'
 import type { PageContext } from '../framework/hooks'
 import {
@@ -21,7 +22,9 @@ import {
 } from '../framework/stack'
 import {
   HttpError,
+  type AppShell,
   type Build,
+  type Connection,
   type ChildWebView,
   type Clipboard,
   type ShareFile,
@@ -251,15 +254,70 @@ function quotaStore(quota: number): ReturnType<typeof mapStore> {
   }
 }
 
-function createFakeStorage(initial: Record<string, unknown> = {}, quota?: number): FakeStorage {
+function createFakeStorage(
+  initial: Record<string, unknown> = {},
+  quota?: number,
+): FakeStorage & { store: StringStore } {
   const store = quota === undefined ? mapStore() : quotaStore(quota)
   const storage = createJsonStorage(store)
   for (const [k, v] of Object.entries(initial)) storage.setSync(k, v)
   return {
     ...storage,
+    store,
     dump: () => Object.fromEntries(storage.keys().map((k) => [k, storage.getSync(k)])),
     raw: (key) => store.getItem(key),
   }
+}
+
+// ---------------------------------------------------------------- large records, connection, shell
+
+export interface FakeConnection extends Connection {
+  setOnline(online: boolean): void
+}
+
+function createFakeConnection(): FakeConnection {
+  let online = true
+  const listeners = new Set<(online: boolean) => void>()
+  return {
+    online: () => online,
+    subscribe(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+    setOnline(v) {
+      if (v === online) return
+      online = v
+      for (const fn of [...listeners]) fn(v)
+    },
+  }
+}
+
+export interface FakeShell extends AppShell {
+  installs: number
+  applied: number
+  /** A newer version is installed and waits. */
+  offerUpdate(): void
+}
+
+function createFakeShell(): FakeShell {
+  let ready = false
+  const listeners = new Set<() => void>()
+  const shell: FakeShell = {
+    installs: 0,
+    applied: 0,
+    install: () => void shell.installs++,
+    updateReady: () => ready,
+    subscribe(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+    applyUpdate: () => void shell.applied++,
+    offerUpdate() {
+      ready = true
+      for (const fn of [...listeners]) fn()
+    },
+  }
+  return shell
 }
 
 // ---------------------------------------------------------------- HTTP
@@ -550,6 +608,10 @@ export interface FakePlatform extends Platform {
   ui: FakeFeedback
   clipboard: FakeClipboard
   storage: FakeStorage
+  /** What the records and documents hold, by their keys' JSON text. */
+  largeStore: ReturnType<typeof memoryKeyStore>
+  connection: FakeConnection
+  shell: FakeShell
   http: FakeHttp
   runtime: FakeRuntime
   webviews: FakeWebViews
@@ -596,12 +658,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     setPrivacyAnswer: (accept) => void (privacyAnswer = accept),
     privacyAsked: () => privacyAsked,
   }
+  const storage = createFakeStorage(options.storage, options.storageQuota)
+  const largeStore = memoryKeyStore()
   return {
     build,
     nav: new FakeNav(options),
     ui: createFakeFeedback(),
     clipboard,
-    storage: createFakeStorage(options.storage, options.storageQuota),
+    storage,
+    largeStore,
+    records: createRecordStorage(largeStore),
+    documents: createDocumentStorage(largeStore, storage.store),
+    connection: createFakeConnection(),
+    shell: createFakeShell(),
     http: createFakeHttp(),
     runtime,
     webviews: createFakeWebViews(),

@@ -10,6 +10,10 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { settings } from '@/config/settings'
 import { PRIVACY_ACCEPTED_KEY } from '@/config/storageKeys'
+import { createDocumentStorage, createRecordStorage } from '../common/largeStorage'
+import { indexedDbStore } from '../browser/indexedDb'
+import { createConnection, probeAddress, reportingHttp } from '../browser/connection'
+import { noShell } from '../browser/offlineShell'
 import { createBrowserHttp, type BrowserPlatform } from '../browser'
 import { createBrowserClipboard, createFrameWebViews, saveUrl, windowSystemInfo } from '../browser/dom'
 import { createVantFeedback } from '../browser/feedback'
@@ -98,7 +102,11 @@ export function createPhonePlatform(options: PhonePlatformOptions): BrowserPlatf
   const fetchFn: FetchLike = options.fetch ?? ((input, init) => fetch(input, init))
   const nav = new PageFramework(options.manifest)
   const storage = createJsonStorage(webStore(window.localStorage))
-  const webHttp = createBrowserHttp(fetchFn)
+  const connection = createConnection({
+    win: window,
+    probe: probeAddress(fetchFn as typeof fetch, () => settings().baseUrl),
+  })
+  const webHttp = reportingHttp(createBrowserHttp(fetchFn), connection)
 
   let splashUp = true
   const overlay = native ? undefined : showSplashOverlay(APP_NAME)
@@ -161,6 +169,12 @@ export function createPhonePlatform(options: PhonePlatformOptions): BrowserPlatf
     ui: createVantFeedback({ saveImage: (url) => saveUrl(url, fetchFn as typeof fetch) }),
     clipboard,
     storage,
+    // the web view keeps IndexedDB like a browser; documents are local files here, not records
+    records: createRecordStorage(indexedDbStore),
+    documents: createDocumentStorage(indexedDbStore),
+    connection,
+    // its files are in the package: no service worker
+    shell: noShell(),
     http: native ? nativeDownload(webHttp) : webHttp,
     runtime,
     webviews: createFrameWebViews(),

@@ -4,6 +4,7 @@ import { answerCalls } from './calls'
 import { queryValue } from './reference'
 import { createPdfRenderer, preloadRenderer } from './renderer'
 import { createViewer, type Viewer } from './viewer'
+import { indexedDbDocuments } from '@/platform/browser/indexedDb'
 
 // the benchmark reads these marks to tell where the time to the first page goes
 performance.mark('viewer:start')
@@ -19,12 +20,14 @@ export function startViewerPage(ids: string[]): { viewer: Viewer; containers: HT
   const file = queryValue(search, 'file')
   // pdf.js is fetched at once when the address already names a document
   if (url || file) preloadRenderer()
+  const documents = indexedDbDocuments()
   const viewer = createViewer({
     containers,
     storage: window.localStorage,
     rule: { comUrl: settings().comUrl, pageOrigin: location.origin },
     createRenderer: createPdfRenderer,
     fileAddress: () => file,
+    documents: (word) => documents.read(word),
   })
   answerCalls(window, viewer)
   for (const c of containers) c.hidden = true

@@ -332,3 +332,52 @@ describe('the viewer', () => {
     expect(none.containers[0].dataset.state).toBe('empty')
   })
 })
+
+describe('the viewer with the document store', () => {
+  function withStore(documents: (word: string) => Promise<string | undefined>, storage: Record<string, string> = {}) {
+    const made: { source: unknown }[] = []
+    const containers = Array.from({ length: 8 }, () => document.createElement('div'))
+    const store = new Map(Object.entries(storage))
+    const viewer = createViewer({
+      containers,
+      storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
+      rule: RULE,
+      createRenderer: (_area, source) => {
+        made.push({ source })
+        return { destroy: () => undefined, jumpTo: () => undefined }
+      },
+      documents,
+    })
+    return { viewer, made, containers }
+  }
+
+  it.each([
+    ['the store', { 鸥鸣岛: bytesToBase64(PDF) }, {}],
+    ['the page storage an older version wrote', {}, { 鸥鸣岛: JSON.stringify(bytesToBase64(PDF)) }],
+  ])('reads a district word from %s', async (_where, inStore: Record<string, string>, inPage) => {
+    const { viewer, made } = withStore(async (w) => inStore[w], inPage)
+    viewer.showPdf(3, '鸥鸣岛')
+    await vi.waitFor(() => expect(made).toHaveLength(1))
+    expect(made[0].source).toEqual({ data: PDF })
+  })
+
+  it('a stored copy read after a newer reference went into the container is dropped', async () => {
+    let release: (text: string) => void = () => undefined
+    const { viewer, made } = withStore(() => new Promise((resolve) => (release = resolve)))
+    viewer.showPdf(3, '鸥鸣岛')
+    viewer.showPdf(3, 'http://files.test:8788/new.pdf')
+    release(bytesToBase64(PDF))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(made.map((m) => m.source)).toEqual([{ url: 'http://files.test:8788/new.pdf' }])
+  })
+
+  it('a word stored nowhere, or a store that fails, leaves the container empty', async () => {
+    const { viewer, made, containers } = withStore(async () => {
+      throw new Error('no IndexedDB')
+    })
+    viewer.showPdf(1, '远帆')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(made).toHaveLength(0)
+    expect(containers[1].dataset.state).toBe('empty')
+  })
+})

@@ -1,7 +1,8 @@
 // The viewer pages' common part: containers, the visibility rule, rendering a reference into a
 // container (one renderer per document, the earlier one destroyed) and the page-count keys.
 import { restoreKey, restorePage, restoreValue } from './restore'
-import { resolveReference, type AddressRule } from './reference'
+import { resolveReference, type AddressRule, type Resolved } from './reference'
+import { isDistrictWord } from '@/utils/storedDocument'
 
 export interface RendererEvents {
   /** Drawing starts: the page count and the document's size in bytes. */
@@ -32,6 +33,11 @@ export interface ViewerOptions {
   createRenderer: CreateRenderer
   /** The address in the key `file` of the page's own address, used when no reference is given. */
   fileAddress?: () => string | undefined
+  /**
+   * The document store the prefetch cache writes (IndexedDB, same origin): a district word is
+   * read there first, then from the page storage, where older versions kept it.
+   */
+  documents?: (word: string) => Promise<string | undefined>
 }
 
 export interface Viewer {
@@ -62,6 +68,9 @@ function read(storage: PageStorage, key: string): string | null {
 export function createViewer(o: ViewerOptions): Viewer {
   const renderers = new Map<number, DocumentRenderer>()
   const count = o.containers.length
+  // the latest reference asked of each container: a stored copy read late must not replace it
+  const asked = new Map<number, number>()
+  let asks = 0
 
   const valid = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < count
   const given = (ref: unknown): ref is string => typeof ref === 'string' && ref !== ''
@@ -89,11 +98,28 @@ export function createViewer(o: ViewerOptions): Viewer {
       }
     }
     const reference = ref ?? o.fileAddress?.()
+    const ask = ++asks
+    asked.set(n, ask)
     if (reference === undefined || reference === '') {
       setState(n, 'empty')
       return
     }
-    const resolved = resolveReference(reference, o.rule, (key) => read(o.storage, key))
+    const documents = o.documents
+    if (documents && isDistrictWord(reference)) {
+      documents(reference)
+        .catch(() => undefined)
+        .then((text) => {
+          if (asked.get(n) !== ask) return
+          const raw = text ?? read(o.storage, reference)
+          draw(n, resolveReference(reference, o.rule, () => raw))
+        })
+        .catch(() => setState(n, 'empty'))
+      return
+    }
+    draw(n, resolveReference(reference, o.rule, (key) => read(o.storage, key)))
+  }
+
+  function draw(n: number, resolved: Resolved): void {
     if (resolved.kind === 'none') {
       setState(n, 'empty')
       return
