@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import type { Plugin } from 'vite'
+import { posix } from 'node:path'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { offlineShell } from './scripts/offline-shell'
 // @ts-expect-error plain JavaScript module without declarations
 import { cacheControlFor, repointedSettings } from './scripts/lib.mjs'
@@ -45,6 +46,55 @@ function servingRules(): Plugin {
   }
 }
 
+/**
+ * The PDF viewer pages import pdf.js on their first document. Named in the page's head as
+ * module preloads, its chunks are fetched and compiled while the page's own script loads,
+ * instead of one after the other once the page has started.
+ */
+function viewerPreloads(): Plugin {
+  return {
+    name: 'tinglan-viewer-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const { bundle, chunk } = ctx
+        if (!bundle || !chunk || !ctx.path.startsWith('/static/hybrid/')) return
+        const chunkOf = (file: string) => {
+          const c = bundle[file]
+          return c && c.type === 'chunk' ? c : undefined
+        }
+        // the chunks the page loads with its script, and what they import on demand
+        const loaded = new Set<string>()
+        const walk = (file: string) => {
+          if (loaded.has(file)) return
+          loaded.add(file)
+          for (const f of chunkOf(file)?.imports ?? []) walk(f)
+        }
+        walk(chunk.fileName)
+        const kit = new Set<string>()
+        const addKit = (file: string) => {
+          if (kit.has(file) || loaded.has(file)) return
+          kit.add(file)
+          for (const f of chunkOf(file)?.imports ?? []) addKit(f)
+        }
+        for (const file of loaded)
+          for (const d of chunkOf(file)?.dynamicImports ?? [])
+            if (chunkOf(d)?.moduleIds.some((id) => id.includes('/node_modules/pdfjs-dist/'))) addKit(d)
+        return [...kit].map((file): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            href: posix.relative(posix.dirname(ctx.path), `/${file}`),
+          },
+          injectTo: 'head',
+        }))
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // relative asset addresses: one build serves from any folder and inside the phone shell
   base: './',
@@ -53,6 +103,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     servingRules(),
+    viewerPreloads(),
     offlineShell(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

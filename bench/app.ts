@@ -11,7 +11,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test'
-import { CPU_RATE, NETWORK as MOBILE_NETWORK, median, signedInState } from './support'
+import { CPU_RATE, NETWORK as MOBILE_NETWORK, median, signedInState, verdict } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const SERVICE = process.env.BENCH_SERVICE ?? 'http://127.0.0.1:8787'
@@ -715,12 +715,8 @@ async function main() {
   )
   console.log(`${'figure'.padEnd(width)}${'median'.padStart(10)}  ${'unit'.padEnd(5)}target`)
   for (const r of rows) {
-    const met =
-      r.target && r.value !== undefined
-        ? r.value <= Number(r.target.replace(/[^\d.]/g, ''))
-          ? '  met'
-          : '  MISSED'
-        : ''
+    const word = verdict(`app: ${LABEL}`, r.figure, r.value, r.target)
+    const met = word ? `  ${word}` : ''
     console.log(
       `${r.figure.padEnd(width)}${fmt(r.value, r.unit).padStart(10)}  ${r.unit.padEnd(5)}${r.target ?? ''}${met}${r.note ? ` ${r.note}` : ''}`,
     )
@@ -764,7 +760,10 @@ function printAttribution(runs: (Attribution | undefined)[]) {
       'bytes in while the eight were in flight: the eight / others',
       `${kb(m((a) => a.eightBytes))} / ${kb(m((a) => a.otherBytes))}`,
     ],
-    ['last answer → drawn (script, render, frame)', `${m((a) => a.draw).toFixed(0)} ms`],
+    [
+      'last answer → drawn (script, render, frame)',
+      `${m((a) => a.draw).toFixed(0)} ms (target ≤ 30) ${verdict(`app: ${LABEL}`, 'Home: last answer → drawn', m((a) => a.draw), '≤ 30')}`,
+    ],
   ]
   const w = Math.max(...lines.map(([k]) => k.length)) + 2
   for (const [k, v] of lines) console.log(`${k.padEnd(w)}${v}`)

@@ -246,7 +246,7 @@ async function main() {
 
   const max = (xs: number[]) => Math.max(...xs)
   type Row = { figure: string; value: number | undefined; unit: string; target: string }
-  const figures = (label: string, runs: Run[], drawTarget: string): Row[] => [
+  const figures = (label: string, runs: Run[], drawTarget: string, visibleTarget: string): Row[] => [
     {
       figure: `${label}: open, service requests (max)`,
       value: max(runs.map((r) => r.openRequests)),
@@ -275,7 +275,7 @@ async function main() {
       figure: `${label}: district again, tap → visible`,
       value: median(runs.map((r) => r.tapToVisible)),
       unit: 'ms',
-      target: '',
+      target: visibleTarget,
     },
     {
       figure: `${label}: district again, call → visible frame`,
@@ -291,8 +291,8 @@ async function main() {
     },
   ]
   const rows: Row[] = [
-    ...figures('files on the device', local, '≤ 1000'),
-    ...figures('cold over the line', cold, ''),
+    ...figures('files on the device', local, '≤ 1000', '≤ 100'),
+    ...figures('cold over the line', cold, '', ''),
     {
       figure: 'pdf.js fetched by the app document (runs)',
       value: [...local, ...cold].filter((r) => r.appFetchedPdfjs).length,
@@ -303,6 +303,7 @@ async function main() {
   printFigures(
     `\n信息 benchmark: median of ${RUNS} runs, 150 ms RTT, 1.6 Mbps down, 750 Kbps up, CPU ×${CPU_RATE}`,
     rows,
+    'decision',
   )
   console.log(
     "tap → visible: from the tap to the viewer frame's first animation frame showing the container;",

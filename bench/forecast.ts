@@ -16,7 +16,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { CPU_RATE, NETWORK, median, signedInState } from './support'
+import { CPU_RATE, NETWORK, median, signedInState, verdict } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -227,7 +227,7 @@ async function forecastRun(
         new URL(r.url()).pathname.endsWith('/GetFutureHourWeatherInfo') && r.request().method() === 'GET',
       { timeout: 60_000 },
     )
-    await page.locator('.forecast__tab', { hasText: '精细化预报' }).tap()
+    await page.locator('.forecast__tabs .lgd-tab__item', { hasText: '精细化预报' }).tap()
     await all
     await page.locator('.fine__body .fine__row').first().waitFor()
     await net.quiet(1500)
@@ -359,7 +359,7 @@ async function main() {
   for (const r of rows) {
     const v = r.value === undefined ? 'n/a' : r.unit === 'KiB' ? r.value.toFixed(1) : r.value.toFixed(0)
     console.log(
-      `${r.figure.padEnd(w)}${`${v} ${r.unit}`.padStart(10)}  ${r.target ?? ''}${'note' in r ? `  ${r.note}` : ''}`,
+      `${r.figure.padEnd(w)}${`${v} ${r.unit}`.padStart(10)}  ${r.target ?? ''} ${verdict('forecast', r.figure, r.value, r.target)}${'note' in r ? `  ${r.note}` : ''}`,
     )
   }
   console.log(`route’s own chunks: ${own?.files.join(', ') ?? 'n/a'}`)

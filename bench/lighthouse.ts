@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
+import { verdict } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const RUNS = Math.max(1, Math.min(Number(process.env.BENCH_RUNS ?? 3), 3))
@@ -101,7 +102,7 @@ async function main() {
           .padStart(9),
       )
       .join('')
-    console.log(`${name.padEnd(10)}${cells}  score ≥ 95${score >= 95 ? '  met' : '  MISSED'}`)
+    console.log(`${name.padEnd(10)}${cells}  score ≥ 95  ${verdict('lighthouse', `${name} score`, score, '≥ 95')}`)
   }
   if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(out, null, 2))
 }

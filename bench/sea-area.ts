@@ -11,7 +11,7 @@
 //   responseEnd of GetLiveDataInfo) to the first frame that paints the new markers (target ≤ 100 ms).
 import { writeFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { CPU_RATE, NETWORK, signedInState } from './support'
+import { CPU_RATE, NETWORK, signedInState, verdict } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -127,11 +127,11 @@ async function seaRun(browser: Browser, state: Awaited<ReturnType<BrowserContext
     await page.locator('.tl-tabbar__item', { hasText: '预报' }).waitFor({ timeout: 60_000 })
     await net.quiet()
     await page.locator('.tl-tabbar__item', { hasText: '预报' }).tap()
-    await page.locator('.forecast__tab', { hasText: '海区' }).waitFor()
+    await page.locator('.forecast__tabs .lgd-tab__item', { hasText: '海区' }).waitFor()
     await net.quiet()
 
     const before = await page.evaluate(() => performance.now())
-    await page.locator('.forecast__tab', { hasText: '海区' }).tap()
+    await page.locator('.forecast__tabs .lgd-tab__item', { hasText: '海区' }).tap()
     await page.locator('#map[data-stations-complete]').waitFor({ state: 'attached', timeout: 90_000 })
     const opened = await seaState(page)
     const tap = opened.taps.filter((t) => t >= before)[0]
@@ -202,11 +202,15 @@ async function main() {
     )
     console.log(`  map kit chunk (gzip)                           ${kib(m('map'))}`)
     console.log(`  everything "海区" fetches: JS / CSS (gzip)      ${kib(m('js'))} / ${kib(m('css'))}`)
-    console.log(`  "海区" tap → first tiles drawn                  ${m('tilesMs').toFixed(0)} ms`)
-    console.log(`  "海区" tap → wind markers drawn                 ${m('markersMs').toFixed(0)} ms`)
+    console.log(
+      `  "海区" tap → first tiles drawn                  ${m('tilesMs').toFixed(0)} ms (target ≤ 1500) ${verdict('sea-area', '海区 tap → first tiles drawn', m('tilesMs'), '≤ 1500')}`,
+    )
+    console.log(
+      `  "海区" tap → wind markers drawn                 ${m('markersMs').toFixed(0)} ms (target ≤ 800) ${verdict('sea-area', '海区 tap → wind markers drawn', m('markersMs'), '≤ 800')}`,
+    )
     console.log(`  "海区" tap → tiles and marker pictures all in   ${m('completeMs').toFixed(0)} ms`)
     console.log(
-      `  "温度" answer → next paint with its markers     ${m('switchAnswerToPaintMs').toFixed(1)} ms (target ≤ 100)`,
+      `  "温度" answer → next paint with its markers     ${m('switchAnswerToPaintMs').toFixed(1)} ms (target ≤ 100) ${verdict('sea-area', '温度 answer → next paint with its markers', m('switchAnswerToPaintMs'), '≤ 100')}`,
     )
     console.log(
       `    of which: stations handed to the map → painted  ${m('switchGivenToPaintMs').toFixed(1)} ms`,

@@ -8,6 +8,7 @@ import { buildService } from '../server/service/app'
 import { dataOperations } from '../server/service/data'
 import { signIn } from '../server/service/test-support'
 import { warmWorld } from '../server/world/warm'
+import { verdict } from './support'
 
 const CALLS = Number(process.argv[2] ?? 50)
 
@@ -124,7 +125,9 @@ async function main() {
           .padStart(10),
     )
   }
-  console.log(`slowest median ${worst.toFixed(2)} ms (target ≤ 20 ms): ${worst <= 20 ? 'met' : 'NOT met'}`)
+  console.log(
+    `slowest median ${worst.toFixed(2)} ms (target ≤ 20 ms): ${verdict('service', 'slowest median per JSON operation', worst, '≤ 20')}`,
+  )
   if (process.env.BENCH_OUT)
     writeFileSync(
       process.env.BENCH_OUT,

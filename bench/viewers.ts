@@ -9,7 +9,7 @@
 // BENCH_RUNS (5), BENCH_HOURS (8), BENCH_PARTS, BENCH_HEAP_SNAPSHOTS, BENCH_VERBOSE, BENCH_OUT.
 import { writeFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { CPU_RATE, NETWORK } from './support'
+import { CPU_RATE, NETWORK, verdict } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -327,7 +327,7 @@ async function main() {
     swaps = s
     console.log('radar frame swap while playing (second and later plays, frames already fetched):')
     console.log(
-      `  main-thread work per frame shown: median ${s.perFrameMsMedian.toFixed(1)} ms, worst run ${s.perFrameMsMax.toFixed(1)} ms (${s.frames} frames × ${s.runs} plays; target ≤ 16 ms)`,
+      `  main-thread work per frame shown: median ${s.perFrameMsMedian.toFixed(1)} ms, worst run ${s.perFrameMsMax.toFixed(1)} ms (${s.frames} frames × ${s.runs} plays; target ≤ 16 ms) ${verdict('viewers', 'radar frame swap: main-thread work per frame', s.perFrameMsMedian, '≤ 16')}`,
     )
     console.log(
       `  (play window ${s.playWindowMs} ms less an idle window as long: median ${s.idleWindowMsMedian.toFixed(1)} ms)`,
@@ -335,7 +335,9 @@ async function main() {
     console.log(
       `  main-thread CPU time per frame shown (thread ticks, not inflated by a busy machine): median ${s.perFrameCpuMsMedian.toFixed(1)} ms`,
     )
-    console.log(`  layout shift while playing ${s.layoutShift.toFixed(4)} (target 0)`)
+    console.log(
+      `  layout shift while playing ${s.layoutShift.toFixed(4)} (target 0) ${verdict('viewers', 'layout shift while playing', s.layoutShift, '≤ 0')}`,
+    )
     console.log(`  swaps to a picture not yet decoded ${s.notDecodedAtSwap} of ${s.swapsSeen}`)
   }
   if (parts.includes('cutouts')) {
@@ -344,7 +346,7 @@ async function main() {
     const cutCpu = () => `; main-thread CPU time (thread ticks) median ${c.cpuMsMedian.toFixed(1)} ms`
     console.log('cloud cut-out, picture already loaded (arrow to the new picture on the screen):')
     console.log(
-      `  main-thread time median ${c.mainThreadMsMedian.toFixed(1)} ms, p90 ${c.mainThreadMsP90.toFixed(1)} ms (${c.cutOuts} cut-outs)${cutCpu()}; live afterwards ${JSON.stringify(c.live)}`,
+      `  main-thread time median ${c.mainThreadMsMedian.toFixed(1)} ms, p90 ${c.mainThreadMsP90.toFixed(1)} ms (${c.cutOuts} cut-outs; target ≤ 50 ms ${verdict('viewers', 'cloud cut-out: main-thread time', c.mainThreadMsMedian, '≤ 50')})${cutCpu()}; live afterwards ${JSON.stringify(c.live)}`,
     )
   }
   const h = parts.includes('hours') ? await hours(browser, state) : []

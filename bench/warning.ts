@@ -6,7 +6,7 @@
 import { readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
-import { CPU_RATE, NETWORK } from './support'
+import { CPU_RATE, NETWORK, verdict } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const SERVICE = process.env.BENCH_SERVICE ?? 'http://127.0.0.1:8787'
@@ -279,15 +279,15 @@ async function main() {
   ] as const
   console.log(`\n预警 tab, ${RUNS} runs (median), Chromium at ${CPU_RATE}× CPU:`)
   for (const [figure, value, unit, target] of rows)
-    console.log(`  ${figure.padEnd(64)} ${value.toFixed(1).padStart(8)} ${unit.padEnd(4)} ${target}`)
+    console.log(
+      `  ${figure.padEnd(64)} ${value.toFixed(1).padStart(8)} ${unit.padEnd(4)} ${target} ${verdict('warning', figure, value, target)}`.trimEnd(),
+    )
   const pics = mapPictures()
   console.log('  map pictures (664 × 428 units at 1.5 px each, 996 × 642 px, 256 colours):')
   for (const p of pics) console.log(`    ${p.name.padEnd(22)} ${(p.bytes / 1024).toFixed(1).padStart(6)} KiB`)
   console.log(
     `    ${'all'.padEnd(22)} ${(pics.reduce((a, p) => a + p.bytes, 0) / 1024).toFixed(1).padStart(6)} KiB`,
   )
-  const ok = main <= TARGET_MS
-  console.log(`  ${ok ? 'within' : 'OVER'} the ${TARGET_MS} ms target`)
   if (process.env.BENCH_OUT)
     writeFileSync(process.env.BENCH_OUT, JSON.stringify({ rows, runs, pictures: pics }, null, 2))
 }

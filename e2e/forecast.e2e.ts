@@ -42,7 +42,8 @@ function answer<T>(page: Page, path: string, pair?: [string, string]): Promise<E
 
 const firstHourKey = (rows: Record<string, unknown>[]) => Object.keys(rows[0]).find((k) => /\d/.test(k))!
 const tabItem = (page: Page) => page.locator('.tl-tabbar__item', { hasText: '预报' })
-const pageTab = (page: Page, name: string) => page.locator('.forecast__tab', { hasText: name })
+const pageTab = (page: Page, name: string) =>
+  page.locator('.forecast__tabs').getByRole('tab', { name, exact: true })
 
 async function openForecast(page: Page): Promise<Envelope<Week>> {
   const t = target('main')
@@ -94,7 +95,7 @@ test('seven days for 全市, then 鹤岬; the highlighted area reloads', async (
   const hejia = answer<Week>(page, DAYS, ['areaCode', '990712'])
   await page.locator('.lgd-tab__item', { hasText: '鹤岬' }).click()
   await expectWeek(page, (await hejia).resultdata)
-  await expect(page.locator('.lgd-tab__item--active')).toHaveText('鹤岬')
+  await expect(page.locator('.forecast__content .lgd-tab__item--active')).toHaveText('鹤岬')
 
   const again = answer<Week>(page, DAYS, ['areaCode', '990712'])
   await page.locator('.lgd-tab__item', { hasText: '鹤岬' }).click()
@@ -171,7 +172,7 @@ test('rain-area pictures: the strip, the time buttons and the picture', async ({
   const first = answer<{ FilePath: string; issueTime: string }>(page, RAIN, ['age', '12'])
   await pageTab(page, '降水落区').click()
   const image = (await first).resultdata
-  await expect(page.locator('.lgd-tab__item')).toHaveText(['12H降水落区', '24H降水落区'])
+  await expect(page.locator('.forecast__content .lgd-tab__item')).toHaveText(['12H降水落区', '24H降水落区'])
   await expect(page.locator('.rain-area__time')).toHaveText(['12H', '24H', '36H', '48H'])
   await expect(page.locator('.rain-area__issued')).toHaveText(`${image.issueTime} 更新`)
   const img = page.locator('.rain-area__picture img')
@@ -204,7 +205,7 @@ test('rain-area pictures: the strip, the time buttons and the picture', async ({
   // back on tab 1: the nine areas again, no new request
   const service = new RequestLog(page, target('main').service)
   await pageTab(page, '市县预报').click()
-  await expect(page.locator('.lgd-tab__item')).toHaveCount(9)
+  await expect(page.locator('.forecast__content .lgd-tab__item')).toHaveCount(9)
   await expect(page.locator('.seven-days__row').first()).toBeVisible()
   expect(service.count(DAYS)).toBe(0)
 

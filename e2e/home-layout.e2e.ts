@@ -78,7 +78,7 @@ test.describe('Home layout', () => {
   }) => {
     await signIn(page, target('main'))
     await expect(page.locator('.home-header__obs')).toHaveText(/^\d\d:\d\d 实况$/)
-    await page.getByRole('button', { name: '逐时预报' }).click()
+    await page.getByRole('tab', { name: '逐时预报' }).click()
     const day = page.locator('.home-hours__day').first()
     await expect(day).toHaveText(/^\d\d\/\d\d$/)
     await shot('home-hourly')

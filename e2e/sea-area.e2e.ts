@@ -54,11 +54,11 @@ async function openSeaArea(page: Page) {
   const scripts = new RequestLog(page, t.app)
   await signIn(page, t)
   await page.locator('.tl-tabbar__item', { hasText: '预报' }).click()
-  await expect(page.locator('.forecast__tab').first()).toBeVisible()
+  await expect(page.locator('.forecast__tabs').getByRole('tab').first()).toBeVisible()
   // OpenLayers is in no first view: not with Home, not with the forecast tab
   expect(scripts.paths().filter((p) => /map-kit/.test(p))).toEqual([])
   const wind = answer<Station[]>(page, LIVE, ['element', 'Wind'])
-  await page.locator('.forecast__tab', { hasText: '海区' }).click()
+  await page.locator('.forecast__tabs').getByRole('tab', { name: '海区' }).click()
   const stations = await wind
   await expect(page.locator('#map[data-map-ready]')).toBeAttached({ timeout: 20_000 })
   expect(scripts.paths().filter((p) => /map-kit/.test(p))).toHaveLength(1)

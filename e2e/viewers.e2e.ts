@@ -67,7 +67,11 @@ test.describe('实况 picture loops', () => {
     expect(frames.length).toBeGreaterThan(5)
     const view = '.play-element'
     await expect.poll(() => shownSrc(page, view)).toMatch(new RegExp(`${frames.at(-1)!.FilePath}\\?t=\\d+$`))
-    await expect(page.locator(`${view} .frame-player__mark`)).toHaveCount(Math.ceil(frames.length / 2) + 1)
+    // the even frames and the last, on one line: one that would run into the last gives way
+    const marks = page.locator(`${view} .frame-player__mark`)
+    await expect(marks).toHaveCount(Math.ceil(frames.length / 2))
+    const tops = await marks.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))
+    expect(new Set(tops).size).toBe(1)
     await shot('viewers-radar')
 
     const button = page.locator(`${view} .frame-player__button`)

@@ -1,4 +1,6 @@
 // Creates the application: platform, shared objects and store, then the page framework.
+import '@/styles/palette.css'
+import '@/styles/strips.css'
 import { createApp } from 'vue'
 import { createPlatform, installPlatform, preconnect } from '@/platform'
 import { settings } from '@/config/settings'

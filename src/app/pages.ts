@@ -40,16 +40,17 @@ export const manifest: AppManifest = {
   entryPagePath: ENTRY_PAGE_PATH,
   pages,
   window: {
-    navigationBarBackgroundColor: '#0070e0',
+    // colours from the palette, so the bars follow the light and dark schemes
+    navigationBarBackgroundColor: 'var(--tl-header)',
     navigationBarTextStyle: 'white',
     navigationBarTitleText: 'Tessaro',
     fontSize: '18px',
   },
   tabBar: {
-    color: '#666666',
+    color: 'var(--tl-tabbar-text)',
     // darker than the icons' #408BF1 so the label reads at 4.5:1 on the bar
-    selectedColor: '#1F66C9',
-    backgroundColor: 'rgba(249,249,249,0.94)',
+    selectedColor: 'var(--tl-tabbar-active)',
+    backgroundColor: 'var(--tl-tabbar-bg)',
     height: '50px',
     list: tabItems,
   },

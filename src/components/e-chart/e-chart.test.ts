@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { resolveCssColours } from './option'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
@@ -65,5 +66,35 @@ describe('EChart', () => {
     wrapper.unmount()
     await flushPromises()
     expect(charts).toHaveLength(0)
+  })
+})
+
+describe('palette colours in chart options', () => {
+  const palette: Record<string, string> = { '--tl-chart-text': '#c3c8cf', '--tl-surface': '#1b1e23' }
+  const lookup = (name: string) => palette[name] ?? ''
+
+  it('replaces var(--name) wherever it stands, keeps fallbacks and everything else', () => {
+    const formatter = () => 'x'
+    const option = {
+      xAxis: { axisLabel: { color: 'var(--tl-chart-text)', formatter } },
+      series: [
+        { data: [1, 2, 3], itemStyle: { color: '#2f7ff0', borderColor: 'var(--tl-surface)' } },
+        { label: { color: 'var(--tl-missing, #333)' } },
+        { label: { color: 'var(--tl-missing)' } },
+      ],
+    }
+    const out = resolveCssColours(option, lookup)
+    expect(out.xAxis.axisLabel).toEqual({ color: '#c3c8cf', formatter })
+    expect(out.series[0].itemStyle).toEqual({ color: '#2f7ff0', borderColor: '#1b1e23' })
+    expect(out.series[1].label?.color).toBe('#333')
+    expect(out.series[2].label?.color).toBe('var(--tl-missing)')
+    // the data and the caller's option are left as they were
+    expect(out.series[0].data).toBe(option.series[0].data)
+    expect(option.xAxis.axisLabel.color).toBe('var(--tl-chart-text)')
+  })
+
+  it('returns an option without palette colours as it is', () => {
+    const option = { series: [{ data: [1], itemStyle: { color: '#fff' } }] }
+    expect(resolveCssColours(option, lookup)).toBe(option)
   })
 })

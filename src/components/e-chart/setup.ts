@@ -9,6 +9,7 @@ import {
   TitleComponent,
   TooltipComponent,
 } from 'echarts/components'
+import { LabelLayout } from 'echarts/features'
 import { CanvasRenderer } from 'echarts/renderers'
 
 use([
@@ -20,6 +21,8 @@ use([
   DataZoomInsideComponent,
   // the station charts' max/min marks
   MarkPointComponent,
+  // value labels that would collide are hidden (labelLayout.hideOverlap)
+  LabelLayout,
   CanvasRenderer,
 ])
 

@@ -125,3 +125,20 @@ describe('station chart option', () => {
     expect(chartItems({ Items: [null, 2] })).toBeUndefined()
   })
 })
+
+describe('value axis of the station chart', () => {
+  it.each([
+    // a 22–27 ℃ day fills the chart: the kit chooses the lower bound
+    ['Tem', '℃', true],
+    // amounts start at 0
+    ['Rain', 'mm', false],
+    ['Wind', 'm/s', false],
+    ['Humidity', '%', false],
+  ] as const)('%s names its unit %s; its own lower bound: %s', (element, unit, scale) => {
+    const o = stationChartOption(element, '北站', items({ [element]: [22, 27, 24, ...Array(21).fill(25)] }))
+    const y = o.yAxis as { name: string; scale: boolean; min?: number }
+    expect(y.name).toBe(unit)
+    expect(y.scale).toBe(scale)
+    expect(y.min).toBeUndefined()
+  })
+})

@@ -17,13 +17,15 @@ interface ElementChart {
   title: string
   tooltip: string
   colour: string
+  /** named on the value axis */
+  unit: string
 }
 
 const CHARTS: Record<ChartElement, ElementChart> = {
-  Tem: { title: ' 未来24h气温(℃)', tooltip: '气温(℃)：', colour: '#ee6a3c' },
-  Rain: { title: ' 未来24h降水(mm)', tooltip: '降水(mm)：', colour: '#2f7fe6' },
-  Wind: { title: ' 未来24h风速(m/s)', tooltip: '风速(m/s)：', colour: '#13a08c' },
-  Humidity: { title: ' 未来24h相对湿度(%)', tooltip: '相对湿度(%)：', colour: '#3b82d6' },
+  Tem: { title: ' 未来24h气温(℃)', tooltip: '气温(℃)：', colour: '#ee6a3c', unit: '℃' },
+  Rain: { title: ' 未来24h降水(mm)', tooltip: '降水(mm)：', colour: '#2f7fe6', unit: 'mm' },
+  Wind: { title: ' 未来24h风速(m/s)', tooltip: '风速(m/s)：', colour: '#13a08c', unit: 'm/s' },
+  Humidity: { title: ' 未来24h相对湿度(%)', tooltip: '相对湿度(%)：', colour: '#3b82d6', unit: '%' },
 }
 
 export const isChartElement = (e: FineElement): e is ChartElement => e !== 'Weather'
@@ -84,7 +86,7 @@ export function stationChartOption(
         type: 'bar',
         barMaxWidth: 14,
         itemStyle: { color: chart.colour, borderRadius: [3, 3, 0, 0] },
-        label: { show: false, position: 'top', color: '#333', fontSize: 10 },
+        label: { show: false, position: 'top', color: 'var(--tl-text)', fontSize: 10 },
         // only bars with rain carry their amount
         data: values.map((v) =>
           v === null ? '-' : v !== 0 ? { value: v, label: { show: true } } : { value: v },
@@ -103,7 +105,7 @@ export function stationChartOption(
         markPoint: {
           symbol: 'circle',
           symbolSize: 8,
-          itemStyle: { color: chart.colour, borderColor: '#fff', borderWidth: 2 },
+          itemStyle: { color: chart.colour, borderColor: 'var(--tl-surface)', borderWidth: 2 },
           label: {
             show: true,
             position: 'top',
@@ -123,14 +125,19 @@ export function stationChartOption(
 
   const yAxis: Record<string, unknown> = {
     type: 'value',
-    axisLabel: { color: '#666' },
-    splitLine: { lineStyle: { type: 'dashed', color: '#e5e9f0' } },
+    name: chart.unit,
+    nameGap: 10,
+    nameTextStyle: { color: 'var(--tl-chart-text)', align: 'left' },
+    // a temperature band of 22–27 ℃ fills the chart; amounts (rain, wind, humidity) start at 0
+    scale: element === 'Tem',
+    axisLabel: { color: 'var(--tl-chart-text)' },
+    splitLine: { lineStyle: { type: 'dashed', color: 'var(--tl-chart-split)' } },
   }
   const max = valueAxisMax(values)
   if (max !== undefined) {
     yAxis.max = max
     // the bound is rarely a step of the scale: its label would crowd the step below it
-    yAxis.axisLabel = { color: '#666', showMaxLabel: false }
+    yAxis.axisLabel = { color: 'var(--tl-chart-text)', showMaxLabel: false }
   }
 
   return {
@@ -143,8 +150,8 @@ export function stationChartOption(
           : '',
       left: 'center',
       top: 4,
-      textStyle: { fontSize: 15, fontWeight: 'bold', color: '#222' },
-      subtextStyle: { fontSize: 12, color: '#666' },
+      textStyle: { fontSize: 15, fontWeight: 'bold', color: 'var(--tl-text)' },
+      subtextStyle: { fontSize: 12, color: 'var(--tl-chart-text)' },
     },
     tooltip: { trigger: 'axis', confine: true, formatter: tooltip },
     grid: { left: 40, right: 16, top: 78, bottom: 28 },
@@ -153,7 +160,7 @@ export function stationChartOption(
       data: times.map((t) => formatServiceTime(t, 'HH')),
       // lines run from edge to edge; bars keep their half-slot so the first and last stay whole
       boundaryGap: rain,
-      axisLabel: { color: '#666' },
+      axisLabel: { color: 'var(--tl-chart-text)' },
       axisTick: { show: false },
     },
     yAxis,

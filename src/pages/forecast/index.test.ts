@@ -82,7 +82,7 @@ describe('forecast page', () => {
   it('tab 2: a cell opens the popup with a chart made anew each time and disposed on closing', async () => {
     const page = await mountPage(Forecast, { platform: fake })
     const w = page.wrapper
-    await w.findAll('.forecast__tab')[1].trigger('click')
+    await w.findAll('.forecast__tabs .lgd-tab__item')[1].trigger('click')
     await flushPromises()
     expect(w.find('.fine__title').text()).toBe('气温(℃)逐时精细化预报')
     expect(w.findAll('.fine__body .fine__row')).toHaveLength(2)
@@ -125,20 +125,23 @@ describe('forecast page', () => {
   it('panels 3 and 4: the rain-area picture, then the hosted sea-area view with the page’s tab id', async () => {
     const page = await mountPage(Forecast, { platform: fake })
     const w = page.wrapper
-    await w.findAll('.forecast__tab')[2].trigger('click')
+    await w.findAll('.forecast__tabs .lgd-tab__item')[2].trigger('click')
     await flushPromises()
-    expect(w.findAll('.lgd-tab__item').map((t) => t.text())).toEqual(['12H降水落区', '24H降水落区'])
+    expect(w.findAll('.forecast__content .lgd-tab__item').map((t) => t.text())).toEqual([
+      '12H降水落区',
+      '24H降水落区',
+    ])
     expect(w.find('.rain-area__picture img').attributes('src')).toContain('/forecastrain/12/12/')
     await w.find('.rain-area__picture').trigger('click')
     expect(fake.ui.previews).toHaveLength(1)
 
-    await w.findAll('.forecast__tab')[3].trigger('click')
+    await w.findAll('.forecast__tabs .lgd-tab__item')[3].trigger('click')
     await flushPromises()
     const sea = w.findComponent(SeaArea)
     expect(sea.exists()).toBe(true)
     expect(sea.props('theTabId')).toBe(4)
     // kept when the user leaves, told the new tab id
-    await w.findAll('.forecast__tab')[0].trigger('click')
+    await w.findAll('.forecast__tabs .lgd-tab__item')[0].trigger('click')
     expect(w.findComponent(SeaArea).props('theTabId')).toBe(1)
   })
 

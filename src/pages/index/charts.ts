@@ -68,7 +68,7 @@ export function rainChartOption(data: RainData): ChartOption {
       type: 'category',
       data: data.categories,
       axisTick: { show: false },
-      axisLabel: { interval: 0, color: '#6b6b6b', formatter: foldLabel },
+      axisLabel: { interval: 0, color: 'var(--tl-chart-text)', formatter: foldLabel },
     },
     yAxis: [
       yAxis,
@@ -84,7 +84,7 @@ export function rainChartOption(data: RainData): ChartOption {
         label: {
           show: true,
           position: 'top',
-          color: '#6b6b6b',
+          color: 'var(--tl-chart-text)',
           formatter: (p: AxisParam) => oneDecimal(p.value),
         },
       },
@@ -133,8 +133,8 @@ export function hourlyChartOption(data: HourlyData): ChartOption {
         symbol: 'circle',
         symbolSize: 6,
         lineStyle: { width: 1, color: BLUE },
-        itemStyle: { color: BLUE, borderColor: '#ffffff', borderWidth: 1 },
-        label: { show: true, position: 'top', formatter: '{c}℃', color: '#333333', fontSize: 14 },
+        itemStyle: { color: BLUE, borderColor: 'var(--tl-surface)', borderWidth: 1 },
+        label: { show: true, position: 'top', formatter: '{c}℃', color: 'var(--tl-text)', fontSize: 14 },
         data: data.points,
       },
     ],

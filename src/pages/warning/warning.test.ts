@@ -8,6 +8,9 @@ import {
   getColor,
   getLevel,
   contrastOnWhite,
+  contrast,
+  DARK_SURFACE,
+  titleColorOnDark,
   titleColor,
   groupNamesOf,
   markerTap,
@@ -61,8 +64,16 @@ describe('title colours on white', () => {
     expect(Math.abs(hue(c) - hue(getColor(text)!))).toBeLessThanOrEqual(2)
   })
 
+  it.each(['蓝色', '黄色', '橙色', '红色'])('%s reads at 4.5:1 on the dark card too', (text) => {
+    const c = titleColorOnDark(text)!
+    expect(contrast(c, DARK_SURFACE)).toBeGreaterThanOrEqual(4.5)
+    // lightened only as far as needed: not washed out to white
+    expect(c).not.toBe('#FFFFFF')
+  })
+
   it('gives none outside the four levels', () => {
     expect(titleColor('白色')).toBeUndefined()
+    expect(titleColorOnDark('白色')).toBeUndefined()
   })
 })
 

@@ -57,6 +57,38 @@ export function contrastOnWhite(hex: string): number {
   return 1.05 / (luminance(hex) + 0.05)
 }
 
+/** Contrast ratio of two colours. */
+export function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+/** The dark scheme's card surface (palette.css, --tl-surface). */
+export const DARK_SURFACE = '#1B1E23'
+
+const toHex = (rgb: number[]) =>
+  '#' +
+  rgb
+    .map((c) => Math.round(c).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()
+
+/**
+ * The level colour as title text on the dark scheme's cards: the same hue, lightened towards
+ * white until it reads at 4.5:1 (blue "#0000FF" on the dark card is about 2:1).
+ */
+export function titleColorOnDark(warningLevel: string): string | undefined {
+  const colour = getColor(warningLevel)
+  if (!colour) return undefined
+  const n = parseInt(colour.slice(1), 16)
+  const rgb = [(n >> 16) & 255, (n >> 8) & 255, n & 255]
+  for (let t = 0; t <= 1; t += 0.02) {
+    const hex = toHex(rgb.map((c) => c + (255 - c) * t))
+    if (contrast(hex, DARK_SURFACE) >= 4.5) return hex
+  }
+  return '#FFFFFF'
+}
+
 /**
  * The level colour as title text on white: the same hue, darkened until it reads at 4.5:1
  * (yellow "#EED600" on white is about 1.5:1). The level's own colour stays on the row's level bar.

@@ -68,8 +68,8 @@ export function createFrameWebViews(): WebViews {
       frame.setAttribute('frameborder', '0')
       const host = options.host
       frame.style.cssText = host
-        ? 'position:absolute;inset:0;width:100%;height:100%;border:0;background:#fff'
-        : 'position:fixed;border:0;z-index:400;background:#fff'
+        ? 'position:absolute;inset:0;width:100%;height:100%;border:0;background:var(--tl-surface-2)'
+        : 'position:fixed;border:0;z-index:400;background:var(--tl-surface-2)'
       let loaded = false
       let pending: string[] = []
       let current = url

@@ -26,7 +26,7 @@ export function modalToDialog(options: ModalOptions) {
     showCancelButton: showCancel,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: '#007aff',
+    confirmButtonColor: 'var(--tl-accent)',
     messageAlign: 'center' as const,
   }
 }

@@ -54,8 +54,8 @@ function button(text: string, color: string): HTMLButtonElement {
     'flex:1',
     'height:48px',
     'border:0',
-    'border-top:1px solid #ebedf0',
-    'background:#fff',
+    'border-top:1px solid var(--tl-border, #ebedf0)',
+    'background:var(--tl-surface, #fff)',
     `color:${color}`,
     'font-size:16px',
   ].join(';')
@@ -77,7 +77,7 @@ export function dialog(options: PlainDialogOptions, signal?: AbortSignal): Promi
     const box = document.createElement('div')
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
-    box.style.cssText = `width:80%;max-width:320px;border-radius:16px;overflow:hidden;background:#fff;color:#323233;${FONT}`
+    box.style.cssText = `width:80%;max-width:320px;border-radius:16px;overflow:hidden;background:var(--tl-surface, #fff);color:var(--tl-text, #323233);${FONT}`
     if (options.title) {
       const title = document.createElement('div')
       title.textContent = options.title
@@ -103,12 +103,12 @@ export function dialog(options: PlainDialogOptions, signal?: AbortSignal): Promi
     }
     const dismiss = () => done(false)
     if (options.showCancel) {
-      const cancel = button(options.cancelText, '#323233')
-      cancel.style.borderRight = '1px solid #ebedf0'
+      const cancel = button(options.cancelText, 'var(--tl-text, #323233)')
+      cancel.style.borderRight = '1px solid var(--tl-border, #ebedf0)'
       cancel.addEventListener('click', () => done(false))
       row.appendChild(cancel)
     }
-    const confirm = button(options.confirmText, '#0062cc')
+    const confirm = button(options.confirmText, 'var(--tl-accent, #0062cc)')
     confirm.addEventListener('click', () => done(true))
     row.appendChild(confirm)
     box.appendChild(row)

@@ -16,7 +16,7 @@ export async function askPrivacy(baseUrl: string, open: (url: string) => void): 
       'a',
       {
         href: baseUrl + path,
-        style: 'color:#0070e0;text-decoration:none',
+        style: 'color:var(--tl-accent);text-decoration:none',
         onClick: (e: Event) => {
           e.preventDefault()
           e.stopPropagation()
@@ -44,8 +44,8 @@ export async function askPrivacy(baseUrl: string, open: (url: string) => void): 
       showCancelButton: true,
       confirmButtonText: '同意',
       cancelButtonText: '不同意',
-      cancelButtonColor: '#6b6b6b',
-      confirmButtonColor: '#0070e0',
+      cancelButtonColor: 'var(--tl-text-3)',
+      confirmButtonColor: 'var(--tl-accent)',
       closeOnPopstate: false,
       closeOnClickOverlay: false,
     })

@@ -220,7 +220,7 @@ describe('sea-area view', () => {
     map.handleTap([map.stations!.getSource()!.getFeatures()[0]])
     await flushPromises()
     expect(sent().at(-1)).toBe('GetLatestHourElementDataInfo?element=Wind&stationId=S101')
-    expect(wrapper.get('.chart-popup__switch .is-active').text()).toBe('小时')
+    expect(wrapper.get('[data-sea-popup] [aria-selected="true"]').text()).toBe('小时')
   })
 
   it('drops an answer for an element the user has since left', async () => {

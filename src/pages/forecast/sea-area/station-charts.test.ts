@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SeriesPoint } from '@/service/types'
 import { elementTab } from './sea-area'
-import { chartSubtitle, stationChart } from './station-charts'
+import { chartSubtitle, stationChart, windDirection } from './station-charts'
 
 function hours(from: string, values: number[]): SeriesPoint[] {
   const start = new Date(from).getTime()
@@ -103,5 +103,43 @@ describe('station charts', () => {
       { dataIndex: 0, marker: '<i></i>', value: '<img src=x onerror=alert(1)>' },
     ])
     expect(tip).toBe('2026-07-15 14:20:00<br/><i></i>风速风向(m/s)：&#60;img src=x onerror=alert(1)&#62;')
+  })
+})
+
+describe('what the sea charts add for reading at a glance', () => {
+  const tip = (option: Record<string, unknown>, i: number) =>
+    (option.tooltip as { formatter: (p: unknown) => string }).formatter([{ dataIndex: i, value: 10.9 }])
+
+  it('names the wind direction beside the speed in the tooltip, not for the calm pole or other elements', () => {
+    const points: SeriesPoint[] = [
+      { ObservTime: '2026-07-15 13:00:00', Value: 10.9, Markers: '东南风' },
+      { ObservTime: '2026-07-15 14:00:00', Value: 0.2, Markers: '风杆' },
+    ]
+    const wind = stationChart('东极岛', elementTab('Wind'), 'hour', points).option
+    expect(tip(wind, 0)).toContain('风速风向(m/s)：10.9 东南风')
+    expect(tip(wind, 1)).toMatch(/：10\.9$/)
+    const gust = stationChart('东极岛', elementTab('WindInst'), 'hour', points).option
+    expect(tip(gust, 0)).not.toContain('东南风')
+  })
+
+  it.each(['Wind', 'Rain1H', 'Tem'])('%s: value labels that would collide are hidden', (type) => {
+    const o = stationChart(
+      '东极岛',
+      elementTab(type),
+      'hour',
+      hours('2026-07-14T15:00:00+08:00', Array(24).fill(10.9)),
+    ).option
+    expect((o.series as { labelLayout?: { hideOverlap?: boolean } }[])[0].labelLayout).toEqual({
+      hideOverlap: true,
+    })
+  })
+
+  it.each([
+    ['东南风', '东南风'],
+    ['风杆', ''],
+    [undefined, ''],
+    ['<b>', ''],
+  ])('direction of %s: "%s"', (marker, text) => {
+    expect(windDirection(marker)).toBe(text)
   })
 })

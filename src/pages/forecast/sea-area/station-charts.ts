@@ -19,6 +19,11 @@ const BLUE = '#1989fa'
 const MAX_LABEL = 'static/images/label-gw.jpg'
 const MIN_LABEL = 'static/images/label-bg.png'
 
+/** A wind point's direction text, or '' for none or the calm "风杆" marker. */
+export function windDirection(marker: string | undefined): string {
+  return marker && marker !== '风杆' && marker.endsWith('风') ? marker : ''
+}
+
 export function chartTitle(stationName: string, tab: SeaElementTab, kind: SeriesSpan): string {
   return `${stationName} ${kind === 'hour' ? '近24h' : '近2h'}${tab.titleLabel}实况`
 }
@@ -54,8 +59,9 @@ export function stationChart(
 
   const pointLabel = {
     show: true,
+    // 24 labels in a phone's width: the ones that would run into a neighbour stay hidden
     position: 'top',
-    color: '#333',
+    color: 'var(--tl-text)',
     fontSize: 10,
     formatter: (p: { value?: unknown }) => (p.value === 0 || p.value === undefined ? '' : String(p.value)),
   }
@@ -80,6 +86,7 @@ export function stationChart(
         barMaxWidth: 12,
         itemStyle: { color: BLUE, borderRadius: [2, 2, 0, 0] },
         label: pointLabel,
+        labelLayout: { hideOverlap: true },
       }
     : {
         ...fadedLine(BLUE, 0.28),
@@ -89,10 +96,11 @@ export function stationChart(
         showSymbol: true,
         symbolSize: 0,
         label: pointLabel,
+        labelLayout: { hideOverlap: true },
         markPoint: {
           symbol: 'circle',
           symbolSize: 7,
-          itemStyle: { color: '#fff', borderColor: BLUE, borderWidth: 2 },
+          itemStyle: { color: 'var(--tl-surface)', borderColor: BLUE, borderWidth: 2 },
           data: [
             { type: 'max', name: '最高', label: mark(MAX_LABEL) },
             { type: 'min', name: '最低', label: mark(MIN_LABEL) },
@@ -111,7 +119,9 @@ export function stationChart(
         if (!p) return ''
         const i = p.dataIndex ?? -1
         const time = points[i]?.ObservTime ?? String(p.axisValue ?? '')
-        return `${escapeHtml(String(time))}<br/>${String(p.marker ?? '')}${escapeHtml(`${tab.titleLabel}${unit}：${String(p.value ?? '')}`)}`
+        // the wind's direction travels with its speed: the line alone cannot show it
+        const direction = tab.elementType === 'Wind' ? windDirection(points[i]?.Markers) : ''
+        return `${escapeHtml(String(time))}<br/>${String(p.marker ?? '')}${escapeHtml(`${tab.titleLabel}${unit}：${String(p.value ?? '')}${direction ? ` ${direction}` : ''}`)}`
       },
     },
     xAxis: {
@@ -122,7 +132,7 @@ export function stationChart(
       axisLabel: {
         // the hour axis considers every category and blanks the odd hours itself
         interval: kind === 'hour' ? 0 : 'auto',
-        color: '#666',
+        color: 'var(--tl-chart-text)',
         fontSize: 10,
         formatter:
           kind === 'hour'
@@ -137,9 +147,9 @@ export function stationChart(
       type: 'value',
       name: tab.unit,
       minInterval: 1,
-      nameTextStyle: { color: '#666', fontSize: 10 },
-      axisLabel: { color: '#666', fontSize: 10 },
-      splitLine: { lineStyle: { type: 'dashed', color: '#e5e5e5' } },
+      nameTextStyle: { color: 'var(--tl-chart-text)', fontSize: 10 },
+      axisLabel: { color: 'var(--tl-chart-text)', fontSize: 10 },
+      splitLine: { lineStyle: { type: 'dashed', color: 'var(--tl-chart-split)' } },
       // a line's max/min labels need room above the highest point; temperature may sit far
       // from 0 and go below it, the others are amounts that start at 0
       ...(rain

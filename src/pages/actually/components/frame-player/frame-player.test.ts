@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import FramePlayer from './frame-player.vue'
 
@@ -25,14 +26,44 @@ describe('frame player row', () => {
     expect(w.emitted('toggle')).toHaveLength(1)
   })
 
-  it('drops a label next to the one before it to a second line', () => {
-    const marks = { 0: '13:18', 2: '13:30', 4: '13:42', 6: '13:54', 8: '14:06', 9: '14:12' }
-    const w = mount(FramePlayer, { props: { ...base, marks } })
-    const crowded = w.findAll('.frame-player__mark').filter((m) => m.classes('is-crowded'))
-    expect(crowded.map((m) => m.text())).toEqual(['14:12'])
-    const spaced = mount(FramePlayer, {
-      props: { ...base, max: 8, marks: { 0: 'a', 2: 'b', 4: 'c', 6: 'd', 8: 'e' } },
+  // happy-dom does no layout: the row's width and the widest label's width are given
+  function layout(row: number, label: number) {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('frame-player__marks') ? row : 0
     })
-    expect(spaced.findAll('.is-crowded')).toHaveLength(0)
-  })
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('frame-player__probe') ? label : 0
+    })
+  }
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    {
+      name: 'the last frame next to an even one: the even one gives way',
+      row: 290,
+      label: 30,
+      shown: ['13:18', '13:30', '13:42', '13:54', '14:12'],
+    },
+    {
+      name: 'large text on a narrow row: the first and the last only',
+      row: 140,
+      label: 58,
+      shown: ['13:18', '14:12'],
+    },
+    {
+      name: 'room for all',
+      row: 600,
+      label: 30,
+      shown: ['13:18', '13:30', '13:42', '13:54', '14:06', '14:12'],
+    },
+  ])(
+    'keeps its labels on one line, leaving out those that do not fit: $name',
+    async ({ row, label, shown }) => {
+      layout(row, label)
+      const marks = { 0: '13:18', 2: '13:30', 4: '13:42', 6: '13:54', 8: '14:06', 9: '14:12' }
+      const w = mount(FramePlayer, { props: { ...base, marks } })
+      await nextTick()
+      expect(w.findAll('.frame-player__mark').map((m) => m.text())).toEqual(shown)
+    },
+  )
 })

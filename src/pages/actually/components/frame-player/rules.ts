@@ -59,3 +59,39 @@ export function wrapPosition(value: number, step: number, max: number): number {
 export function markOffset(position: number, max: number): number {
   return max > 0 ? (position / max) * 100 : 0
 }
+
+/** How far the first and last labels stand inside the track's ends (the thumb's half width). */
+export const MARK_INSET = 9
+
+/**
+ * The label positions that fit on one line under a track `trackWidth` px wide, each label
+ * `labelWidth` px wide and at least `gap` px from the next: the first and the last always, the
+ * others from the left as long as they clear the one before and the last. The first label
+ * starts at its position minus the inset, the last ends at its position plus it, the others
+ * stand centred.
+ */
+export function fittingMarks(
+  positions: readonly number[],
+  max: number,
+  trackWidth: number,
+  labelWidth: number,
+  gap = 6,
+): number[] {
+  const sorted = [...positions].sort((a, b) => a - b)
+  if (sorted.length <= 2 || max <= 0 || trackWidth <= 0) return sorted
+  const x = (p: number) => (p / max) * trackWidth
+  const first = sorted[0]
+  const last = sorted[sorted.length - 1]
+  const lastStart = x(last) + MARK_INSET - labelWidth
+  const kept = [first]
+  let end = x(first) - MARK_INSET + labelWidth
+  for (const p of sorted.slice(1, -1)) {
+    const start = x(p) - labelWidth / 2
+    if (start >= end + gap && x(p) + labelWidth / 2 <= lastStart - gap) {
+      kept.push(p)
+      end = x(p) + labelWidth / 2
+    }
+  }
+  kept.push(last)
+  return kept
+}

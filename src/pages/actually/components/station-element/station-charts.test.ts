@@ -43,6 +43,22 @@ describe('series settings', () => {
     expect(vis.grid.left).toBe(50)
   })
 
+  it.each([
+    ['Rain', 'mm', false],
+    ['Tem', '℃', true],
+    ['Wind', 'm/s', false],
+    ['Vis', 'm', false],
+  ] as const)(
+    '%s: the value axis names its unit %s; temperature chooses its lower bound',
+    (code, unit, scale) => {
+      const o = seriesOption({ code, stationName: 'A', points: hours, field: 'hour' }) as {
+        yAxis: { name: string; scale: boolean }
+      }
+      expect(o.yAxis.name).toBe(unit)
+      expect(o.yAxis.scale).toBe(scale)
+    },
+  )
+
   it('escapes service texts in the tooltip', () => {
     const points: SeriesPoint[] = [
       { ObservTime: '2026-07-15 14:00:00', Value: '<img src=x onerror=alert(1)>' as never },

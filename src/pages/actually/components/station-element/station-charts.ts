@@ -3,7 +3,7 @@ import { escapeHtml } from '@/components/e-chart/option'
 import { fadedLine, hourAxisLabel, type SeriesSpan } from '@/components/e-chart/series'
 import { format, subHours } from 'date-fns'
 import type { ObsElement, SeriesPoint } from '@/service/types'
-import { POPUP_LABEL, TOOLTIP_LABEL, parseObservTime } from './station'
+import { ELEMENTS, POPUP_LABEL, TOOLTIP_LABEL, parseObservTime } from './station'
 
 export type ChartOption = Record<string, unknown>
 
@@ -101,8 +101,8 @@ export function seriesOption(input: SeriesInput): ChartOption {
       left: 'center',
       top: 4,
       itemGap: 4,
-      textStyle: { fontSize: 12, fontWeight: 'bold', color: '#333', lineHeight: 16 },
-      subtextStyle: { fontSize: 11, color: '#666' },
+      textStyle: { fontSize: 12, fontWeight: 'bold', color: 'var(--tl-text)', lineHeight: 16 },
+      subtextStyle: { fontSize: 11, color: 'var(--tl-chart-text)' },
     },
     tooltip: {
       trigger: 'axis',
@@ -122,16 +122,21 @@ export function seriesOption(input: SeriesInput): ChartOption {
       data: categories,
       boundaryGap: isRain,
       axisTick: { show: false },
-      axisLine: { lineStyle: { color: '#ccc' } },
-      axisLabel: { interval: 0, color: '#666', fontSize: 10, lineHeight: 12 },
+      axisLine: { lineStyle: { color: 'var(--tl-chart-axis)' } },
+      axisLabel: { interval: 0, color: 'var(--tl-chart-text)', fontSize: 10, lineHeight: 12 },
     },
     yAxis: {
       type: 'value',
+      // the unit above the axis; temperatures choose their own lower bound, amounts start at 0
+      name: ELEMENTS.find((e) => e.code === code)?.unit ?? '',
+      nameGap: 8,
+      nameTextStyle: { color: 'var(--tl-chart-text)', fontSize: 10, align: 'left' },
+      scale: code === 'Tem',
       minInterval: 1,
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: { color: '#666', fontSize: 10 },
-      splitLine: { lineStyle: { color: '#eee' } },
+      axisLabel: { color: 'var(--tl-chart-text)', fontSize: 10 },
+      splitLine: { lineStyle: { color: 'var(--tl-chart-split)' } },
     },
     series: [series],
   }
