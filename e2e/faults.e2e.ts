@@ -2,13 +2,15 @@
 // wrongly typed bodies, reset connections and time-outs; the network dropping before the
 // dialog kit ever loaded; a storage filled to its quota; every token expiring at once.
 // Each case checks that no script error happens, at most one message shows at a time, and
-// Home keeps its panels, buttons and last good data.
+// Home keeps its panels, buttons and last good data; 预警 its markers, list and documents and
+// 信息 its drawn document, none of them ever saying there is nothing.
 import type { Page } from '@playwright/test'
 import {
   cors,
   FAULTS,
   HTML_ERROR_PAGE,
   injectFaults,
+  replaceLists,
   toasts,
   watchPage,
   whileFaulted,
@@ -360,11 +362,22 @@ async function doubleTap(page: Page, name: string) {
   await item.click()
 }
 
+/**
+ * Runs `act` and waits until its request to `path` has settled, answered or failed (offline,
+ * the client may keep a repeated message to itself, so a message is no sign).
+ */
+async function settled(page: Page, path: string, act: () => Promise<void>) {
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === path && r.method() !== 'OPTIONS')
+  await act()
+  await (await sent).response().catch(() => null)
+}
+
 /** After a fault: no script error, at most one message, no dialog, nothing executed from a body. */
 async function expectCalm(page: Page, watch: { errors: string[] }, most: number) {
   expect(watch.errors, 'no script error').toEqual([])
   expect(most, 'at most one message at a time').toBeLessThanOrEqual(1)
-  await expect(page.getByRole('dialog')).toHaveCount(0)
+  // a message still fading out is a toast, counted above, not a dialog
+  await expect(page.locator('[role="dialog"]:not(.van-toast)')).toHaveCount(0)
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
 }
 
@@ -397,15 +410,13 @@ test.describe('faults: 预警', () => {
       for (const [i, [name, fault]] of group.entries()) {
         const area = fresh[i]
         await test.step(name, async () => {
-          const refresh = async () => {
-            await doubleTap(page, '预警')
-            if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(1)
-            else await expect(toasts(page).first()).toBeVisible()
+          const refresh = (path: string) => async () => {
+            await settled(page, path, () => doubleTap(page, '预警'))
             await network.quiet(500)
           }
           faults.set(fault)
           // the region's warnings, refreshed
-          let most = await whileFaulted(page, context, fault, refresh)
+          let most = await whileFaulted(page, context, fault, refresh(WARNING_LOADS[0]))
           await expectCalm(page, watch, most)
           expect(await warningView(page)).toEqual(good)
           await expect(tab.getByText('预警加载中…')).toHaveCount(0)
@@ -416,7 +427,7 @@ test.describe('faults: 预警', () => {
           // the documents, refreshed
           faults.set(fault)
           await tab.getByRole('tab', { name: '预警', exact: true }).click()
-          most = await whileFaulted(page, context, fault, refresh)
+          most = await whileFaulted(page, context, fault, refresh(WARNING_LOADS[1]))
           await expectCalm(page, watch, most)
           expect(await documentRows(page)).toEqual(goodDocuments)
           await expect(tab.getByText('预警文档加载中…')).toHaveCount(0)
@@ -426,9 +437,9 @@ test.describe('faults: 预警', () => {
           // an area never loaded: a failure with a retry, never the region's warnings under its name
           faults.set(fault)
           most = await whileFaulted(page, context, fault, async () => {
-            await tab.getByRole('tab', { name: area, exact: true }).click()
-            if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(1)
-            else await expect(toasts(page).first()).toBeVisible()
+            await settled(page, WARNING_LOADS[0], () =>
+              tab.getByRole('tab', { name: area, exact: true }).click(),
+            )
             await network.quiet(500)
           })
           await expectCalm(page, watch, most)
@@ -484,9 +495,7 @@ test.describe('faults: 信息', () => {
         await test.step(name, async () => {
           faults.set(fault)
           const most = await whileFaulted(page, context, fault, async () => {
-            await doubleTap(page, '信息')
-            if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(1)
-            else await expect(toasts(page).first()).toBeVisible()
+            await settled(page, '/FileManage/FileInfo/GetAllFileCurrent', () => doubleTap(page, '信息'))
             await network.quiet(500)
           })
           faults.set(undefined)
@@ -511,6 +520,45 @@ test.describe('faults: 信息', () => {
       }
     })
   }
+})
+
+test('信息: a district never drawn whose answers fail offers a retry, never another district’s document', async ({
+  page,
+  shot,
+}) => {
+  test.setTimeout(90_000)
+  const t = target('main')
+  const watch = watchPage(page)
+  const faults = await injectFaults(page, t.service, ['/FileManage/FileInfo/GetAllFileCurrent'])
+  const network = watchNetwork(page)
+  await signIn(page, t)
+  await network.quiet(1000, 30_000)
+  await tabBarItem(page, '信息').click()
+  const viewer = page.frameLocator('.decision__frame iframe')
+  await expect(viewer.locator('#pdf-view-0 .pv-indicator')).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 })
+  // a refresh past 3 minutes empties the prefetch cache; its new run meets the fault too
+  await page.clock.fastForward('03:10')
+  faults.set({ kind: 'resultdata', make: (real) => replaceLists(real, [null, null]) })
+  await doubleTap(page, '信息')
+  await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(9)
+  await network.quiet(500)
+  await expect(viewer.locator('#pdf-view-0')).toBeVisible()
+
+  await page.locator('.decision .lgd-tab__item', { hasText: '云湄' }).click()
+  await network.quiet(500)
+  const area = page.locator('.decision__area')
+  await expect(page.locator('.decision__frame iframe')).toBeHidden()
+  await expect(area.getByText('材料加载失败')).toBeVisible()
+  await expect(area.getByText('暂无决策服务材料')).toHaveCount(0)
+  await expect(area.getByText('正在获取材料…')).toHaveCount(0)
+  await shot('faults-decision-retry')
+
+  faults.set(undefined)
+  await area.getByRole('button', { name: '重试' }).click()
+  await expect(viewer.locator('#pdf-view-2')).toBeVisible()
+  await expect(viewer.locator('#pdf-view-2 .pv-indicator')).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 })
+  await expect(area.getByText('材料加载失败')).toHaveCount(0)
+  expect(watch.errors).toEqual([])
 })
 
 // ---- 预报 and 海区 --------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // The Observations page's rules: its elements and tabs, the element it opens on, which view
 // shows for a selection.
-import type { ElementValue } from './components/viewers'
+import { ELEMENT, TABLE_ELEMENTS, type ElementValue } from './components/viewers'
 
 export const elementOptions: readonly { value: ElementValue; label: string }[] = [
   { value: 0, label: '降水' },
@@ -32,7 +32,7 @@ export const PHASE_TAB = 8
 
 /** A stored true rain flag opens on 降水; false, no entry or anything else on 气温. */
 export function initialElement(isHaveRain: unknown): ElementValue {
-  return isHaveRain === true ? 0 : 1
+  return isHaveRain === true ? ELEMENT.rain : ELEMENT.temperature
 }
 
 export interface Visibility {
@@ -45,13 +45,13 @@ export interface Visibility {
 }
 
 export function visibility(elementValue: ElementValue | '', tabIndex: number): Visibility {
-  const isTable = elementValue === 0 || elementValue === 1 || elementValue === 2 || elementValue === 3
+  const isTable = elementValue !== '' && TABLE_ELEMENTS.includes(elementValue)
   return {
     station: isTable && tabIndex === 0,
-    date: elementValue === 0 && tabIndex !== 0 && tabIndex !== PHASE_TAB,
-    play: elementValue === 4,
-    yuntu: elementValue === 5,
-    typhoon: elementValue === 6,
+    date: elementValue === ELEMENT.rain && tabIndex !== 0 && tabIndex !== PHASE_TAB,
+    play: elementValue === ELEMENT.radar,
+    yuntu: elementValue === ELEMENT.cloud,
+    typhoon: elementValue === ELEMENT.typhoon,
     phase: tabIndex === PHASE_TAB,
   }
 }

@@ -20,15 +20,15 @@ async function setup(stored: Record<string, unknown> = {}) {
           getTableDataInfo: async (...a: unknown[]) => rec('station.getTableDataInfo')(...a),
         }),
         play: () => ({
-          getRadarInfo: rec('play.getRadarInfo'),
+          reload: rec('play.reload'),
           closePlay: rec('play.closePlay'),
-          clearIntervalFn: rec('play.clearIntervalFn'),
+          stopTimers: rec('play.stopTimers'),
         }),
         yuntu: () => ({
-          getRadarInfo: rec('yuntu.getRadarInfo'),
+          reload: rec('yuntu.reload'),
           capture: rec('yuntu.capture'),
           closePlay: rec('yuntu.closePlay'),
-          clearIntervalFn: rec('yuntu.clearIntervalFn'),
+          stopTimers: rec('yuntu.stopTimers'),
         }),
       }),
     { platform: fake },
@@ -122,7 +122,7 @@ describe('tab-item taps', () => {
     await vi.advanceTimersByTimeAsync(499)
     await page.tabItemTap()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(calls).toEqual(['play.getRadarInfo("澜川拼图")', 'loadData(true)'])
+    expect(calls).toEqual(['play.reload("澜川拼图")', 'loadData(true)'])
   })
 
   it('two taps 600 ms apart run two single-tap actions, 500 ms after each', async () => {
@@ -132,11 +132,11 @@ describe('tab-item taps', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(calls).toEqual(['yuntu.getRadarInfo(true)'])
+    expect(calls).toEqual(['yuntu.reload()'])
     await vi.advanceTimersByTimeAsync(100)
     await page.tabItemTap()
     await vi.advanceTimersByTimeAsync(500)
-    expect(calls).toEqual(['yuntu.getRadarInfo(true)', 'yuntu.getRadarInfo(true)'])
+    expect(calls).toEqual(['yuntu.reload()', 'yuntu.reload()'])
   })
 
   it('three quick taps run one refresh and one single-tap action 500 ms after the third', async () => {
@@ -145,17 +145,13 @@ describe('tab-item taps', () => {
     await page.tabItemTap()
     await vi.advanceTimersByTimeAsync(200)
     await page.tabItemTap()
-    expect(calls).toEqual(['play.getRadarInfo("澜川拼图")', 'loadData(true)'])
+    expect(calls).toEqual(['play.reload("澜川拼图")', 'loadData(true)'])
     await vi.advanceTimersByTimeAsync(200)
     await page.tabItemTap()
     await vi.advanceTimersByTimeAsync(499)
     expect(calls).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1)
-    expect(calls).toEqual([
-      'play.getRadarInfo("澜川拼图")',
-      'loadData(true)',
-      'play.getRadarInfo("澜川拼图")',
-    ])
+    expect(calls).toEqual(['play.reload("澜川拼图")', 'loadData(true)', 'play.reload("澜川拼图")'])
   })
 
   it('a single tap on a table element does nothing; a double tap reloads the table past the cache', async () => {
@@ -174,8 +170,8 @@ describe('refresh, show and hide', () => {
   it.each<[ElementValue, string[]]>([
     [0, ['station.getTableDataInfo(true)', 'loadData(true)']],
     [3, ['station.getTableDataInfo(true)', 'loadData(true)']],
-    [4, ['play.getRadarInfo("澜川拼图")', 'loadData(true)']],
-    [5, ['yuntu.getRadarInfo(true)', 'loadData(true)']],
+    [4, ['play.reload("澜川拼图")', 'loadData(true)']],
+    [5, ['yuntu.reload()', 'loadData(true)']],
     [6, ['loadData(true)']],
   ])(
     'pull-down on element %i reloads that view and the cache, and ends the indicator at once',
@@ -195,7 +191,7 @@ describe('refresh, show and hide', () => {
     await vi.advanceTimersByTimeAsync(4999)
     expect(calls).toEqual([])
     await page.hide()
-    expect(calls).toEqual(['play.clearIntervalFn()', 'yuntu.clearIntervalFn()'])
+    expect(calls).toEqual(['play.stopTimers()', 'yuntu.stopTimers()'])
     await vi.advanceTimersByTimeAsync(1)
     expect(calls.at(-1)).toBe('loadData()')
     await page.show()

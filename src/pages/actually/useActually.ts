@@ -8,13 +8,10 @@ import { useTimeout } from '@/composables/timers'
 import { cacheUtil } from '@/utils/cacheUtil'
 import { IS_HAVE_RAIN_KEY } from '@/config/storageKeys'
 import { elementOptions, initialElement } from './actually-rules'
-import {
-  RADAR_MOSAIC,
-  type ElementValue,
-  type PlayElementApi,
-  type StationElementApi,
-  type YuntuElementApi,
-} from './components/viewers'
+import { ELEMENT, RADAR_MOSAIC, TABLE_ELEMENTS, type ElementValue } from './components/viewers'
+import type { PlayElementExpose } from './components/play-element/play-element'
+import type { StationElementExpose } from './components/station-element/station-element'
+import type { YuntuElementExpose } from './components/yuntu-element/yuntu-element'
 
 /** A show starts the prefetch this long after, unless the cache's time rule refuses it. */
 export const PREFETCH_DELAY_MS = 5000
@@ -23,9 +20,9 @@ type Maybe<T> = T | null | undefined
 
 export interface ActuallyOptions {
   /** The hosted components, once mounted. */
-  station: () => Maybe<StationElementApi>
-  play: () => Maybe<PlayElementApi>
-  yuntu: () => Maybe<YuntuElementApi>
+  station: () => Maybe<StationElementExpose>
+  play: () => Maybe<PlayElementExpose>
+  yuntu: () => Maybe<YuntuElementExpose>
   /** The prefetch cache's run starter (tests replace it). */
   loadData?: (force?: boolean) => void
 }
@@ -44,23 +41,23 @@ export function useActually(options: ActuallyOptions) {
     state.elementValue = value
     state.elementName = elementOptions[value].label
     state.tabIndex = 0
-    if (value !== 4) options.play()?.closePlay()
+    if (value !== ELEMENT.radar) options.play()?.closePlay()
     // the cloud viewer only draws once it has seen its element selected
-    if (value === 5) void nextTick(() => options.yuntu()?.capture())
+    if (value === ELEMENT.cloud) void nextTick(() => options.yuntu()?.capture())
     else options.yuntu()?.closePlay()
   }
 
   function refresh(): void {
     const v = state.elementValue
-    if (v === 0 || v === 1 || v === 2 || v === 3) void options.station()?.getTableDataInfo(true)
-    else if (v === 4) options.play()?.getRadarInfo(RADAR_MOSAIC)
-    else if (v === 5) options.yuntu()?.getRadarInfo(true)
+    if (v !== '' && TABLE_ELEMENTS.includes(v)) void options.station()?.getTableDataInfo(true)
+    else if (v === ELEMENT.radar) options.play()?.reload(RADAR_MOSAIC)
+    else if (v === ELEMENT.cloud) options.yuntu()?.reload()
     loadData(true)
   }
 
   function singleTap(): void {
-    if (state.elementValue === 4) options.play()?.getRadarInfo(RADAR_MOSAIC)
-    else if (state.elementValue === 5) options.yuntu()?.getRadarInfo(true)
+    if (state.elementValue === ELEMENT.radar) options.play()?.reload(RADAR_MOSAIC)
+    else if (state.elementValue === ELEMENT.cloud) options.yuntu()?.reload()
   }
 
   const tabTap = useTabItemTap({ onSingle: singleTap, onDouble: refresh })
@@ -73,8 +70,8 @@ export function useActually(options: ActuallyOptions) {
   state.elementName = elementOptions[initial].label
   onShow(() => prefetch.start())
   onHide(() => {
-    options.play()?.clearIntervalFn()
-    options.yuntu()?.clearIntervalFn()
+    options.play()?.stopTimers()
+    options.yuntu()?.stopTimers()
   })
   onPullDownRefresh(() => {
     refresh()

@@ -126,8 +126,8 @@ describe('信息 page', () => {
       await flushPromises()
       expect(page.wrapper.text()).not.toContain('暂无决策服务材料')
       expect(page.wrapper.text()).toContain('材料加载失败')
-      // 云湄 shows its own (empty) container, not 鹤岬's document
-      expect(view.calls.at(-1)).toEqual({ fn: 'showPdf', args: [2] })
+      // not 鹤岬's document under 云湄's name
+      expect(view.visible).toBe(false)
       badAnswer = undefined
       await page.wrapper.get('.decision__retry').trigger('click')
       await flushPromises()

@@ -168,8 +168,6 @@ describe('current-district routine', () => {
     s.d.chooseTab(0)
     expect(s.asked()).toEqual(['岚海', '鹤岬'])
     expect(s.calls()).toEqual([
-      // 鹤岬's own (empty) container while its answer is out, not 岚海's document
-      { fn: 'showPdf', args: [1] },
       { fn: 'showPdf', args: [1, addr('鹤岬')] },
       { fn: 'showPdf', args: [0] },
       { fn: 'showPdf', args: [0] },
@@ -228,11 +226,12 @@ describe('current-district routine', () => {
     expect(s.visible()).toBe(true)
     expect(s.d.state).toMatchObject({ none: false, failed: true, waiting: false })
     expect(s.d.state.shownAt).toBe(T0)
-    // another district answering so: its own empty container and the failure, not 岚海's document
+    // another district answering so: the failure, not 岚海's document under its name
     s.d.chooseTab(6)
-    expect(s.calls().at(-1)).toEqual({ fn: 'showPdf', args: [6] })
+    expect(s.visible()).toBe(false)
     expect(s.d.state.waiting).toBe(true)
     await s.answer('漪河', list as never)
+    expect(s.visible()).toBe(false)
     expect(s.d.urlMap.has('漪河')).toBe(false)
     expect(s.d.state).toMatchObject({ none: false, failed: true, waiting: false, shownAt: undefined })
     expect(emptyShown(s.d.state.pathUrl, s.d.state.num)).toBe(false)
@@ -240,7 +239,29 @@ describe('current-district routine', () => {
     s.d.retry()
     await s.answer('漪河')
     expect(s.calls().at(-1)).toEqual({ fn: 'showPdf', args: [6, addr('漪河')] })
+    expect(s.visible()).toBe(true)
     expect(s.d.state).toMatchObject({ failed: false, shownAt: T0 })
+  })
+
+  it('a district drawn before shows its own last document while a newer one is asked for', async () => {
+    const s = await setup()
+    await s.answer('岚海')
+    s.d.chooseTab(1)
+    await s.answer('鹤岬')
+    // a refresh 3 minutes on empties the cache and what the viewer is known to hold
+    vi.setSystemTime(T0 + 3 * MIN)
+    await s.page.pullDownRefresh()
+    s.script.fail('GetAllFileCurrent')
+    await vi.advanceTimersByTimeAsync(0)
+    s.d.chooseTab(0)
+    expect(s.calls().at(-1)).toEqual({ fn: 'showPdf', args: [0] })
+    expect(s.visible()).toBe(true)
+    expect(s.d.state.waiting).toBe(false)
+    s.script.fail('GetAllFileCurrent')
+    await vi.advanceTimersByTimeAsync(0)
+    // the failure keeps 岚海's own document, marked
+    expect(s.visible()).toBe(true)
+    expect(s.d.state).toMatchObject({ failed: true, shownAt: T0 })
   })
 
   it('a failed refresh keeps the document and marks it; the next answer clears the mark', async () => {
@@ -268,8 +289,6 @@ describe('concurrency', () => {
     await s.answer('云湄')
     await s.answer('鹤岬')
     expect(s.calls()).toEqual([
-      // 鹤岬's own container in place of 岚海's document; it is empty, so 云湄 needs no call
-      { fn: 'showPdf', args: [1] },
       { fn: 'showPdf', args: [2, addr('云湄')] },
       { fn: 'initPdf', args: [1, addr('鹤岬')] },
     ])

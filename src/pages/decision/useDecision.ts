@@ -99,12 +99,6 @@ export function useDecision(options: DecisionOptions) {
   /** What the viewer holds per district word: the reference handed over ("" for none). */
   const urlMap = new Map<string, string>()
 
-  /** The container on screen holds a document (of a district other than the one asked for). */
-  function otherDocumentShown(): boolean {
-    const shown = visibleContainer === undefined ? undefined : DISTRICTS[visibleContainer]
-    return view.created && shown !== undefined && drawn.has(shown.word)
-  }
-
   function handedOver(word: string, at: number | null | undefined): void {
     drawn.add(word)
     receivedAt.set(word, at ?? now())
@@ -203,10 +197,13 @@ export function useDecision(options: DecisionOptions) {
       }
     }
     state.refreshCurrent = false
-    // while its answer is out the district shows its own container (its last document, or
-    // none), never another district's document under its name
-    if (state.webviewOk && state.pathUrl !== '' && visibleContainer !== id && otherDocumentShown()) {
-      viewerCall('showPdf', id)
+    // while its answer is out the district shows its own last document, or none at all (the
+    // page's waiting and failure states, which a phone's native viewer would cover), never
+    // another district's document under its name
+    const onScreen = view.created && view.shown && visibleContainer === id
+    if (state.webviewOk && !onScreen) {
+      if (drawn.has(word)) showDocument(id)
+      else if (view.created) view.hide()
     }
     const load = loads[id]
     // failed or nonsense: the service client has told the user, the screen stays as it was, or,

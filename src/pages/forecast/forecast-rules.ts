@@ -12,6 +12,9 @@ export interface PageTab {
 }
 
 /** The page tabs. Rain areas (3) and the sea areas (4) are listed after the two forecasts. */
+/** The page's panels by name. */
+export const PANEL = { counties: 1, fine: 2, rainArea: 3, sea: 4 } as const
+
 export const TAB_LIST: readonly PageTab[] = [
   { id: 1, label: '市县预报' },
   { id: 2, label: '精细化预报' },

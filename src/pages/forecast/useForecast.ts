@@ -17,6 +17,7 @@ import {
   AREA_TABS,
   ELE_LIST,
   RAIN_AREA_LABELS,
+  PANEL,
   TAB_LIST,
   checkAllRows,
   checkHourRows,
@@ -229,7 +230,7 @@ export function useForecast(options: { api?: ForecastApi } = {}) {
   // ------------------------------------------------------------ page state
 
   const state = reactive({
-    tabId: 1,
+    tabId: PANEL.counties as number,
     tabIndex: 0,
     areaName: AREA_TABS[0].code,
     tabListsT: [...AREA_LABELS],
@@ -270,7 +271,7 @@ export function useForecast(options: { api?: ForecastApi } = {}) {
     const area = AREA_TABS[index]
     if (!area) return
     state.tabIndex = index
-    if (state.tabId !== 1) return
+    if (state.tabId !== PANEL.counties) return
     state.areaName = area.code
     void get7Day()
   }
@@ -280,12 +281,12 @@ export function useForecast(options: { api?: ForecastApi } = {}) {
   function selectTab(id: number): void {
     if (id === state.tabId || !TAB_LIST.some((t) => t.id === id)) return
     state.tabId = id
-    if (id === 1) {
+    if (id === PANEL.counties) {
       state.tabListsT = [...AREA_LABELS]
-    } else if (id === 2) {
+    } else if (id === PANEL.fine) {
       state.areaId = FINE_STATION_TYPE
       void loadByElement()
-    } else if (id === 3) {
+    } else if (id === PANEL.rainArea) {
       state.tabListsT = [...RAIN_AREA_LABELS]
       // the panel opens on the first strip label with its picture, not on an empty box
       changeRainArea(0)
@@ -293,8 +294,8 @@ export function useForecast(options: { api?: ForecastApi } = {}) {
   }
 
   function refresh(): void {
-    if (state.tabId === 1) void get7Day()
-    else if (state.tabId === 2) void loadByElement()
+    if (state.tabId === PANEL.counties) void get7Day()
+    else if (state.tabId === PANEL.fine) void loadByElement()
   }
 
   async function loadFirst(): Promise<void> {

@@ -29,10 +29,7 @@ export const DETAILS_PAGE = 'pages/warning/details/index'
 const DOCUMENTS_KEY = `${WARNING_DOCS_AREA}/${WARNING_CATEGORY}`
 
 /** The catalogue operations the page calls; tests hand in a scripted one. */
-export interface WarningApi {
-  GetWarningEnable: typeof home.GetWarningEnable
-  GetAllFileCurrent: typeof documents.GetAllFileCurrent
-}
+export type WarningApi = Pick<typeof home, 'GetWarningEnable'> & Pick<typeof documents, 'GetAllFileCurrent'>
 
 export interface UseWarningOptions {
   api?: WarningApi

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import PlayElement from './index.vue'
 import FramePlayer from '../frame-player/frame-player.vue'
-import type { PlayElementApi } from '../viewers'
+import type { PlayElementExpose } from './play-element'
 import {
   FILES,
   fakeTimers,
@@ -19,7 +19,7 @@ let wrapper: VueWrapper
 
 const lc = (n: number) => framesAt(n, '/radar/lc', { FileCategory: '澜川拼图' })
 const hb = (n: number) => framesAt(n, '/radar/hb', { FileCategory: '华北拼图' })
-const api = () => wrapper.vm as unknown as PlayElementApi
+const api = () => wrapper.vm as unknown as PlayElementExpose
 const shownImg = () => wrapper.find('img.frame-picture__img').attributes('src')
 const playing = () => wrapper.find('.frame-player__button').attributes('aria-pressed') === 'true'
 const labels = () => wrapper.findAll('.frame-player__mark').map((m) => m.text())
@@ -113,7 +113,7 @@ describe('PlayElement loading', () => {
     const before = shownImg()
     const marks = labels()
     await press()
-    void api().getRadarInfo('澜川拼图')
+    void api().reload('澜川拼图')
     await settle()
     await bad(scene.held)
     expect(scene.held).toHaveLength(0)
@@ -183,7 +183,7 @@ describe('PlayElement playing', () => {
 
   it('ignores play while a load is under way', async () => {
     await open(lc(8))
-    void api().getRadarInfo('澜川拼图')
+    void api().reload('澜川拼图')
     await settle()
     await press()
     expect(playing()).toBe(false)
@@ -212,7 +212,7 @@ describe('PlayElement playing', () => {
 
   it('drops an answer for a spacing that is no longer chosen, even when it arrives last', async () => {
     await open(lc(8))
-    void api().getRadarInfo('澜川拼图')
+    void api().reload('澜川拼图')
     await settle()
     await wrapper.findAll('.play-element__spacing-btn')[1].trigger('click')
     await settle()
@@ -228,7 +228,7 @@ describe('PlayElement playing', () => {
 })
 
 describe('PlayElement timers', () => {
-  it('reloads every 5 minutes from creation until clearIntervalFn; closePlay stops only the loop', async () => {
+  it('reloads every 5 minutes from creation until stopTimers; closePlay stops only the loop', async () => {
     scene.auto(() => lc(8))
     wrapper = mountViewer(PlayElement, scene.fake, { elementValue: 4 })
     await settle()
@@ -244,7 +244,7 @@ describe('PlayElement timers', () => {
     await settle()
     expect(scene.sent(RADAR)).toHaveLength(3)
     await press()
-    api().clearIntervalFn()
+    api().stopTimers()
     await settle()
     expect(playing()).toBe(false)
     vi.advanceTimersByTime(900000)
@@ -267,7 +267,7 @@ describe('PlayElement pictures kept', () => {
   it('lets go of the replaced newest-frame address and of frames a reload no longer lists', async () => {
     await open(lc(8))
     const first = shownImg()
-    void api().getRadarInfo('澜川拼图')
+    void api().reload('澜川拼图')
     await settle()
     vi.advanceTimersByTime(1000)
     await scene.held[0].answer(framesAt(8, '/radar/next', { FileCategory: '澜川拼图' }))

@@ -144,7 +144,7 @@ export function useRadarLoop(options: RadarLoopOptions = {}) {
     player.stop()
   }
 
-  function clearIntervalFn() {
+  function stopTimers() {
     timeInterval.stop()
     player.stop()
   }
@@ -172,7 +172,7 @@ export function useRadarLoop(options: RadarLoopOptions = {}) {
     getRadarInfo,
     chooseSpacing,
     closePlay,
-    clearIntervalFn,
+    stopTimers,
     start,
   }
 }

@@ -180,6 +180,30 @@ describe('one element’s rows never show under another’s name', () => {
     expect(t.state.element).toBe('Wind')
   })
 
+  it('a stale answer neither ends the loading state nor shows its table; the current answer does both', async () => {
+    const { t, script, names } = setup(undefined, false)
+    t.elementChanged('气温')
+    t.elementChanged('风')
+    expect([t.view.value, t.refreshing.value]).toEqual(['loading', true])
+    // the temperature table comes back after the user moved on to wind
+    script.answer(
+      'GetTableDataInfo',
+      stationTable({ DataList: [stationRow({ StationName: 'T-岚' })], CountryList: [] }),
+      undefined,
+      (c) => c.params.element === 'Tem',
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    expect([t.view.value, t.refreshing.value, t.failed.value]).toEqual(['loading', true, false])
+    expect(names()).toEqual([])
+    script.answer(
+      'GetTableDataInfo',
+      stationTable({ DataList: [stationRow({ StationName: 'W-岚' })], CountryList: [] }),
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    expect([t.view.value, t.refreshing.value]).toEqual(['table', false])
+    expect(names()).toEqual(['W-岚'])
+  })
+
   it('a change of element shows that element’s own last table, or the loading state', async () => {
     const { t, script, names } = setup(undefined, false)
     t.elementChanged('气温')

@@ -122,7 +122,7 @@ export function useCloudViewer(options: CloudViewerOptions) {
     isCapturing.value = false
   }
 
-  async function getRadarInfo(): Promise<void> {
+  async function reload(): Promise<void> {
     isCapturing.value = false
     if ((await frames.load(CLOUD_TYPE)) !== 'applied') return
     const list = (frames.data.value ?? []) as SatelliteFrame[]
@@ -149,22 +149,22 @@ export function useCloudViewer(options: CloudViewerOptions) {
     player.stop()
   }
 
-  function clearIntervalFn() {
-    timeIntervalr.stop()
+  function stopTimers() {
+    reloadTimer.stop()
     player.stop()
   }
 
   // from creation until the page is first hidden
-  const timeIntervalr = useInterval({ ms: RELOAD_MS, run: () => void getRadarInfo() })
+  const reloadTimer = useInterval({ ms: RELOAD_MS, run: () => void reload() })
 
   function start() {
-    void getRadarInfo()
-    timeIntervalr.start()
+    void reload()
+    reloadTimer.start()
   }
 
   onScopeDispose(() => {
     disposed = true
-    clearIntervalFn()
+    stopTimers()
     if (imageUrl.value) pictures.release(imageUrl.value)
   })
 
@@ -183,10 +183,10 @@ export function useCloudViewer(options: CloudViewerOptions) {
     player,
     aspect: size.width / size.height,
     capture,
-    getRadarInfo,
+    reload,
     arrow,
     closePlay,
-    clearIntervalFn,
+    stopTimers,
     start,
   }
 }

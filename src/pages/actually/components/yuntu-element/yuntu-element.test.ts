@@ -4,7 +4,7 @@ import { createFakePlatform, type FakeCanvas } from '@/platform/fake'
 import type { PictureInfo } from '@/platform'
 import YuntuElement from './index.vue'
 import FramePlayer from '../frame-player/frame-player.vue'
-import type { YuntuElementApi } from '../viewers'
+import type { YuntuElementExpose } from './yuntu-element'
 import {
   FILES,
   fakeTimers,
@@ -61,7 +61,7 @@ describe('cut-out drawing', () => {
 
 let scene: ViewerScene
 let wrapper: VueWrapper
-const api = () => wrapper.vm as unknown as YuntuElementApi
+const api = () => wrapper.vm as unknown as YuntuElementExpose
 const canvas = () => scene.fake.pictures.canvases[0] as FakeCanvas
 const captions = () =>
   canvas()
@@ -142,7 +142,7 @@ describe('YuntuElement', () => {
     await wrapper.find('.frame-player__button').trigger('click')
     await settle()
     expect(player().props('playing')).toBe(true)
-    void api().getRadarInfo(true)
+    void api().reload()
     await settle()
     await bad(scene.held)
     expect(player().props('playing')).toBe(true)
@@ -164,7 +164,7 @@ describe('YuntuElement', () => {
       '14:12',
     ])
     scene.auto(() => sat(5))
-    await api().getRadarInfo(true)
+    await api().reload()
     await settle()
     expect(wrapper.findAll('.frame-player__mark').map((m) => m.text())).toEqual(['13:48', '14:00', '14:12'])
   })
@@ -255,12 +255,12 @@ describe('YuntuElement', () => {
     error.mockRestore()
   })
 
-  it('reloads every 5 minutes until clearIntervalFn', async () => {
+  it('reloads every 5 minutes until stopTimers', async () => {
     await open(sat(9))
     vi.advanceTimersByTime(600000)
     await settle()
     expect(scene.sent(SAT)).toHaveLength(3)
-    api().clearIntervalFn()
+    api().stopTimers()
     vi.advanceTimersByTime(600000)
     await settle()
     expect(scene.sent(SAT)).toHaveLength(3)
