@@ -173,9 +173,7 @@ test.describe('offline after one visit', () => {
     }
   })
 
-  // The station table keeps no last good record across a restart yet (it is not on the record
-  // store): offline after a reload 实况 shows "站点数据加载失败" with "重试" instead of its rows.
-  test.fixme('实况 shows its last station rows offline, with the line and no spinner', async ({
+  test('实况 shows its last station rows offline, with the line and no spinner', async ({
     page,
     context,
   }) => {

@@ -211,6 +211,28 @@ describe('latest load with a record store', () => {
     expect(load.data.value).toBeUndefined() // a corrupt copy is no copy
   })
 
+  it('stores a value seeded from elsewhere, so a cold start shows it', async () => {
+    const { store, rows: kept } = memoryStore()
+    setRecordStore(store)
+    const load = createLatestLoad<string, unknown, number[]>({
+      fetch: () => Promise.reject(new Error('offline')),
+      check: rows,
+      persist: { name: 'Tables', restore: rows },
+    })
+    load.seed('Rain', [1, 2], 50)
+    expect(kept.get('Tables/Rain')).toEqual({ value: [1, 2], at: 50 })
+
+    const restarted = createLatestLoad<string, unknown, number[]>({
+      fetch: () => Promise.reject(new Error('offline')),
+      check: rows,
+      persist: { name: 'Tables', restore: rows },
+    })
+    expect(await restarted.load('Rain')).toBe('failed')
+    await nextTick()
+    expect(restarted.data.value).toEqual([1, 2])
+    expect(restarted.updatedAt.value).toBe(50)
+  })
+
   it('never lets a stored copy overwrite a newer answer, nor a failing store stop the load', async () => {
     let release: (r: StoredRecord) => void = () => undefined
     setRecordStore({

@@ -58,7 +58,7 @@ export interface LatestLoad<K, T> {
   load(key: K): Promise<LoadOutcome>
   /** Makes `key` current without a request: shows its last good value (or nothing). */
   select(key: K): void
-  /** Gives a choice a value received elsewhere (the prefetch cache, a stored copy). */
+  /** Gives a choice a value received elsewhere (the prefetch cache); kept like an answer. */
   seed(key: K, value: T, at?: number): void
   lastGood(key: K): LastGood<T> | undefined
   /** Drops the answer in flight and ends the loading state. */
@@ -179,7 +179,10 @@ export function createLatestLoad<K, A, T>(options: LatestLoadOptions<K, A, T>): 
     const name = keyOf(k)
     const known = kept.get(name)
     if (known && known.at > at) return
-    keep(name, { value, at })
+    const entry = { value, at }
+    keep(name, entry)
+    // a value from the prefetch cache is an answer too: the next cold start shows it
+    write(name, entry)
   }
 
   // read-only by type: a proxy would wrap every record the view reads
