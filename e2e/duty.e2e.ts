@@ -405,7 +405,7 @@ test.describe('no reading is not a reading', () => {
     const t = target('main')
     await signIn(page, t)
     await tabBarItem(page, '预报').click()
-    await page.locator('.forecast__tab', { hasText: '海区' }).click()
+    await page.locator('.forecast__tabs').getByRole('tab', { name: '海区', exact: true }).click()
     await expect(page.locator('#map[data-map-ready]')).toBeAttached({ timeout: 20_000 })
     const rain = page.waitForResponse((r) => {
       const u = new URL(r.url())

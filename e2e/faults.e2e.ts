@@ -231,6 +231,37 @@ test.describe('faults', () => {
   })
 })
 
+/** The district documents the app stored (IndexedDB "tinglan", under the district word). */
+function storedDocuments(page: Page, words: string[]): Promise<(string | null)[]> {
+  return page.evaluate(
+    (words) =>
+      new Promise<(string | null)[]>((resolve) => {
+        const open = indexedDB.open('tinglan')
+        open.onerror = () => resolve(words.map(() => null))
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('records')) {
+            db.close()
+            return resolve(words.map(() => null))
+          }
+          const store = db.transaction('records').objectStore('records')
+          const out: (string | null)[] = []
+          words.forEach((w, i) => {
+            const get = store.get(w)
+            get.onsuccess = () => {
+              out[i] = typeof get.result === 'string' ? get.result : null
+              if (out.filter((x) => x !== undefined).length === words.length) {
+                db.close()
+                resolve(out)
+              }
+            }
+          })
+        }
+      }),
+    words,
+  )
+}
+
 test('documents that are not whole PDFs leave the good stored copies in place', async ({ page }) => {
   const t = target('main')
   const network = watchNetwork(page)
@@ -238,8 +269,10 @@ test('documents that are not whole PDFs leave the good stored copies in place', 
   // the first prefetch run has stored every district's document
   await network.quiet()
   const WORDS = ['岚海', '鹤岬', '云湄']
-  const before = await page.evaluate((w) => w.map((k) => localStorage.getItem(k)), WORDS)
-  for (const doc of before) expect(JSON.parse(doc ?? '""')).toMatch(/^JVBERi0/)
+  await expect
+    .poll(async () => (await storedDocuments(page, WORDS)).every((d) => !!d && d.startsWith('JVBERi0')))
+    .toBe(true)
+  const before = await storedDocuments(page, WORDS)
 
   // the next run's documents come back empty, as an error page, cut in half
   const bad = new Map<string, (real: Buffer) => { body: string | Buffer; contentType: string }>([
@@ -278,7 +311,7 @@ test('documents that are not whole PDFs leave the good stored copies in place', 
   await expect.poll(() => documents.size).toBe(8)
   await network.quiet()
   expect(replaced).toBe(3)
-  expect(await page.evaluate((w) => w.map((k) => localStorage.getItem(k)), WORDS)).toEqual(before)
+  expect(await storedDocuments(page, WORDS)).toEqual(before)
 })
 
 test('phone build: a load that never answers holds the splash screen 8 s at most', async ({ page }) => {
@@ -288,6 +321,9 @@ test('phone build: a load that never answers holds the splash screen 8 s at most
   await agreementCheck(page).click()
   await loginButton(page).click()
   await expectHome(page)
+  const shown = page.locator('.home-header__number')
+  await expect(shown).toHaveText(/\d/)
+  const lastGood = await shown.innerText()
   // on the next start one of Home's eight loads never answers
   let held!: () => void
   const holding = new Promise<void>((r) => (held = r))
@@ -300,9 +336,9 @@ test('phone build: a load that never answers holds the splash screen 8 s at most
   await expect(splash).toBeVisible()
   await page.clock.fastForward(1500)
   await expect(splash).toHaveCount(0)
-  // Home shows what it has, the current conditions still loading
+  // Home shows what it has: the current conditions from the district's last good record
   await expectHome(page)
-  await expect(page.locator('.home-header__number')).toHaveText(/^-+$/)
+  await expect(shown).toHaveText(lastGood)
 })
 
 // Expiring tokens touches every session of the service: these run one after the other.
@@ -522,7 +558,7 @@ test.describe('faults: 信息', () => {
   }
 })
 
-test('信息: a district never drawn whose answers fail offers a retry, never another district’s document', async ({
+test('信息: a district whose answers fail shows its own stored document, never another district’s', async ({
   page,
   shot,
 }) => {
@@ -544,20 +580,15 @@ test('信息: a district never drawn whose answers fail offers a retry, never an
   await network.quiet(500)
   await expect(viewer.locator('#pdf-view-0')).toBeVisible()
 
+  // 云湄 was never drawn, but the first prefetch run stored its document: that copy, and only it
   await page.locator('.decision .lgd-tab__item', { hasText: '云湄' }).click()
   await network.quiet(500)
   const area = page.locator('.decision__area')
-  await expect(page.locator('.decision__frame iframe')).toBeHidden()
-  await expect(area.getByText('材料加载失败')).toBeVisible()
-  await expect(area.getByText('暂无决策服务材料')).toHaveCount(0)
-  await expect(area.getByText('正在获取材料…')).toHaveCount(0)
-  await shot('faults-decision-retry')
-
-  faults.set(undefined)
-  await area.getByRole('button', { name: '重试' }).click()
-  await expect(viewer.locator('#pdf-view-2')).toBeVisible()
   await expect(viewer.locator('#pdf-view-2 .pv-indicator')).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 })
-  await expect(area.getByText('材料加载失败')).toHaveCount(0)
+  await expect(viewer.locator('#pdf-view-0')).toBeHidden()
+  await expect(area.getByText('暂无决策服务材料')).toHaveCount(0)
+  await shot('faults-decision-stored-copy')
+  faults.set(undefined)
   expect(watch.errors).toEqual([])
 })
 
@@ -571,7 +602,8 @@ const RAIN_AREA = '/Forecast/FineForecast/ForecastRainImageInfo/new'
 const SEA_LIVE = '/SeaAreaManage/SeaAreaLiveData/GetLiveDataInfo'
 const SEA_FORECAST = '/SeaAreaManage/SeaAreaForecast/GetSeaForecastDataInfo'
 
-const forecastTab = (page: Page, name: string) => page.locator('.forecast__tab', { hasText: name })
+const forecastTab = (page: Page, name: string) =>
+  page.locator('.forecast__tabs').getByRole('tab', { name, exact: true })
 
 test.describe('faults: 预报', () => {
   for (const group of FAULT_GROUPS) {

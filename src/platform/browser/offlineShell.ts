@@ -51,8 +51,10 @@ export function createOfflineShell(options: ShellOptions): AppShell {
             if (options.controlled()) warm()
           })
         })
+        // workers refused (a private window, a policy, a test browser): the app runs online as
+        // before, so this is a warning, not an error
         .catch((err: unknown) =>
-          console.error('offline shell not installed:', err, ' at platform/browser/offlineShell.ts'),
+          console.warn('offline shell not installed:', err, ' at platform/browser/offlineShell.ts'),
         )
     },
     updateReady: () => ready,
