@@ -514,6 +514,20 @@ test.describe('faults: 预警', () => {
   }
 })
 
+/** Signs in, lets the prefetch run fetch every district's document, opens 信息 and waits for 岚海's. */
+async function openDrawnDecision(
+  page: Page,
+  t: ReturnType<typeof target>,
+  network: ReturnType<typeof watchNetwork>,
+) {
+  await signIn(page, t)
+  await network.quiet(1000, 30_000)
+  await tabBarItem(page, '信息').click()
+  const viewer = page.frameLocator('.decision__frame iframe')
+  await expect(viewer.locator('#pdf-view-0 .pv-indicator')).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 })
+  return viewer
+}
+
 test.describe('faults: 信息', () => {
   for (const group of FAULT_GROUPS) {
     test(`the drawn document stays, "暂无决策服务材料" never shows: ${group.map(([n]) => n).join(', ')}`, async ({
@@ -526,15 +540,8 @@ test.describe('faults: 信息', () => {
       const watch = watchPage(page)
       const faults = await injectFaults(page, t.service, ['/FileManage/FileInfo/GetAllFileCurrent'])
       const network = watchNetwork(page)
-      await signIn(page, t)
-      // the prefetch run after Home's loads has every district's document
-      await network.quiet(1000, 30_000)
-      await tabBarItem(page, '信息').click()
+      const viewer = await openDrawnDecision(page, t, network)
       const area = page.locator('.decision__area')
-      const viewer = page.frameLocator('.decision__frame iframe')
-      await expect(viewer.locator('#pdf-view-0 .pv-indicator')).toHaveText(/^\d+ \/ \d+$/, {
-        timeout: 20_000,
-      })
       const frame = () => page.frames().find((f) => f.url().includes('/static/hybrid/pdf/'))!
       await expect.poll(() => inkOf(frame(), '#pdf-view-0'), { timeout: 20_000 }).toBeGreaterThan(0.01)
       const indicator = await viewer.locator('#pdf-view-0 .pv-indicator').innerText()
@@ -580,11 +587,7 @@ test('信息: a district whose answers fail shows its own stored document, never
   const watch = watchPage(page)
   const faults = await injectFaults(page, t.service, ['/FileManage/FileInfo/GetAllFileCurrent'])
   const network = watchNetwork(page)
-  await signIn(page, t)
-  await network.quiet(1000, 30_000)
-  await tabBarItem(page, '信息').click()
-  const viewer = page.frameLocator('.decision__frame iframe')
-  await expect(viewer.locator('#pdf-view-0 .pv-indicator')).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 })
+  const viewer = await openDrawnDecision(page, t, network)
   // a refresh past 3 minutes empties the prefetch cache; its new run meets the fault too
   await page.clock.fastForward('03:10')
   faults.set({ kind: 'resultdata', make: (real) => replaceLists(real, [null, null]) })
