@@ -990,20 +990,24 @@ test.describe('实况 faults', () => {
               await pullDown(page)
               if (fault.kind !== 'offline') await expect.poll(() => faults.hits()).toBeGreaterThanOrEqual(1)
               await network.quiet(300)
+              // checked while it lasts: back online the tab reloads and the mark may clear
+              await expect(page.locator(`${l.scope} .data-age`)).toContainText('更新失败')
             })
             faults.set(undefined)
-            // a failed reload does not reset the loop (on a slow machine it may have run to its
-            // end meanwhile), and the play button answers at once
-            if ((await playButton(l.scope).getAttribute('aria-pressed')) === 'true') {
-              await playButton(l.scope).click()
-              await expect(playButton(l.scope)).toHaveAttribute('aria-pressed', 'false')
-            }
+            // a failed reload does not reset the loop, and the play button answers at once. The
+            // loop may stop by itself meanwhile (its end on a slow machine, or the good reload
+            // the tab makes back online), so a stop tap may have started it again: tap till stopped.
+            await network.quiet(300)
+            await expect(async () => {
+              if ((await playButton(l.scope).getAttribute('aria-pressed')) === 'true')
+                await playButton(l.scope).click()
+              await expect(playButton(l.scope)).toHaveAttribute('aria-pressed', 'false', { timeout: 1000 })
+            }).toPass({ timeout: 20_000 })
             await playButton(l.scope).click()
             await expect(playButton(l.scope)).toHaveAttribute('aria-pressed', 'true')
             await playButton(l.scope).click()
             await expect(playButton(l.scope)).toHaveAttribute('aria-pressed', 'false')
             expect((await view(l.scope)).marks).toBe(good[l.name].marks)
-            await expect(page.locator(`${l.scope} .data-age`)).toContainText('更新失败')
             await expectCalm(page, watch.errors, most)
           }
 
