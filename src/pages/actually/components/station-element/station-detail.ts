@@ -5,14 +5,13 @@ import { computed, reactive, shallowRef, watch } from 'vue'
 import { useLatestLoad } from '@/composables/useLatestLoad'
 import { checkStationSeries, type CheckedStationSeries } from '@/service/records'
 import { envelopeCode } from '@/service/request'
+import type * as liveCatalogue from '@/service/endpoints/live'
 import type { Envelope, ObsElement, StationRow } from '@/service/types'
 import { stationKey } from './station'
 import type { SeriesSpan } from '@/components/e-chart/series'
 import { seriesOption, type ChartOption } from './station-charts'
 
-export interface StationDetailDeps {
-  GetLatestHourElementDataInfo: (params: { element: string; stationId: string }) => Promise<Envelope<unknown>>
-}
+export type StationDetailDeps = Pick<typeof liveCatalogue, 'GetLatestHourElementDataInfo'>
 
 interface SeriesChoice {
   code: ObsElement

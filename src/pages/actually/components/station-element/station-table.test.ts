@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { scriptedApi } from '@/platform/fake'
 import { stationRow, stationTable } from '@/platform/fake/records'
-import type { Envelope, StationRow } from '@/service/types'
+import type { StationRow } from '@/service/types'
 import { DISTRICTS } from './station'
 import { useStationTable, type StationTableDeps } from './station-table'
 
@@ -24,10 +24,7 @@ function setup(cached: Record<string, unknown> = {}, withMap = true) {
     useStationTable({
       getActData: (code) => map?.get(code),
       getActMap: () => map,
-      GetTableDataInfo: script.api.GetTableDataInfo as (p: {
-        areaName: string
-        element: string
-      }) => Promise<Envelope<unknown>>,
+      GetTableDataInfo: script.api.GetTableDataInfo,
       now: () => new Date(2026, 6, 15, 14, 20),
     }),
   )!

@@ -8,6 +8,7 @@ import { useLatestLoad } from '@/composables/useLatestLoad'
 import { useTimeout } from '@/composables/timers'
 import { checkStationTable, type CheckedStationTable } from '@/service/records'
 import { envelopeCode } from '@/service/request'
+import type * as searchCatalogue from '@/service/endpoints/search'
 import type { Envelope, ObsElement, StationRow } from '@/service/types'
 import {
   DISTRICTS,
@@ -27,10 +28,11 @@ export const FIRST_ROWS = 20
 export const ALL_ROWS_DELAY_MS = 500
 export const REGION_AREA_NAME = '990600'
 
-export interface StationTableDeps {
+export type StationTableApi = Pick<typeof searchCatalogue, 'GetTableDataInfo'>
+
+export interface StationTableDeps extends StationTableApi {
   getActData: (code: string) => unknown
   getActMap: () => Map<string, unknown> | undefined
-  GetTableDataInfo: (params: { areaName: string; element: string }) => Promise<Envelope<unknown>>
   now?: () => Date
 }
 
