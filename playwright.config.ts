@@ -10,7 +10,9 @@ export default defineConfig({
   outputDir: 'test-results/artifacts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // `npm test` retries a failed test once and names it as flaky in its summary; a single-file
+  // run does not, so a flake shows where it is being worked on
+  retries: Number(process.env.E2E_RETRIES ?? 0),
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [

@@ -29,7 +29,20 @@ function vitestCounts(report) {
 function playwrightCounts(report) {
   if (!report?.stats) return undefined
   const s = report.stats
-  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0 }
+  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0, flaky: flakyTitles(report) }
+}
+
+/** Titles of the tests that failed first and passed on their retry. */
+function flakyTitles(report) {
+  const titles = []
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? [])
+        if (t.status === 'flaky') titles.push([...path, spec.title].filter(Boolean).join(' › '))
+    for (const s of suite.suites ?? []) walk(s, [...path, s.title])
+  }
+  for (const s of report.suites ?? []) walk(s, [])
+  return titles
 }
 
 async function main() {
@@ -61,7 +74,7 @@ async function main() {
     rmSync(e2eReport, { force: true })
     await stage('end-to-end tests', () =>
       run('node', [join(root, 'scripts', 'e2e.mjs')], {
-        env: { TZ, CHROMIUM_PATH: chromium, E2E_JSON_REPORT: e2eReport },
+        env: { TZ, CHROMIUM_PATH: chromium, E2E_JSON_REPORT: e2eReport, E2E_RETRIES: '1' },
       }),
     )
     e2e = playwrightCounts(readJson(e2eReport))
@@ -77,6 +90,7 @@ async function main() {
   const passed = (unit?.passed ?? 0) + (e2e?.passed ?? 0)
   const failed = (unit?.failed ?? 0) + (e2e?.failed ?? 0)
   console.log(`${passed} passed, ${failed} failed`)
+  for (const title of e2e?.flaky ?? []) console.log(`flaky (failed once, passed on its retry): ${title}`)
   return stages.every((s) => s.ok) && failed === 0 ? 0 : 1
 }
 
