@@ -128,8 +128,8 @@ describe('sea map', () => {
   it('swaps the stations of every new list in place and takes the layers off for an empty one', () => {
     const { map } = make()
     const values = () =>
-      map.stations!
-        .getSource()!
+      map
+        .stations!.getSource()!
         .getFeatures()
         .map((f) => `${f.get('StationId') as string}=${f.get('ValueData') as number}`)
         .sort()

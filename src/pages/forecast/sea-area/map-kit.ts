@@ -142,7 +142,9 @@ export class SeaMap {
   /** Station and name layers take taps while they are on the map and visible. */
   tappable(layer: BaseLayer): boolean {
     return (
-      (layer === this.stationLayer || layer === this.stationNameLayer) && this.onMap(layer) && layer.getVisible()
+      (layer === this.stationLayer || layer === this.stationNameLayer) &&
+      this.onMap(layer) &&
+      layer.getVisible()
     )
   }
 
