@@ -74,6 +74,28 @@ async function takeMachineSlot() {
   }
 }
 
+/**
+ * The targets a run needs: with test files named, those whose names the files mention (and
+ * always the main one); with none, every target. Each demo service holds close to 1 GB once
+ * warm, so a one-file run need not start all ten.
+ */
+function neededTargets(args) {
+  const files = args.filter((a) => /\.e2e\.ts(:\d+)*$/.test(a)).map((a) => a.replace(/(:\d+)+$/, ''))
+  if (files.length === 0 || files.length !== args.filter((a) => !a.startsWith('-') && /e2e/.test(a)).length)
+    return Object.keys(TARGETS)
+  const names = new Set(['main'])
+  for (const file of files) {
+    let text
+    try {
+      text = readFileSync(join(root, file), 'utf8')
+    } catch {
+      return Object.keys(TARGETS)
+    }
+    for (const name of Object.keys(TARGETS)) if (text.includes(`'${name}'`)) names.add(name)
+  }
+  return Object.keys(TARGETS).filter((n) => names.has(n))
+}
+
 async function main() {
   process.env.TZ = 'Asia/Shanghai'
   stopChildrenOnExit()
@@ -95,16 +117,19 @@ async function main() {
   const servers = []
   const targets = {}
   try {
+    const needed = neededTargets(process.argv.slice(2))
     const started = await Promise.all(
-      Object.entries(TARGETS).map(([name, env]) =>
-        startDemoService(`service:${name}`, {
-          DEMO_NOW: FIXED_NOW,
-          DEMO_CONTROL: '1',
-          DEMO_SCENARIO: 'rainstorm',
-          DEMO_RELEASE_CODE: '233',
-          ...env,
-        }).then((svc) => [name, svc]),
-      ),
+      Object.entries(TARGETS)
+        .filter(([name]) => needed.includes(name))
+        .map(([name, env]) =>
+          startDemoService(`service:${name}`, {
+            DEMO_NOW: FIXED_NOW,
+            DEMO_CONTROL: '1',
+            DEMO_SCENARIO: 'rainstorm',
+            DEMO_RELEASE_CODE: '233',
+            ...env,
+          }).then((svc) => [name, svc]),
+        ),
     )
     // render the documents once per service before the browsers ask for them
     const shipped = shippedSettings(dist)
