@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // End-to-end run: production build, one demo service per scenario on free ports with the fixed
 // clock and the control paths, the build served once per service with a re-pointed
-// settings.js, then Playwright. Extra arguments go to `playwright test`.
+// settings.js, then Playwright. Extra arguments go to `playwright test`; with test files
+// named, only the services those files use are started.
 //   E2E_SKIP_BUILD=1  reuse dist/ as it is
 //   E2E_MACHINE_SLOTS=N  runs of this script on one machine at once (default 2; 0: no limit):
 //     each run starts a demo service per scenario and its browsers, and more than a couple of
