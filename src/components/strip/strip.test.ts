@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { defineComponent, h, nextTick, ref, withDirectives, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { centredScroll, hiddenEdges, vStrip } from './strip'
 
@@ -28,13 +28,16 @@ describe('scrolling the chosen item into view', () => {
 describe('v-strip', () => {
   afterEach(() => vi.restoreAllMocks())
 
-  it('marks the hidden edge and scrolls a newly chosen item into view', async () => {
-    // happy-dom does no layout: a 300 px row of ten 60 px items
+  /** happy-dom does no layout: a 300 px row of ten 60 px items. Counts reads of the row's width. */
+  function fakeLayout() {
+    const reads = { row: 0 }
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('row') ? 300 : 60
     })
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('row') ? 600 : 60
+      if (!this.classList.contains('row')) return 60
+      reads.row++
+      return 600
     })
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(60)
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -50,8 +53,10 @@ describe('v-strip', () => {
     HTMLElement.prototype.scrollTo = function (this: HTMLElement, o?: ScrollToOptions | number) {
       if (typeof o === 'object' && o.left !== undefined) scrolled.push(o.left)
     } as typeof HTMLElement.prototype.scrollTo
+    return { reads, scrolled }
+  }
 
-    const chosen = ref(0)
+  function mountRow(chosen: Ref<number>) {
     const Host = defineComponent({
       setup: () => () =>
         withDirectives(
@@ -65,9 +70,18 @@ describe('v-strip', () => {
           [[vStrip]],
         ),
     })
-    const w = mount(Host)
+    return mount(Host)
+  }
+
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+
+  it('marks the hidden edge and scrolls a newly chosen item into view', async () => {
+    const { scrolled } = fakeLayout()
+    const chosen = ref(0)
+    const w = mountRow(chosen)
     const row = w.get('.row')
     expect(row.classes()).toContain('tl-strip')
+    await frame()
     expect(row.attributes('data-more')).toBe('end')
     chosen.value = 8
     await nextTick()
@@ -77,6 +91,22 @@ describe('v-strip', () => {
     // a re-render without a new choice leaves the user's own scrolling alone
     w.vm.$forceUpdate()
     await nextTick()
+    await frame()
     expect(scrolled.length).toBe(before)
+  })
+
+  it('measures the row once in the next frame, however often it re-rendered', async () => {
+    const { reads } = fakeLayout()
+    const w = mountRow(ref(0))
+    await frame()
+    const settled = reads.row
+    // answers re-render the page around the row, one after the other
+    for (let i = 0; i < 3; i++) {
+      w.vm.$forceUpdate()
+      await nextTick()
+    }
+    expect(reads.row).toBe(settled)
+    await frame()
+    expect(reads.row).toBe(settled + 1)
   })
 })

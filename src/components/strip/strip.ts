@@ -1,12 +1,32 @@
 // v-strip: a row of choices that scrolls sideways. It marks which edges hide more items
 // (`data-more` = start | end | both, drawn as a fade by strips.css) and scrolls the chosen
 // item (aria-selected="true") into view whenever the choice changes or the row is resized.
+// The edges are measured in the next frame, once however many times the row re-rendered: a
+// re-render that reads layout at once costs a whole layout of the page for each answer.
 import type { Directive } from 'vue'
 
 interface StripState {
   selected: Element | null
   update: () => void
+  /** An edge measurement is waiting for the next frame. */
+  measuring: boolean
   observer?: ResizeObserver
+}
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run)
+  else setTimeout(run, 0)
+}
+
+/** Measures the row's edges in the next frame; repeated calls before it share it. */
+function measureEdges(el: HTMLElement, state: StripState): void {
+  if (state.measuring) return
+  state.measuring = true
+  nextFrame(() => {
+    state.measuring = false
+    // unmounted meanwhile
+    if (states.get(el) === state) state.update()
+  })
 }
 
 const states = new WeakMap<HTMLElement, StripState>()
@@ -30,7 +50,9 @@ export function centredScroll(
   return Math.max(0, Math.min(target, scrollWidth - clientWidth))
 }
 
+/** Scrolls the chosen item into view when it changed (always when `force`). */
 function showSelected(el: HTMLElement, state: StripState, force: boolean): void {
+  // found without layout; only a new choice measures
   const selected = el.querySelector('[aria-selected="true"]')
   if (!force && selected === state.selected) return
   state.selected = selected
@@ -47,6 +69,7 @@ export const vStrip: Directive<HTMLElement> = {
     el.classList.add('tl-strip')
     const state: StripState = {
       selected: null,
+      measuring: false,
       update: () => {
         const edges = hiddenEdges(el.scrollLeft, el.clientWidth, el.scrollWidth)
         if (edges) el.dataset.more = edges
@@ -62,14 +85,18 @@ export const vStrip: Directive<HTMLElement> = {
       })
       state.observer.observe(el)
     }
-    showSelected(el, state, true)
-    state.update()
+    // in the first frame, after the page around the row has been laid out once
+    nextFrame(() => {
+      if (states.get(el) !== state) return
+      showSelected(el, state, true)
+      state.update()
+    })
   },
   updated(el) {
     const state = states.get(el)
     if (!state) return
     showSelected(el, state, false)
-    state.update()
+    measureEdges(el, state)
   },
   beforeUnmount(el) {
     const state = states.get(el)
