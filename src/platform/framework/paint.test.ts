@@ -37,7 +37,9 @@ describe('whenIdle', () => {
 
   it('asks for an idle moment only once the frame has been painted', () => {
     const idle: [() => void, IdleRequestOptions | undefined][] = []
-    vi.stubGlobal('requestIdleCallback', (fn: () => void, options?: IdleRequestOptions) => idle.push([fn, options]))
+    vi.stubGlobal('requestIdleCallback', (fn: () => void, options?: IdleRequestOptions) =>
+      idle.push([fn, options]),
+    )
     const work = vi.fn()
     whenIdle(work, 1500)
     vi.advanceTimersToNextFrame()
