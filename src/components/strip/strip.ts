@@ -8,28 +8,31 @@ import type { Directive } from 'vue'
 interface StripState {
   selected: Element | null
   update: () => void
-  /** An edge measurement is waiting for the next frame. */
-  measuring: boolean
+  /** Cancels the measurement waiting for the next frame, if one is. */
+  cancelFrame?: () => void
   observer?: ResizeObserver
 }
 
-function nextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run)
-  else setTimeout(run, 0)
+const states = new WeakMap<HTMLElement, StripState>()
+
+/** Runs `run` in the next frame (after a task without frames); returns its cancel. */
+function nextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(run)
+    return () => cancelAnimationFrame(id)
+  }
+  const id = setTimeout(run, 0)
+  return () => clearTimeout(id)
 }
 
-/** Measures the row's edges in the next frame; repeated calls before it share it. */
-function measureEdges(el: HTMLElement, state: StripState): void {
-  if (state.measuring) return
-  state.measuring = true
-  nextFrame(() => {
-    state.measuring = false
-    // unmounted meanwhile
-    if (states.get(el) === state) state.update()
+/** Measures in the next frame; calls before it share it. */
+function inNextFrame(state: StripState, measure: () => void): void {
+  if (state.cancelFrame) return
+  state.cancelFrame = nextFrame(() => {
+    state.cancelFrame = undefined
+    measure()
   })
 }
-
-const states = new WeakMap<HTMLElement, StripState>()
 
 /** Which edges of a row hide items, from its scroll position (1 px of rounding tolerated). */
 export function hiddenEdges(scrollLeft: number, clientWidth: number, scrollWidth: number): string {
@@ -69,7 +72,6 @@ export const vStrip: Directive<HTMLElement> = {
     el.classList.add('tl-strip')
     const state: StripState = {
       selected: null,
-      measuring: false,
       update: () => {
         const edges = hiddenEdges(el.scrollLeft, el.clientWidth, el.scrollWidth)
         if (edges) el.dataset.more = edges
@@ -86,8 +88,7 @@ export const vStrip: Directive<HTMLElement> = {
       state.observer.observe(el)
     }
     // in the first frame, after the page around the row has been laid out once
-    nextFrame(() => {
-      if (states.get(el) !== state) return
+    inNextFrame(state, () => {
       showSelected(el, state, true)
       state.update()
     })
@@ -96,12 +97,13 @@ export const vStrip: Directive<HTMLElement> = {
     const state = states.get(el)
     if (!state) return
     showSelected(el, state, false)
-    measureEdges(el, state)
+    inNextFrame(state, state.update)
   },
   beforeUnmount(el) {
     const state = states.get(el)
     if (!state) return
     el.removeEventListener('scroll', state.update)
+    state.cancelFrame?.()
     state.observer?.disconnect()
     states.delete(el)
   },
