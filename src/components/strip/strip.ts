@@ -1,38 +1,15 @@
 // v-strip: a row of choices that scrolls sideways. It marks which edges hide more items
 // (`data-more` = start | end | both, drawn as a fade by strips.css) and scrolls the chosen
 // item (aria-selected="true") into view whenever the choice changes or the row is resized.
-// The edges are measured in the next frame, once however many times the row re-rendered: a
-// re-render that reads layout at once costs a whole layout of the page for each answer.
 import type { Directive } from 'vue'
 
 interface StripState {
   selected: Element | null
   update: () => void
-  /** Cancels the measurement waiting for the next frame, if one is. */
-  cancelFrame?: () => void
   observer?: ResizeObserver
 }
 
 const states = new WeakMap<HTMLElement, StripState>()
-
-/** Runs `run` in the next frame (after a task without frames); returns its cancel. */
-function nextFrame(run: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(run)
-    return () => cancelAnimationFrame(id)
-  }
-  const id = setTimeout(run, 0)
-  return () => clearTimeout(id)
-}
-
-/** Measures in the next frame; calls before it share it. */
-function inNextFrame(state: StripState, measure: () => void): void {
-  if (state.cancelFrame) return
-  state.cancelFrame = nextFrame(() => {
-    state.cancelFrame = undefined
-    measure()
-  })
-}
 
 /** Which edges of a row hide items, from its scroll position (1 px of rounding tolerated). */
 export function hiddenEdges(scrollLeft: number, clientWidth: number, scrollWidth: number): string {
@@ -53,9 +30,7 @@ export function centredScroll(
   return Math.max(0, Math.min(target, scrollWidth - clientWidth))
 }
 
-/** Scrolls the chosen item into view when it changed (always when `force`). */
 function showSelected(el: HTMLElement, state: StripState, force: boolean): void {
-  // found without layout; only a new choice measures
   const selected = el.querySelector('[aria-selected="true"]')
   if (!force && selected === state.selected) return
   state.selected = selected
@@ -67,6 +42,10 @@ function showSelected(el: HTMLElement, state: StripState, force: boolean): void 
   else el.scrollLeft = to
 }
 
+// Geometry is read from the resize observer's reports, which the browser delivers right after
+// its own layout of the frame: reading it in a hook would force a layout of the whole page in
+// the middle of the script (on a tab's first open, the page's first layout). Re-observing the
+// row asks for one more report after the next layout.
 export const vStrip: Directive<HTMLElement> = {
   mounted(el) {
     el.classList.add('tl-strip')
@@ -80,30 +59,38 @@ export const vStrip: Directive<HTMLElement> = {
     }
     states.set(el, state)
     el.addEventListener('scroll', state.update, { passive: true })
-    if (typeof ResizeObserver === 'function') {
-      state.observer = new ResizeObserver(() => {
-        showSelected(el, state, true)
-        state.update()
-      })
-      state.observer.observe(el)
-    }
-    // in the first frame, after the page around the row has been laid out once
-    inNextFrame(state, () => {
+    if (typeof ResizeObserver !== 'function') {
       showSelected(el, state, true)
       state.update()
+      return
+    }
+    let width = -1
+    state.observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect
+      // a new size (or the first report) centres the choice again; a report asked for by an
+      // update only follows a new choice, leaving the user's own scrolling alone
+      const resized = !box || box.width !== width
+      if (box) width = box.width
+      showSelected(el, state, resized)
+      state.update()
     })
+    state.observer.observe(el)
   },
   updated(el) {
     const state = states.get(el)
     if (!state) return
+    if (state.observer) {
+      state.observer.unobserve(el)
+      state.observer.observe(el)
+      return
+    }
     showSelected(el, state, false)
-    inNextFrame(state, state.update)
+    state.update()
   },
   beforeUnmount(el) {
     const state = states.get(el)
     if (!state) return
     el.removeEventListener('scroll', state.update)
-    state.cancelFrame?.()
     state.observer?.disconnect()
     states.delete(el)
   },
