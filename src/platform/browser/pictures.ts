@@ -93,8 +93,9 @@ export function objectUrlExport(type = 'image/jpeg', quality = 0.92): PictureExp
 
 function decodeImage(url: string): Promise<HTMLImageElement> {
   const img = new Image()
-  // same mode as the <img> elements that show these pictures, so they share one cached copy
-  if (!url.startsWith('blob:') && !url.startsWith('data:')) img.crossOrigin = 'anonymous'
+  // same mode as the <img> elements that show these pictures (cut-outs too), so they share one
+  // loaded copy: in another mode the shown picture would be read and decoded again
+  img.crossOrigin = 'anonymous'
   img.decoding = 'async'
   img.src = url
   const loaded =

@@ -46,7 +46,9 @@ describe('cut-out drawing', () => {
       rect: { sx: 0, sy: 0, sw: 1000, sh: 1080 },
     }
     drawCutout(canvas.context, part, { w: 390, h: canvas.height, k: 390 / 375 }, '2026-07-15 14:00')
-    expect(canvas.calls.find((c) => c.op === 'drawImage')!.args.slice(1)).toEqual([0, 0, 1000, 1080, 0, 0, 520, 561.6])
+    expect(canvas.calls.find((c) => c.op === 'drawImage')!.args.slice(1)).toEqual([
+      0, 0, 1000, 1080, 0, 0, 520, 561.6,
+    ])
   })
 
   it('clears, then lays the caption band at 0.6 and writes the time with 卫星云图 centred at full opacity', () => {
