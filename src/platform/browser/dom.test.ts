@@ -14,13 +14,13 @@ function frameWith(win: object) {
 }
 
 describe('calls into a frame', () => {
-  const calls = [
+  const calls: [string, number, string][] = [
     ['showPdf', 3, '岚海'],
     ['initPdf', 1, 'http://f/a.pdf'],
-  ] as const
+  ]
   const texts = calls.map(([fn, ...args]) => JSON.stringify({ fn, args }))
 
-  it("a page of our origin takes them at once through its receiver, in order, those made before it loaded too", () => {
+  it('a page of our origin takes them at once through its receiver, in order, those made before it loaded too', () => {
     const received: string[] = []
     const win = { [CALL_RECEIVER]: (text: string) => received.push(text), postMessage: vi.fn() }
     const { view, loaded } = frameWith(win)
@@ -56,7 +56,7 @@ describe('calls into a frame', () => {
     expect(win.postMessage.mock.calls).toEqual(texts.map((t) => [t, 'http://app.test']))
   })
 
-  it("a receiver that throws leaves the caller going and takes the next call", () => {
+  it('a receiver that throws leaves the caller going and takes the next call', () => {
     const received: string[] = []
     let first = true
     const win = {
