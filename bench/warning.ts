@@ -333,7 +333,12 @@ async function main() {
       'ms',
       '',
     ],
-    ['  pictures loaded for the first view', median(firstVisits.map((r) => r.pictureBytes)) / 1024, 'KiB', ''],
+    [
+      '  pictures loaded for the first view',
+      median(firstVisits.map((r) => r.pictureBytes)) / 1024,
+      'KiB',
+      '',
+    ],
   ] as const
   console.log(`\n预警 tab, ${RUNS} runs (median), Chromium at ${CPU_RATE}× CPU:`)
   for (const [figure, value, unit, target] of rows)
