@@ -5,6 +5,7 @@
 // choice, so a change of choice never shows another choice's data under its name.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { recordStore } from './recordStore'
+import { sameData } from '@/utils/sameData'
 
 /** What became of one `load`. */
 export type LoadOutcome =
@@ -96,8 +97,13 @@ export function createLatestLoad<K, A, T>(options: LatestLoadOptions<K, A, T>): 
   }
 
   function keep(name: string, entry: LastGood<T>): void {
-    kept.set(name, entry)
-    if (name === currentName) show(entry)
+    // an answer with the data already kept keeps its objects: the view is not drawn again for
+    // nothing (the usual answer after a stored copy or the prefetch), only its age moves on
+    const known = kept.get(name)
+    const same = known !== undefined && sameData(known.value, entry.value)
+    const next = same ? { value: known.value, at: entry.at } : entry
+    kept.set(name, next)
+    if (name === currentName) show(next)
   }
 
   /** A stored copy stands in until the first answer, only while nothing newer is known. */

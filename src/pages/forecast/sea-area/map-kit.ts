@@ -215,6 +215,12 @@ export class SeaMap {
     } else {
       this.removeLayer(this.raidenLayer)
       this.raidenLayer = undefined
+      // stations handed over while the forecast was still shown are drawn now
+      if (this.stationLayer && this.stationNameLayer && !this.onMap(this.stationLayer)) {
+        this.map.addLayer(this.stationLayer)
+        this.map.addLayer(this.stationNameLayer)
+        this.reportDrawn()
+      }
     }
     this.select.getFeatures().clear()
   }
