@@ -125,16 +125,28 @@ describe('sea map', () => {
     expect(f1.get('StationName')).toBe('站S1')
   })
 
-  it('replaces the station layers on every new list and drops them for an empty one', () => {
+  it('swaps the stations of every new list in place and takes the layers off for an empty one', () => {
     const { map } = make()
-    map.updateData([station('S1', 3)])
-    const before = map.stations
+    const values = () =>
+      map
+        .stations!.getSource()!
+        .getFeatures()
+        .map((f) => `${f.get('StationId') as string}=${f.get('ValueData') as number}`)
+        .sort()
+    map.updateData([station('S1', 3), station('S3', 7)])
+    const layer = map.stations
     map.updateData([station('S1', 4), station('S2', 5)])
-    expect(map.stations).not.toBe(before)
-    expect(map.stations!.getSource()!.getFeatures()).toHaveLength(2)
+    // the same layers draw the new list, and nothing of the old one is left
+    expect(map.stations).toBe(layer)
+    expect(values()).toEqual(['S1=4', 'S2=5'])
+    expect(map.namesLayer!.getSource()).toBe(map.stations!.getSource())
     expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
     map.updateData([])
     expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline'])
+    expect(map.stations).toBeUndefined()
+    map.updateData([station('S3', 1)])
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
+    expect(values()).toEqual(['S3=1'])
   })
 
   it('keeps the names as the control shows them across reloads (names start hidden)', () => {

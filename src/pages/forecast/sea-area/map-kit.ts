@@ -40,6 +40,7 @@ export interface SeaMapOptions {
 type PointLayer = VectorLayer<VectorSource<Feature<Point>>>
 
 const STATION_PROPS = ['ObservTime', 'StationId', 'StationName', 'ValueData', 'icon'] as const
+const STATION_ICON_SCALE = 0.4
 const LABEL_FONT = 'bold 13px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif'
 const WHITE = new Fill({ color: '#fff' })
 /** The wind label's box: white text on it reads at 4.9:1. */
@@ -58,8 +59,10 @@ export function tileUrl(host: string, key: string, x: number, y: number, z: numb
 
 export class SeaMap {
   readonly map: OlMap
-  private stationLayer: PointLayer | undefined
-  private stationNameLayer: PointLayer | undefined
+  // made once: a new list only swaps the features of their shared source
+  private readonly stationSource = new VectorSource<Feature<Point>>()
+  private readonly stationLayer: PointLayer
+  private readonly stationNameLayer: PointLayer
   private raidenLayer: PointLayer | undefined
   private elementType = 'Wind'
   private selected: Mode = 'one'
@@ -75,9 +78,24 @@ export class SeaMap {
     private readonly options: SeaMapOptions,
   ) {
     this.stationLayerShow = options.namesShown
+    this.stationLayer = new VectorLayer({
+      source: this.stationSource,
+      style: (f) => this.stationStyle(f),
+      zIndex: 10,
+    })
+    this.stationNameLayer = new VectorLayer({
+      source: this.stationSource,
+      style: (f) => this.nameStyle(f),
+      visible: this.stationLayerShow,
+      // names that would overprint one another give way; zooming in shows them all
+      declutter: 'names',
+      zIndex: 11,
+    })
     const base = new TileLayer({
       source: new XYZ({
         crossOrigin: 'anonymous',
+        // a tile is drawn whole as soon as it is in: a fade costs a full-canvas frame per step
+        transition: 0,
         // the service has no level 0; further out the level-1 tiles are drawn smaller
         minZoom: 1,
         maxZoom: 18,
@@ -123,7 +141,11 @@ export class SeaMap {
 
   /** Station and name layers take taps while they are on the map and visible. */
   tappable(layer: BaseLayer): boolean {
-    return (layer === this.stationLayer || layer === this.stationNameLayer) && layer.getVisible()
+    return (
+      (layer === this.stationLayer || layer === this.stationNameLayer) &&
+      this.onMap(layer) &&
+      layer.getVisible()
+    )
   }
 
   handleTap(features: FeatureLike[]): void {
@@ -137,36 +159,30 @@ export class SeaMap {
     this.select.getFeatures().clear()
   }
 
+  /**
+   * New stations replace the old ones in the one source both station layers share: the layers,
+   * their renderers and the name setting stay; only the features change.
+   */
   updateData(stations: readonly SeaLiveStation[]): void {
-    this.removeLayer(this.stationLayer)
-    this.removeLayer(this.stationNameLayer)
-    this.stationLayer = this.stationNameLayer = undefined
-    if (!stations.length) return
-    const features = () =>
+    const source = this.stationSource
+    source.clear(true)
+    if (!stations.length || this.selected !== 'one') {
+      this.takeOff(this.stationLayer)
+      this.takeOff(this.stationNameLayer)
+      return
+    }
+    source.addFeatures(
       stations.map((s) => {
         const f = new Feature<Point>({ geometry: new Point(fromLonLat([s.Longitude, s.Latitude])) })
-        for (const k of STATION_PROPS) f.set(k, s[k])
+        for (const k of STATION_PROPS) f.set(k, s[k], true)
         return f
-      })
-    this.stationLayer = new VectorLayer({
-      source: new VectorSource({ features: features() }),
-      style: (f) => this.stationStyle(f),
-      zIndex: 10,
-    })
-    this.stationNameLayer = new VectorLayer({
-      source: new VectorSource({ features: features() }),
-      style: (f) => this.nameStyle(f),
-      // a rebuilt name layer shows what the names control says
-      visible: this.stationLayerShow,
-      // names that would overprint one another give way; zooming in shows them all
-      declutter: 'names',
-      zIndex: 11,
-    })
-    if (this.selected === 'one') {
-      this.map.addLayer(this.stationLayer)
-      this.map.addLayer(this.stationNameLayer)
-      this.reportDrawn()
-    }
+      }),
+    )
+    // the pictures are fetched and decoded now, not when the frame that needs them is drawn
+    for (const s of stations) this.icon(String(s.icon ?? ''), STATION_ICON_SCALE)?.load()
+    this.putOn(this.stationLayer)
+    this.putOn(this.stationNameLayer)
+    this.reportDrawn()
   }
 
   private reportDrawn(): void {
@@ -202,15 +218,15 @@ export class SeaMap {
 
   updateElementType(elementType: string): void {
     this.elementType = elementType
-    this.stationLayer?.changed()
+    this.stationLayer.changed()
   }
 
   updateSelected(selected: Mode): void {
     this.selected = selected
     if (selected === 'two') {
-      this.removeLayer(this.stationLayer)
-      this.removeLayer(this.stationNameLayer)
-      this.stationLayer = this.stationNameLayer = undefined
+      this.stationSource.clear(true)
+      this.takeOff(this.stationLayer)
+      this.takeOff(this.stationNameLayer)
       if (this.raidenLayer && !this.onMap(this.raidenLayer)) this.map.addLayer(this.raidenLayer)
     } else {
       this.removeLayer(this.raidenLayer)
@@ -228,7 +244,7 @@ export class SeaMap {
   /** Flips the names' visibility and returns the new value. */
   handleStationLayerShow(): boolean {
     this.stationLayerShow = !this.stationLayerShow
-    this.stationNameLayer?.setVisible(this.stationLayerShow)
+    this.stationNameLayer.setVisible(this.stationLayerShow)
     return this.stationLayerShow
   }
 
@@ -250,12 +266,14 @@ export class SeaMap {
       )
   }
 
+  /** The name layer while it is on the map. */
   get namesLayer(): PointLayer | undefined {
-    return this.stationNameLayer
+    return this.onMap(this.stationNameLayer) ? this.stationNameLayer : undefined
   }
 
+  /** The station layer while it is on the map. */
   get stations(): PointLayer | undefined {
-    return this.stationLayer
+    return this.onMap(this.stationLayer) ? this.stationLayer : undefined
   }
 
   get forecast(): PointLayer | undefined {
@@ -269,6 +287,9 @@ export class SeaMap {
   dispose(): void {
     this.map.setTarget(undefined)
     this.map.dispose()
+    // the station layers are kept off the map while unused: they go with it
+    this.stationLayer.dispose()
+    this.stationNameLayer.dispose()
     this.iconStyles.clear()
     this.dots.clear()
   }
@@ -285,7 +306,7 @@ export class SeaMap {
       new Style({ text: outlineText(valueText(value), 22) }),
       new Style({ image: this.dot(scaleColor(this.elementType, value)) }),
     ]
-    const icon = this.icon(String(f.get('icon') ?? ''), 0.4)
+    const icon = this.icon(String(f.get('icon') ?? ''), STATION_ICON_SCALE)
     if (icon) styles.unshift(new Style({ image: icon }))
     this.styleCache.set(f, { elementType: this.elementType, styles })
     return styles
@@ -343,6 +364,14 @@ export class SeaMap {
 
   private onMap(layer: BaseLayer): boolean {
     return this.map.getLayers().getArray().includes(layer)
+  }
+
+  private putOn(layer: BaseLayer): void {
+    if (!this.onMap(layer)) this.map.addLayer(layer)
+  }
+
+  private takeOff(layer: BaseLayer): void {
+    if (this.onMap(layer)) this.map.removeLayer(layer)
   }
 
   private removeLayer(layer: BaseLayer | undefined): void {
