@@ -66,6 +66,8 @@ export class SeaMap {
   private raidenLayer: PointLayer | undefined
   private elementType = 'Wind'
   private selected: Mode = 'one'
+  /** Stations handed over while the forecast is shown, drawn when the live mode comes back. */
+  private handedStations: readonly SeaLiveStation[] = []
   private stationLayerShow: boolean
   private readonly select: Select
   private readonly iconStyles = new Map<string, Icon>()
@@ -164,6 +166,7 @@ export class SeaMap {
    * their renderers and the name setting stay; only the features change.
    */
   updateData(stations: readonly SeaLiveStation[]): void {
+    this.handedStations = stations
     const source = this.stationSource
     source.clear(true)
     if (!stations.length || this.selected !== 'one') {
@@ -224,6 +227,7 @@ export class SeaMap {
   updateSelected(selected: Mode): void {
     this.selected = selected
     if (selected === 'two') {
+      this.handedStations = []
       this.stationSource.clear(true)
       this.takeOff(this.stationLayer)
       this.takeOff(this.stationNameLayer)
@@ -232,11 +236,7 @@ export class SeaMap {
       this.removeLayer(this.raidenLayer)
       this.raidenLayer = undefined
       // stations handed over while the forecast was still shown are drawn now
-      if (this.stationLayer && this.stationNameLayer && !this.onMap(this.stationLayer)) {
-        this.map.addLayer(this.stationLayer)
-        this.map.addLayer(this.stationNameLayer)
-        this.reportDrawn()
-      }
+      if (!this.onMap(this.stationLayer)) this.updateData(this.handedStations)
     }
     this.select.getFeatures().clear()
   }
