@@ -63,12 +63,16 @@ export interface Figure {
 export function printFigures(title: string, rows: Figure[], bench = 'page') {
   const width = Math.max(...rows.map((r) => r.figure.length)) + 2
   console.log(title)
-  console.log(`${'figure'.padEnd(width)}${'value'.padStart(8)}  ${'unit'.padEnd(5)}${'target'.padEnd(9)}${'verdict'.padEnd(8)}thread CPU`)
+  console.log(
+    `${'figure'.padEnd(width)}${'value'.padStart(8)}  ${'unit'.padEnd(5)}${'target'.padEnd(9)}${'verdict'.padEnd(8)}thread CPU`,
+  )
   for (const r of rows) {
     const word = verdict(bench, r.figure, r.value, r.target)
     const v = r.value === undefined ? 'n/a' : r.value.toFixed(0)
     const cpu = r.cpuMs === undefined ? '' : `${r.cpuMs.toFixed(0)} ms`
-    console.log(`${r.figure.padEnd(width)}${v.padStart(8)}  ${r.unit.padEnd(5)}${r.target.padEnd(9)}${word.padEnd(8)}${cpu}`)
+    console.log(
+      `${r.figure.padEnd(width)}${v.padStart(8)}  ${r.unit.padEnd(5)}${r.target.padEnd(9)}${word.padEnd(8)}${cpu}`,
+    )
   }
 }
 
@@ -101,12 +105,23 @@ export interface ThreadTime {
  * The page's renderer main thread in a trace (the renderer main thread with the most task
  * time) and its tasks clipped to [from, to] (trace microseconds; the whole trace by default).
  */
-export function mainThreadTime(events: TraceEvent[], from = -Infinity, to = Infinity, at?: TraceEvent): ThreadTime {
+export function mainThreadTime(
+  events: TraceEvent[],
+  from = -Infinity,
+  to = Infinity,
+  at?: TraceEvent,
+): ThreadTime {
   const names = new Map<string, string>()
   for (const e of events)
     if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, String(e.args?.name))
+  // Blink runs the microtasks after a task outside that task's own event: a page built in a
+  // promise chain (a dynamic import resolved, then the render) is all in such a checkpoint
   const isTask = (e: TraceEvent) =>
-    e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur !== undefined
+    e.ph === 'X' &&
+    (e.name === 'RunTask' ||
+      e.name === 'ThreadControllerImpl::RunTask' ||
+      e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint') &&
+    e.dur !== undefined
   let thread = at ? `${at.pid}:${at.tid}` : ''
   if (!thread) {
     const busy = new Map<string, number>()
@@ -135,7 +150,8 @@ export function mainThreadTime(events: TraceEvent[], from = -Infinity, to = Infi
     out.longestMs = Math.max(out.longestMs, (cur.b - cur.a) / 1000)
   }
   for (const t of spans) {
-    if (cur && t.a <= cur.b) {
+    // one starting as the other ends is the next one, not nested
+    if (cur && t.a < cur.b) {
       // nested: the outermost task's thread time covers the inner one
       if (t.b - t.a > cur.b - cur.a) cur.cpu = t.cpu
       cur.b = Math.max(cur.b, t.b)
@@ -159,10 +175,19 @@ export function meets(value: number | undefined, target: string | undefined): bo
  * Records a figure's verdict for the summary `npm run bench` prints at its end (one JSON line
  * per figure in BENCH_VERDICTS) and returns the word for the table: "met", "MISSED" or "".
  */
-export function verdict(bench: string, figure: string, value: number | undefined, target: string | undefined): string {
+export function verdict(
+  bench: string,
+  figure: string,
+  value: number | undefined,
+  target: string | undefined,
+): string {
   const ok = meets(value, target)
   if (ok === undefined && !(target && /\d/.test(target))) return ''
   const file = process.env.BENCH_VERDICTS
-  if (file) appendFileSync(file, `${JSON.stringify({ bench, figure, value: value ?? null, target, met: ok === true })}\n`)
+  if (file)
+    appendFileSync(
+      file,
+      `${JSON.stringify({ bench, figure, value: value ?? null, target, met: ok === true })}\n`,
+    )
   return ok ? 'met' : 'MISSED'
 }

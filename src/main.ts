@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   useUserStore()
   // what the tabs and charts need is fetched once Home's first view is up, never competing with it
   afterFirstView(warmChartKit, 1000)
-  afterFirstView(warmTabPages, 1500)
+  afterFirstView(() => warmTabPages((path) => platform.nav.preload(path)), 1500)
   // the offline shell downloads the whole app once: well after the first view and the tab code
   afterFirstView(() => platform.shell.install(), 4000)
   app.mount('#app')

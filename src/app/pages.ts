@@ -22,11 +22,12 @@ const components: Record<PagePath, PageDef['component']> = {
 export const pages: PageDef[] = PAGE_TABLE.map((row) => ({ ...row, component: components[row.path] }))
 
 /**
- * Fetches the code of the tab pages in the background, so that the first visit of a tab draws
- * from memory instead of waiting for its chunk. Started once the first view is up.
+ * Fetches the code of the tab pages in the background through the page framework, so that the
+ * first visit of a tab draws from memory instead of waiting for its chunk. Started once the
+ * first view is up.
  */
-export function warmTabPages(): void {
-  for (const p of pages) if (p.tab) void p.component().catch(() => undefined)
+export function warmTabPages(preload: (path: string) => Promise<void>): void {
+  for (const p of pages) if (p.tab) void preload(p.path).catch(() => undefined)
 }
 
 const tabItems: TabBarItem[] = TAB_BAR.map(({ text, pagePath, icon }) => ({

@@ -25,15 +25,51 @@ describe('scrolling the chosen item into view', () => {
   })
 })
 
-describe('v-strip', () => {
-  afterEach(() => vi.restoreAllMocks())
+/** Resize reports delivered when the test says the browser has laid the frame out. */
+class FakeResizeObserver {
+  static live = new Set<FakeResizeObserver>()
+  private readonly targets = new Set<Element>()
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(el: Element) {
+    this.targets.add(el)
+    FakeResizeObserver.live.add(this)
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el)
+  }
+  disconnect() {
+    this.targets.clear()
+    FakeResizeObserver.live.delete(this)
+  }
+  /** The frame's layout is done: every observed element reports its size. */
+  static layout() {
+    for (const o of FakeResizeObserver.live) {
+      const entries = [...o.targets].map(
+        (target) =>
+          ({ target, contentRect: { width: (target as HTMLElement).clientWidth } }) as ResizeObserverEntry,
+      )
+      if (entries.length) o.callback(entries, o as unknown as ResizeObserver)
+    }
+  }
+}
 
-  it('marks the hidden edge and scrolls a newly chosen item into view', async () => {
+describe('v-strip', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+    FakeResizeObserver.live.clear()
+  })
+
+  it('marks the hidden edge and scrolls a newly chosen item into view, reading the row only after layout', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
     // happy-dom does no layout: a 300 px row of ten 60 px items
+    let rowWidth = 300
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('row') ? 300 : 60
+      return this.classList.contains('row') ? rowWidth : 60
     })
-    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    const scrollWidth = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       return this.classList.contains('row') ? 600 : 60
     })
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(60)
@@ -68,15 +104,38 @@ describe('v-strip', () => {
     const w = mount(Host)
     const row = w.get('.row')
     expect(row.classes()).toContain('tl-strip')
+    // nothing is read while the page is still being built
+    expect(scrollWidth).not.toHaveBeenCalled()
+    FakeResizeObserver.layout()
     expect(row.attributes('data-more')).toBe('end')
+
+    const reads = scrollWidth.mock.calls.length
     chosen.value = 8
     await nextTick()
+    // a new choice, too, waits for the frame's layout
+    expect(scrollWidth).toHaveBeenCalledTimes(reads)
+    FakeResizeObserver.layout()
     // item 8 stands at 480: centred it would be 330, the row ends at 300
     expect(scrolled.at(-1)).toBe(300)
     const before = scrolled.length
     // a re-render without a new choice leaves the user's own scrolling alone
     w.vm.$forceUpdate()
     await nextTick()
+    FakeResizeObserver.layout()
     expect(scrolled.length).toBe(before)
+    // a new width centres the choice again
+    rowWidth = 200
+    FakeResizeObserver.layout()
+    expect(scrolled.length).toBe(before + 1)
+  })
+
+  it('reads the row at once where the browser has no resize observer', () => {
+    vi.stubGlobal('ResizeObserver', undefined)
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300)
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(600)
+    const Host = defineComponent({
+      setup: () => () => withDirectives(h('div', { class: 'row' }, [h('button', 'a')]), [[vStrip]]),
+    })
+    expect(mount(Host).get('.row').attributes('data-more')).toBe('end')
   })
 })

@@ -42,6 +42,10 @@ function showSelected(el: HTMLElement, state: StripState, force: boolean): void 
   else el.scrollLeft = to
 }
 
+// Geometry is read from the resize observer's reports, which the browser delivers right after
+// its own layout of the frame: reading it in a hook would force a layout of the whole page in
+// the middle of the script (on a tab's first open, the page's first layout). Re-observing the
+// row asks for one more report after the next layout.
 export const vStrip: Directive<HTMLElement> = {
   mounted(el) {
     el.classList.add('tl-strip')
@@ -55,19 +59,31 @@ export const vStrip: Directive<HTMLElement> = {
     }
     states.set(el, state)
     el.addEventListener('scroll', state.update, { passive: true })
-    if (typeof ResizeObserver === 'function') {
-      state.observer = new ResizeObserver(() => {
-        showSelected(el, state, true)
-        state.update()
-      })
-      state.observer.observe(el)
+    if (typeof ResizeObserver !== 'function') {
+      showSelected(el, state, true)
+      state.update()
+      return
     }
-    showSelected(el, state, true)
-    state.update()
+    let width = -1
+    state.observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect
+      // a new size (or the first report) centres the choice again; a report asked for by an
+      // update only follows a new choice, leaving the user's own scrolling alone
+      const resized = !box || box.width !== width
+      if (box) width = box.width
+      showSelected(el, state, resized)
+      state.update()
+    })
+    state.observer.observe(el)
   },
   updated(el) {
     const state = states.get(el)
     if (!state) return
+    if (state.observer) {
+      state.observer.unobserve(el)
+      state.observer.observe(el)
+      return
+    }
     showSelected(el, state, false)
     state.update()
   },

@@ -195,4 +195,44 @@ describe('PageHost', () => {
     expect(wrapper.find('[data-page="pages/index"] .van-pull-refresh .body-index').exists()).toBe(true)
     wrapper.unmount()
   })
+  it('opens a tab page whose code was loaded ahead without loading it again; a failed load is tried again on open', async () => {
+    let loads = 0
+    let offline = true
+    const warning = manifest.pages.find((p) => p.path === 'pages/warning')!
+    const counted: AppManifest = {
+      ...manifest,
+      pages: manifest.pages.map((p) =>
+        p === warning
+          ? {
+              ...p,
+              component: async () => {
+                loads++
+                if (offline) throw new Error('offline')
+                return { default: page('warning') }
+              },
+            }
+          : p,
+      ),
+    }
+    const fw = new PageFramework(counted)
+    const wrapper = mount(PageHost, { props: { framework: fw }, attachTo: document.body })
+    await fw.reLaunch('/pages/index')
+    await expect(fw.preload('/pages/warning')).rejects.toThrow('offline')
+    offline = false
+    await fw.switchTab('/pages/warning')
+    await flushPromises()
+    expect(loads).toBe(2)
+    expect(shown(wrapper, 'pages/warning')).toBe(true)
+
+    const again = new PageFramework(counted)
+    const other = mount(PageHost, { props: { framework: again }, attachTo: document.body })
+    await again.reLaunch('/pages/index')
+    await again.preload('/pages/warning')
+    await again.switchTab('/pages/warning')
+    await flushPromises()
+    expect(loads).toBe(3)
+    expect(shown(other, 'pages/warning')).toBe(true)
+    wrapper.unmount()
+    other.unmount()
+  })
 })

@@ -180,6 +180,15 @@ export class PageStack implements Navigator {
     })
   }
 
+  /**
+   * Loads a page's code ahead of its first visit, so that opening it builds the page in the
+   * tap's own task instead of waiting for its module first. A failed load is tried again on open.
+   */
+  preload(url: string): Promise<void> {
+    const def = this.findDef(parsePageUrl(url).path)
+    return def ? this.options.driver.prepare(def) : Promise.resolve()
+  }
+
   switchTab(url: string): Promise<void> {
     return this.run(() => this.doSwitchTab(url))
   }
