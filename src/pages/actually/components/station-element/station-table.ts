@@ -233,9 +233,11 @@ export function useStationTable(deps: StationTableDeps) {
     setElement(label)
     const code = elementByLabel(label)!.code
     const inHand = takeCached(code)
-    // the element's own last good table, or nothing, until its load ends
+    // the element's own last good table, or nothing, until its load ends; another table than
+    // the one shown has already been displayed by the watch
+    const shown = tables.data.value
     tables.select(code)
-    display()
+    if (tables.data.value === shown) display()
     if (!inHand) void tables.load(code)
   }
 
