@@ -195,23 +195,22 @@ function recordWire(cdp: CDPSession) {
   return byId
 }
 
-async function waitMark(page: Page, name: string, timeout = 60_000): Promise<number | undefined> {
-  try {
-    await page.waitForFunction(
-      (n) => (window as never as { __benchMarks: Record<string, number> }).__benchMarks?.[n] !== undefined,
-      name,
-      {
-        timeout,
-        polling: 100,
-      },
-    )
-  } catch {
-    return undefined
+/**
+ * Waits for a mark of the init script. Polled over CDP with a bare expression: Playwright's
+ * waitForFunction first evaluates its injected script in the page (40-odd ms of main thread
+ * under the 4x CPU), and it did so while Home was still drawing, inside the window measured.
+ */
+async function waitMark(cdp: CDPSession, name: string, timeout = 60_000): Promise<number | undefined> {
+  const end = Date.now() + timeout
+  while (Date.now() < end) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `window.__benchMarks?.[${JSON.stringify(name)}]`,
+      returnByValue: true,
+    })
+    if (typeof result.value === 'number') return result.value
+    await new Promise((r) => setTimeout(r, 100))
   }
-  return page.evaluate(
-    (n) => (window as never as { __benchMarks: Record<string, number> }).__benchMarks[n],
-    name,
-  )
+  return undefined
 }
 
 const resources = (page: Page) =>
@@ -244,9 +243,9 @@ const vitals = (page: Page) =>
   page.evaluate(() => (window as never as { __benchVitals: { cls: number; lcp: number } }).__benchVitals)
 
 async function signInRun(browser: Browser) {
-  const { context, page } = await throttled(browser)
+  const { context, page, cdp } = await throttled(browser)
   await page.goto(APP)
-  const ready = await waitMark(page, 'signIn')
+  const ready = await waitMark(cdp, 'signIn')
   const bytes = ready === undefined ? undefined : assetBytes(await resources(page), ready)
   // the background picture is the largest paint; give it time to arrive
   await page.waitForLoadState('networkidle').catch(() => undefined)
@@ -347,7 +346,7 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
   const waitUntil = Date.now() + 60_000
   while (!eightDone() && Date.now() < waitUntil) await new Promise((r) => setTimeout(r, 50))
   const allEight = eightDone()
-  let drawn = allEight ? await waitMark(page, 'home', 5_000) : undefined
+  let drawn = allEight ? await waitMark(cdp, 'home', 5_000) : undefined
   let drawnBy: 'marker' | 'frame' | 'none' = drawn === undefined ? 'none' : 'marker'
   let list = await resources(page)
   const isShowLoad = (r: Resource) =>

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // End-to-end run: production build, one demo service per scenario on free ports with the fixed
 // clock and the control paths, the build served once per service with a re-pointed
-// settings.js, then Playwright. Extra arguments go to `playwright test`.
+// settings.js, then Playwright. Extra arguments go to `playwright test`; with test files
+// named, only the services those files use are started.
 //   E2E_SKIP_BUILD=1  reuse dist/ as it is
 //   E2E_MACHINE_SLOTS=N  runs of this script on one machine at once (default 2; 0: no limit):
 //     each run starts a demo service per scenario and its browsers, and more than a couple of
@@ -74,6 +75,28 @@ async function takeMachineSlot() {
   }
 }
 
+/**
+ * The targets a run needs: with test files named, those whose names the files mention (and
+ * always the main one); with none, every target. Each demo service holds close to 1 GB once
+ * warm, so a one-file run need not start all ten.
+ */
+function neededTargets(args) {
+  const files = args.filter((a) => /\.e2e\.ts(:\d+)*$/.test(a)).map((a) => a.replace(/(:\d+)+$/, ''))
+  if (files.length === 0 || files.length !== args.filter((a) => !a.startsWith('-') && /e2e/.test(a)).length)
+    return Object.keys(TARGETS)
+  const names = new Set(['main'])
+  for (const file of files) {
+    let text
+    try {
+      text = readFileSync(join(root, file), 'utf8')
+    } catch {
+      return Object.keys(TARGETS)
+    }
+    for (const name of Object.keys(TARGETS)) if (text.includes(`'${name}'`)) names.add(name)
+  }
+  return Object.keys(TARGETS).filter((n) => names.has(n))
+}
+
 async function main() {
   process.env.TZ = 'Asia/Shanghai'
   stopChildrenOnExit()
@@ -95,16 +118,19 @@ async function main() {
   const servers = []
   const targets = {}
   try {
+    const needed = neededTargets(process.argv.slice(2))
     const started = await Promise.all(
-      Object.entries(TARGETS).map(([name, env]) =>
-        startDemoService(`service:${name}`, {
-          DEMO_NOW: FIXED_NOW,
-          DEMO_CONTROL: '1',
-          DEMO_SCENARIO: 'rainstorm',
-          DEMO_RELEASE_CODE: '233',
-          ...env,
-        }).then((svc) => [name, svc]),
-      ),
+      Object.entries(TARGETS)
+        .filter(([name]) => needed.includes(name))
+        .map(([name, env]) =>
+          startDemoService(`service:${name}`, {
+            DEMO_NOW: FIXED_NOW,
+            DEMO_CONTROL: '1',
+            DEMO_SCENARIO: 'rainstorm',
+            DEMO_RELEASE_CODE: '233',
+            ...env,
+          }).then((svc) => [name, svc]),
+        ),
     )
     // render the documents once per service before the browsers ask for them
     const shipped = shippedSettings(dist)

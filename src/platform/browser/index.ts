@@ -10,6 +10,7 @@ import { createVantFeedback } from './feedback'
 import { createBrowserPictures } from './pictures'
 import { launchCurtain } from '../launch'
 import { createDocumentStorage, createRecordStorage } from '../common/largeStorage'
+import { whenIdle } from '../framework/paint'
 import { indexedDbStore } from './indexedDb'
 import { createConnection, probeAddress, reportingHttp } from './connection'
 import { createOfflineShell } from './offlineShell'
@@ -65,7 +66,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     ui: createVantFeedback({ saveImage: (url) => saveUrl(url, fetchFn as typeof fetch) }),
     clipboard,
     storage: createJsonStorage(legacy),
-    records: createRecordStorage(indexedDbStore),
+    records: createRecordStorage(indexedDbStore, { later: whenIdle }),
     documents,
     connection,
     shell: createOfflineShell({

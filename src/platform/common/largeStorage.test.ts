@@ -28,6 +28,38 @@ describe('records', () => {
     })
   })
 
+  it('writes reach the store when `later` lets them, the newest per choice, read back before that', async () => {
+    const store = memoryKeyStore()
+    const flushes: (() => void)[] = []
+    const records = createRecordStorage(store, { later: (flush) => flushes.push(flush) })
+    const written = [
+      records.write('GetNewRealData', '990700', { value: { TEM: 30 }, at: 1 }),
+      records.write('GetNewRealData', '990700', { value: { TEM: 31 }, at: 2 }),
+      records.write('Get7Day', '990700', { value: { Items: [] }, at: 2 }),
+    ]
+    // one flush for the set; nothing in the store until it runs
+    expect(flushes).toHaveLength(1)
+    expect(store.map.size).toBe(0)
+    expect(await records.read('GetNewRealData', '990700')).toEqual({ value: { TEM: 31 }, at: 2 })
+    flushes[0]()
+    await Promise.all(written)
+    expect(store.map.size).toBe(2)
+    expect(await store.get(['record', 'GetNewRealData', '990700'])).toEqual({ value: { TEM: 31 }, at: 2 })
+    void records.write('GetNew', '990700', { value: { Conclusion: '' }, at: 3 })
+    expect(flushes).toHaveLength(2)
+  })
+
+  it('a write the store refuses fails for its caller', async () => {
+    const full: KeyStore = {
+      ...memoryKeyStore(),
+      set: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+    }
+    const records = createRecordStorage(full, { later: (flush) => setTimeout(flush, 0) })
+    await expect(records.write('Get7Day', '990700', { value: 1, at: 1 })).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    })
+  })
+
   it.each([
     ['no time', { value: 1 }],
     ['a bare value', 'text'],

@@ -32,19 +32,68 @@ function isCloneError(err: unknown): boolean {
   return !!err && typeof err === 'object' && (err as { name?: unknown }).name === 'DataCloneError'
 }
 
-export function createRecordStorage(store: KeyStore): RecordStorage {
+export interface RecordStorageOptions {
+  /**
+   * When queued writes reach the store. The browser passes "once the page has painted and is
+   * idle": a copy for the next start never stands between an answer and the screen, and the
+   * answers of one load set go in one go. Default: at once.
+   */
+  later?: (flush: () => void) => void
+}
+
+interface QueuedWrite {
+  name: string
+  key: string
+  record: StoredRecord
+  waiting: { resolve: () => void; reject: (err: unknown) => void }[]
+}
+
+export function createRecordStorage(store: KeyStore, options: RecordStorageOptions = {}): RecordStorage {
+  const later = options.later ?? ((flush: () => void) => flush())
+  // by [name, key]: a newer record of the same choice replaces one not yet written
+  const queued = new Map<string, QueuedWrite>()
+  let flushing = false
+
+  async function put(name: string, key: string, { value, at }: StoredRecord): Promise<void> {
+    try {
+      await store.set([RECORD, name, key], { value, at })
+    } catch (err) {
+      if (!isCloneError(err)) throw err
+      await store.set([RECORD, name, key], { value: plain(value), at })
+    }
+  }
+
+  function flush(): void {
+    flushing = false
+    const writes = [...queued.values()]
+    queued.clear()
+    for (const w of writes) {
+      put(w.name, w.key, w.record).then(
+        () => w.waiting.forEach((p) => p.resolve()),
+        (err: unknown) => w.waiting.forEach((p) => p.reject(err)),
+      )
+    }
+  }
+
   return {
     async read(name, key) {
+      const pending = queued.get(JSON.stringify([name, key]))
+      if (pending) return { value: pending.record.value, at: pending.record.at }
       const v = await store.get([RECORD, name, key])
       return isStoredRecord(v) ? { value: v.value, at: v.at } : undefined
     },
-    async write(name, key, { value, at }) {
-      try {
-        await store.set([RECORD, name, key], { value, at })
-      } catch (err) {
-        if (!isCloneError(err)) throw err
-        await store.set([RECORD, name, key], { value: plain(value), at })
-      }
+    write(name, key, record) {
+      return new Promise<void>((resolve, reject) => {
+        const id = JSON.stringify([name, key])
+        const known = queued.get(id)
+        if (known) {
+          known.record = record
+          known.waiting.push({ resolve, reject })
+        } else queued.set(id, { name, key, record, waiting: [{ resolve, reject }] })
+        if (flushing) return
+        flushing = true
+        later(flush)
+      })
     },
   }
 }

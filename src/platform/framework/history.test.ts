@@ -7,7 +7,9 @@ function fakeWindow() {
   const entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }]
   let at = 0
   const listeners = new Set<() => void>()
+  const written = { count: 0 }
   const win = {
+    written,
     location: {
       get hash() {
         const url = entries[at].url
@@ -21,11 +23,13 @@ function fakeWindow() {
         return entries[at].state
       },
       pushState(state: unknown, _t: string, url = entries[at].url) {
+        written.count++
         entries.splice(at + 1)
         entries.push({ state, url })
         at++
       },
       replaceState(state: unknown, _t: string, url = entries[at].url) {
+        written.count++
         entries[at] = { state, url }
       },
     },
@@ -87,5 +91,22 @@ describe('address and back button', () => {
     expect(win.back()).toBe(true)
     await settle()
     expect(nav.current()?.path).toBe('pages/login')
+  })
+
+  it('leaves the entry alone on a change that is not a navigation (a tab-bar badge)', async () => {
+    const nav = new FakeNav({ tabs: ['pages/index', 'pages/warning/index'] })
+    const win = fakeWindow()
+    syncHistory(nav, win)
+    await nav.reLaunch('/pages/index')
+    await nav.navigateTo('/pages/mine/info/index')
+    const before = win.written.count
+    nav.setTabBarBadge('pages/warning/index', '3')
+    nav.setTabBarBadge('pages/warning/index', '')
+    expect(win.written.count).toBe(before)
+    // and back still goes back
+    expect(win.back()).toBe(true)
+    await settle()
+    expect(nav.paths()).toEqual(['pages/index'])
+    expect(win.location.hash).toBe('#/pages/index')
   })
 })

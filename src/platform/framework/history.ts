@@ -29,6 +29,14 @@ export function syncHistory(stack: PageStack, win: HistoryWindow): () => void {
   const update = () => {
     const url = href()
     if (!url) return
+    // a change that is not a navigation (a tab-bar badge) leaves the entry as it is
+    const shownState = win.history.state as { tl?: string } | null
+    if (
+      `#${stack.currentUrl()}` === win.location.hash &&
+      shownState?.tl === (armed ? TOP : GUARD).tl &&
+      !(stack.canGoBack() && !armed)
+    )
+      return
     if (stack.canGoBack() && !armed) {
       win.history.replaceState(GUARD, '', url)
       win.history.pushState(TOP, '', url)

@@ -7,3 +7,14 @@ export function afterPaint(work: () => void): void {
   if (typeof requestAnimationFrame === 'function' && !document.hidden) requestAnimationFrame(later)
   else later()
 }
+
+/**
+ * Runs `work` once the next frame has been painted and the main thread has a moment to spare
+ * (at the latest `timeoutMs` after that frame); where idle callbacks do not exist, after the paint.
+ */
+export function whenIdle(work: () => void, timeoutMs = 2000): void {
+  afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: timeoutMs })
+    else work()
+  })
+}

@@ -11,6 +11,7 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { settings } from '@/config/settings'
 import { PRIVACY_ACCEPTED_KEY } from '@/config/storageKeys'
 import { createDocumentStorage, createRecordStorage } from '../common/largeStorage'
+import { whenIdle } from '../framework/paint'
 import { indexedDbStore } from '../browser/indexedDb'
 import { createConnection, probeAddress, reportingHttp } from '../browser/connection'
 import { noShell } from '../browser/offlineShell'
@@ -170,7 +171,7 @@ export function createPhonePlatform(options: PhonePlatformOptions): BrowserPlatf
     clipboard,
     storage,
     // the web view keeps IndexedDB like a browser; documents are local files here, not records
-    records: createRecordStorage(indexedDbStore),
+    records: createRecordStorage(indexedDbStore, { later: whenIdle }),
     documents: createDocumentStorage(indexedDbStore),
     connection,
     // its files are in the package: no service worker
