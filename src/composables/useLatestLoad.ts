@@ -106,18 +106,23 @@ export function createLatestLoad<K, A, T>(options: LatestLoadOptions<K, A, T>): 
     if (name === currentName) show(next)
   }
 
+  /** Stored copies being read: a select and the load after it read one once. */
+  const reading = new Set<string>()
+
   /** A stored copy stands in until the first answer, only while nothing newer is known. */
   function restore(k: K, name: string): void {
     const persist = options.persist
     const store = recordStore()
-    if (!persist || !store || kept.has(name)) return
+    if (!persist || !store || kept.has(name) || reading.has(name)) return
+    reading.add(name)
     store.read(persist.name, name).then(
       (stored) => {
+        reading.delete(name)
         if (!stored || kept.has(name)) return
         const value = persist.restore(stored.value, k)
         if (value !== undefined) keep(name, { value, at: stored.at })
       },
-      () => undefined,
+      () => reading.delete(name),
     )
   }
 
