@@ -6,8 +6,10 @@
 // Each run signs in (stored token), waits until Home is drawn and the network is quiet, then:
 // - taps the 预报 tab item: the route's own JS/CSS (gzip bytes of the app's files fetched from
 //   the tap until the list is drawn), and the main-thread time from the moment the seven-day
-//   answer reached the page to the end of the frame that first paints the list (a performance
-//   trace: the renderer main thread's tasks, clipped to that window);
+//   answer reached the page to the end of the first frame that paints the list after the page
+//   has read that answer (a performance trace: the renderer main thread's tasks, clipped to that
+//   window). The list may already show a stored copy before the answer: that frame is not the
+//   answer's, and counting from it would measure nothing;
 // - opens 精细化预报, waits for the all-element answer, taps 降水: the requests it sends (none
 //   expected) and the time to the next paint (Event Timing's duration of the tap's click);
 // - taps an hour cell: the JS the popup chart fetches (the chart kit is one chunk shared with
@@ -31,23 +33,54 @@ const OUT_DIR = process.env.BENCH_OUT ? join(process.env.BENCH_OUT, '..') : unde
 const TRACE_DIR = process.env.BENCH_TRACE_PAGE === '1' ? OUT_DIR : undefined
 const PROFILE_DIR = process.env.BENCH_PROFILE === '1' ? OUT_DIR : undefined
 
-// The first frame that has a seven-day row to lay out gets a user-timing mark (from its
-// animation-frame step, so the same frame task then lays out and paints the row; nothing is
-// measured that would force a layout of its own); taps' Event Timing entries are kept.
+// The first frame that has a seven-day row to lay out once the page has read the seven-day
+// answer gets a user-timing mark (from its animation-frame step, so the same frame task then lays
+// out and paints the row; nothing is measured that would force a layout of its own). The answer
+// is seen where the app reads its body: the script's callback on \`text()\` runs just before the
+// app's own, and the app's render is queued in the same task, so any later frame holds it. The
+// first frame with a row at all is kept too (a stored copy shown before the answer). Taps' Event
+// Timing entries are kept.
 const PAGE_SCRIPT = `
   (() => {
-    const state = (window.__fc = { drawn: undefined, events: [] })
+    const state = (window.__fc = { drawn: undefined, shown: undefined, answered: undefined, events: [] })
     // Home and its prefetch alone pass the default 250 entries
     performance.setResourceTimingBufferSize(5000)
+    let watching = false
+    const fetchFn = window.fetch
+    window.fetch = function (input, init) {
+      const sent = fetchFn.apply(this, arguments)
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      const method = String((init && init.method) || (input instanceof Request ? input.method : 'GET'))
+      if (!watching || method.toUpperCase() !== 'GET' || !url.includes('/forecast_weather_middleterm/Get7Day'))
+        return sent
+      return sent.then((res) => {
+        const text = res.text.bind(res)
+        res.text = () =>
+          text().then((body) => {
+            if (state.answered === undefined) {
+              state.answered = performance.now()
+              performance.mark('fc-answer')
+            }
+            return body
+          })
+        return res
+      })
+    }
     const tick = () => {
       if (document.querySelector('.seven-days__row')) {
-        state.drawn = performance.now()
-        performance.mark('fc-drawn')
-        return
+        if (state.shown === undefined) state.shown = performance.now()
+        if (state.answered !== undefined) {
+          state.drawn = performance.now()
+          performance.mark('fc-drawn')
+          return
+        }
       }
       requestAnimationFrame(tick)
     }
-    window.__fcWatch = () => requestAnimationFrame(tick)
+    window.__fcWatch = () => {
+      watching = true
+      requestAnimationFrame(tick)
+    }
     try {
       new PerformanceObserver((l) => {
         for (const e of l.getEntries())
@@ -58,6 +91,9 @@ const PAGE_SCRIPT = `
 
 interface FcState {
   drawn?: number
+  /** The first frame with a row, from whatever copy. */
+  shown?: number
+  answered?: number
   events: { name: string; start: number; duration: number; end: number }[]
 }
 
@@ -93,7 +129,8 @@ function mainThreadAfterAnswer(events: TraceEvent[]): { wall: number; cpu: numbe
     (e) =>
       (e.name === 'ResourceFinish' || e.name === 'ResourceReceivedData') && e.args?.data?.requestId === id,
   )
-  if (!finish) return undefined
+  // a mark before the answer would clip the window to nothing: no figure rather than 0 ms
+  if (!finish || mark.ts < finish.ts) return undefined
   const tasks = events.filter((e) => main(e) && e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined)
   // the frame task that ran the marking callback also laid out and painted the list
   const frame = tasks.find((t) => t.ts <= mark.ts && mark.ts <= t.ts + t.dur!)
@@ -216,7 +253,10 @@ async function forecastRun(
     const traced = await browser.stopTracing()
     if (TRACE_DIR) writeFileSync(join(TRACE_DIR, `forecast-first-${run}.json`), traced)
     const trace = JSON.parse(traced.toString()) as { traceEvents: TraceEvent[] }
-    const drawn = (await fc(page)).drawn!
+    const seen = await fc(page)
+    const drawn = seen.drawn!
+    // how long a copy of the list was on screen before the page had the answer (0: it was not)
+    const shownBefore = Math.max(0, seen.answered! - seen.shown!)
     const route = await appFiles(page, tapAt, drawn)
     const firstViewMain = mainThreadAfterAnswer(trace.traceEvents)
     await net.quiet(1500)
@@ -260,7 +300,7 @@ async function forecastRun(
     const popupFiles = await appFiles(page, popupAt)
     await page.getByRole('button', { name: '关闭' }).tap()
 
-    return { route, firstViewMain, elementRequests, elementPaint, popupFiles }
+    return { route, firstViewMain, shownBefore, elementRequests, elementPaint, popupFiles }
   } finally {
     await context.close()
   }
@@ -322,7 +362,7 @@ async function main() {
       value: median(runs.map((r) => r.firstViewMain?.wall)),
       unit: 'ms',
       target: '≤ 50',
-      note: `thread CPU ${median(runs.map((r) => r.firstViewMain?.cpu))?.toFixed(0) ?? 'n/a'} ms`,
+      note: `thread CPU ${median(runs.map((r) => r.firstViewMain?.cpu))?.toFixed(0) ?? 'n/a'} ms; a copy shown ${median(runs.map((r) => r.shownBefore))?.toFixed(0)} ms before the answer`,
     },
     {
       figure: '预报 route’s own JS beyond the entry and Home (gzip, build)',

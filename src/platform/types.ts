@@ -338,6 +338,24 @@ export interface LoadedPicture extends PictureInfo {
   readonly source: CanvasImageSource
 }
 
+/** A rectangle of a picture, in the picture's own pixels. */
+export interface PictureRect {
+  sx: number
+  sy: number
+  sw: number
+  sh: number
+}
+
+/** A part of a picture, decoded once and kept, so drawing it costs no decoding. */
+export interface PicturePart {
+  readonly url: string
+  /** The whole picture's size. */
+  readonly whole: PictureInfo
+  readonly source: CanvasImageSource
+  /** Where the part lies in `source`. */
+  readonly rect: PictureRect
+}
+
 /** The part of a 2D context the app draws with (coordinates in CSS pixels). */
 export type Canvas2D = Pick<
   CanvasRenderingContext2D,
@@ -368,7 +386,13 @@ export interface Pictures {
   load(url: string): Promise<LoadedPicture>
   /** Width and height of the picture at an address. */
   info(url: string): Promise<PictureInfo>
-  /** Drops what `load` keeps for these addresses (a frame list that was replaced). */
+  /**
+   * The part of a picture `rectOf` picks from its whole size, for drawing on a canvas: decoded
+   * away from the page's thread where the browser can, and kept (one part per address). Rejects
+   * when the picture cannot be loaded.
+   */
+  cut(url: string, rectOf: (whole: PictureInfo) => PictureRect): Promise<PicturePart>
+  /** Drops what `load` and `cut` keep for these addresses (a frame list that was replaced). */
   forget(urls: readonly string[]): void
   canvas(width: number, height: number): DrawingCanvas
   /** Frees a temporary picture made by `toPicture` once nothing shows it any more. */

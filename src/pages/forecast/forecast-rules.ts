@@ -217,20 +217,24 @@ export function collecTimeOf(rows: readonly HourRow[]): string {
 }
 
 /**
- * The all-element answer for one element: a deep copy in which every hour member ("…时")
- * holds that element's own value. The answer itself is left as it was.
+ * The all-element answer for one element: new rows in which every hour member ("…时") holds
+ * that element's own value. The answer itself is left as it was. Built member by member, not
+ * cloned and then overwritten: an element tap waits for it.
  */
 export function projectRows(info: readonly HourRow[], element: FineElement): HourRow[] {
   const member = element.toLowerCase()
-  const copy = structuredClone(info) as HourRow[]
-  for (const row of copy) {
+  return info.map((row) => {
+    const copy: HourRow = {}
     for (const key of Object.keys(row)) {
-      if (!key.includes('时')) continue
       const v = row[key]
-      row[key] = v && typeof v === 'object' ? (v as Record<string, unknown>)[member] : undefined
+      copy[key] = !key.includes('时')
+        ? v
+        : v && typeof v === 'object'
+          ? (v as Record<string, unknown>)[member]
+          : undefined
     }
-  }
-  return copy
+    return copy
+  })
 }
 
 /** A cell as shown: the value as sent; a missing value shows as "-". */

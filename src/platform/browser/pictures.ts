@@ -1,9 +1,65 @@
 // Pictures in a browser: fetched and decoded through Image elements kept for a while (so a
 // frame shown from them never goes blank), off-screen canvases, exports as object URLs.
-import type { Canvas2D, DrawingCanvas, LoadedPicture, Pictures } from '../types'
+import type {
+  Canvas2D,
+  DrawingCanvas,
+  LoadedPicture,
+  PictureInfo,
+  PicturePart,
+  PictureRect,
+  Pictures,
+} from '../types'
 
 /** Decoded pictures kept; a loop holds at most a dozen frames, two lists overlap on a reload. */
 const KEPT = 32
+/** Parts kept: held decoded (not left to the browser's cache), so fewer, one loop's worth. */
+const KEPT_PARTS = 16
+
+/** Least recently used first; a hit moves to the end, the oldest goes beyond `limit`. */
+function recent<T>(limit: number) {
+  const kept = new Map<string, Promise<T>>()
+  return {
+    get(url: string, make: () => Promise<T>): Promise<T> {
+      const hit = kept.get(url)
+      if (hit) {
+        kept.delete(url)
+        kept.set(url, hit)
+        return hit
+      }
+      const p = make()
+      kept.set(url, p)
+      p.catch(() => {
+        if (kept.get(url) === p) kept.delete(url)
+      })
+      while (kept.size > limit) kept.delete(kept.keys().next().value as string)
+      return p
+    },
+    delete: (url: string) => kept.delete(url),
+  }
+}
+
+const canDecodeAway = () => typeof createImageBitmap === 'function' && typeof fetch === 'function'
+
+/**
+ * Fetched and decoded by `createImageBitmap` from the file's bytes, which the browser does off
+ * the page's thread; drawing a picture element on a canvas instead decodes it again on the
+ * page's thread each time, once the browser has let its decoded copy go (large ones soon).
+ */
+async function decodePart(url: string, rectOf: (whole: PictureInfo) => PictureRect): Promise<PicturePart> {
+  const answer = await fetch(url, { credentials: 'same-origin' })
+  if (!answer.ok) throw new Error(`picture not loaded: ${url} (${answer.status})`)
+  const whole = await createImageBitmap(await answer.blob())
+  try {
+    const size = { width: whole.width, height: whole.height }
+    if (!size.width) throw new Error(`picture has no size: ${url}`)
+    const r = rectOf(size)
+    // only the part is held: a whole large picture decoded is 16 MB
+    const part = await createImageBitmap(whole, r.sx, r.sy, r.sw, r.sh)
+    return { url, whole: size, source: part, rect: { sx: 0, sy: 0, sw: r.sw, sh: r.sh } }
+  } finally {
+    whole.close()
+  }
+}
 
 export interface PictureExport {
   /** Turns a drawn canvas into an address of a temporary picture. */
@@ -37,8 +93,9 @@ export function objectUrlExport(type = 'image/jpeg', quality = 0.92): PictureExp
 
 function decodeImage(url: string): Promise<HTMLImageElement> {
   const img = new Image()
-  // same mode as the <img> elements that show these pictures, so they share one cached copy
-  if (!url.startsWith('blob:') && !url.startsWith('data:')) img.crossOrigin = 'anonymous'
+  // same mode as the <img> elements that show these pictures (cut-outs too), so they share one
+  // loaded copy: in another mode the shown picture would be read and decoded again
+  img.crossOrigin = 'anonymous'
   img.decoding = 'async'
   img.src = url
   const loaded =
@@ -55,33 +112,32 @@ function decodeImage(url: string): Promise<HTMLImageElement> {
 }
 
 export function createBrowserPictures(exporter: PictureExport = objectUrlExport()): Pictures {
-  // insertion order is recency: a hit is moved to the end, the oldest goes first
-  const kept = new Map<string, Promise<LoadedPicture>>()
-  const load = (url: string): Promise<LoadedPicture> => {
-    const hit = kept.get(url)
-    if (hit) {
-      kept.delete(url)
-      kept.set(url, hit)
-      return hit
-    }
-    const p = decodeImage(url).then((img): LoadedPicture => ({
-      url,
-      width: img.naturalWidth,
-      height: img.naturalHeight,
-      source: img,
-    }))
-    kept.set(url, p)
-    p.catch(() => {
-      if (kept.get(url) === p) kept.delete(url)
-    })
-    while (kept.size > KEPT) kept.delete(kept.keys().next().value as string)
-    return p
-  }
+  const kept = recent<LoadedPicture>(KEPT)
+  const parts = recent<PicturePart>(KEPT_PARTS)
+  const load = (url: string): Promise<LoadedPicture> =>
+    kept.get(url, () =>
+      decodeImage(url).then((img): LoadedPicture => ({
+        url,
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+        source: img,
+      })),
+    )
   return {
     load,
     info: (url) => load(url).then(({ width, height }) => ({ width, height })),
+    cut: (url, rectOf) =>
+      parts.get(url, async () => {
+        if (canDecodeAway()) return decodePart(url, rectOf)
+        const picture = await load(url)
+        const whole = { width: picture.width, height: picture.height }
+        return { url, whole, source: picture.source, rect: rectOf(whole) }
+      }),
     forget(urls) {
-      for (const u of urls) kept.delete(u)
+      for (const u of urls) {
+        kept.delete(u)
+        parts.delete(u)
+      }
     },
     canvas(width, height): DrawingCanvas {
       const el = document.createElement('canvas')
@@ -102,6 +158,7 @@ export function createBrowserPictures(exporter: PictureExport = objectUrlExport(
     },
     release(url) {
       kept.delete(url)
+      parts.delete(url)
       exporter.release(url)
     },
   }

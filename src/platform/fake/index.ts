@@ -497,7 +497,7 @@ export interface FakeCanvas extends DrawingCanvas {
 }
 
 export interface FakePictures extends Pictures {
-  /** Every address asked for by load or info, in order. */
+  /** Every address asked for by load, info or cut, in order. */
   readonly loads: string[]
   readonly canvases: FakeCanvas[]
   /** Addresses handed out by exports, in order. */
@@ -539,6 +539,11 @@ function createFakePictures(): FakePictures {
     async info(url) {
       const { width, height } = await pictures.load(url)
       return { width, height }
+    },
+    async cut(url, rectOf) {
+      const { width, height, source } = await pictures.load(url)
+      const whole = { width, height }
+      return { url, whole, source, rect: rectOf(whole) }
     },
     forget(urls) {
       pictures.forgotten.push(...urls)

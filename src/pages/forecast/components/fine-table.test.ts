@@ -61,10 +61,15 @@ describe('FineTable', () => {
     await scrollTo(w, 10 * G.hourWidth, 20 * G.rowHeight)
     expect(drawnRows(w)[0]).toBe(String(18 + 2))
     const first = w.findAll('.fine__body .fine__row')[0]
-    expect(first.attributes('style')).toContain(`top: ${18 * G.rowHeight}px`)
-    const cell = first.findAll('.fine__cell')[0]
-    expect(cell.text()).toBe('T18.8')
-    expect(cell.attributes('style')).toContain(`left: ${G.nameWidth + 8 * G.hourWidth}px`)
+    expect(first.findAll('.fine__cell')[0].text()).toBe('T18.8')
+    // the drawn block sits where its first row and column are; hours, names and values line up
+    const top = `${18 * G.rowHeight}px`
+    const left = `${G.nameWidth + 8 * G.hourWidth}px`
+    expect(w.get('.fine__body .fine__drawn').attributes('style')).toBe(`top: ${top}; left: ${left};`)
+    expect(w.get('.fine__row--head .fine__drawn').attributes('style')).toBe(`left: ${left};`)
+    expect(w.get('.fine__row--head .fine__cell').text()).toBe(HOURS[8])
+    expect(w.get('.fine__names').attributes('style')).toBe(`padding-top: ${top};`)
+    expect(w.get('.fine__names .fine__name').text()).toBe('站18')
     // the whole table keeps its size, so the scroll box scrolls as far as it would with every cell
     expect(w.get('.fine__body').attributes('style')).toContain(`height: ${40 * G.rowHeight}px`)
     w.unmount()

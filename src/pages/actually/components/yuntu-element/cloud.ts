@@ -11,7 +11,7 @@ import { parseServiceTime } from '@/utils/date'
 import { fileUrl } from '@/utils/fileUrl'
 import { evenAndLastMarks, minuteText, wrapPosition, type Frame } from '../frame-player/rules'
 import { useFramePlayer } from '../frame-player/useFramePlayer'
-import { BASE_WIDTH, canvasSize, drawCutout } from './cutout'
+import { BASE_WIDTH, canvasSize, cropOfPicture, drawCutout } from './cutout'
 
 export const CLOUD_ELEMENT = 5
 export const RELOAD_MS = 300000
@@ -78,7 +78,7 @@ export function useCloudViewer(options: CloudViewerOptions) {
     },
     onStart: (from) => {
       for (const f of imageArr.value.slice(from + 1))
-        pictures.load(fileUrl(f.FilePath)).catch(() => undefined)
+        pictures.cut(fileUrl(f.FilePath), cropOfPicture).catch(() => undefined)
     },
   })
 
@@ -103,7 +103,7 @@ export function useCloudViewer(options: CloudViewerOptions) {
     const frameDate = date.value
     let picture
     try {
-      picture = await pictures.load(fileUrl(srcImg.value))
+      picture = await pictures.cut(fileUrl(srcImg.value), cropOfPicture)
     } catch {
       return stopHere()
     }

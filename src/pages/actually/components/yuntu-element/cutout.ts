@@ -1,16 +1,11 @@
 // The cloud viewer's cut-out: the region's part of a whole satellite picture, with a caption.
-import type { Canvas2D, LoadedPicture } from '@/platform'
+import type { Canvas2D, PicturePart, PictureRect } from '@/platform'
 
 /** The canvas is drawn for a 375-wide screen and scaled by k = screen width / 375. */
 export const BASE_WIDTH = 375
 export const CAPTION_WORDS = '卫星云图'
 
-export interface Crop {
-  sx: number
-  sy: number
-  sw: number
-  sh: number
-}
+export type Crop = PictureRect
 
 /** The large pictures (more than 1000 high) hold the same area at twice the pixels. */
 export function cropOf(pictureHeight: number): Crop {
@@ -26,18 +21,21 @@ export function captionOf(date: string): string {
   return `${date} ${CAPTION_WORDS}`
 }
 
-/** Draws the cut-out of `picture` into a canvas `w` wide, captioned with `date`. */
+/** The region's part of a picture of this size. */
+export const cropOfPicture = (whole: { height: number }): Crop => cropOf(whole.height)
+
+/** Draws the cut-out (`part`, the region's part of a picture) into a canvas `w` wide, captioned with `date`. */
 export function drawCutout(
   ctx: Canvas2D,
-  picture: LoadedPicture,
+  part: PicturePart,
   size: { w: number; h: number; k: number },
   date: string,
 ): void {
   const { w, h, k } = size
-  const { sx, sy, sw, sh } = cropOf(picture.height)
+  const { sx, sy, sw, sh } = part.rect
   ctx.clearRect(0, 0, w, h)
   // 500·k wide on a canvas narrower than that: the right part falls outside, as meant
-  ctx.drawImage(picture.source, sx, sy, sw, sh, 0, 0, 500 * k, 540 * k)
+  ctx.drawImage(part.source, sx, sy, sw, sh, 0, 0, 500 * k, 540 * k)
   ctx.globalAlpha = 0.6
   ctx.fillStyle = '#ffffff'
   ctx.fillRect(10, 10, w - 20, 40)

@@ -14,7 +14,7 @@ import {
   viewerScene,
   type ViewerScene,
 } from '../frame-player/testkit'
-import { canvasSize, cropOf, drawCutout } from './cutout'
+import { canvasSize, cropOf, cropOfPicture, drawCutout } from './cutout'
 
 const SAT = '/Satellite/GetSatelliteInfo'
 const sat = (n: number) => framesAt(n, '/satellite/small')
@@ -26,13 +26,29 @@ describe('cut-out drawing', () => {
     [1001, [960, 0, 1000, 1080]],
     [1000, [480, 0, 500, 540]],
     [540, [480, 0, 500, 540]],
-  ])('a picture %i high is cut at %j and fills the same canvas area', (height, crop) => {
-    const canvas = createFakePlatform().pictures.canvas(390, canvasSize(390).height) as FakeCanvas
-    const picture = { url: 'p', width: height, height, source: {} as CanvasImageSource }
-    drawCutout(canvas.context, picture, { w: 390, h: canvas.height, k: 390 / 375 }, '2026-07-15 14:00')
+  ])('a picture %i high is cut at %j and fills the same canvas area', async (height, crop) => {
+    const { pictures } = createFakePlatform()
+    pictures.respond(() => ({ width: height, height }))
+    const canvas = pictures.canvas(390, canvasSize(390).height) as FakeCanvas
+    const part = await pictures.cut('p', cropOfPicture)
+    drawCutout(canvas.context, part, { w: 390, h: canvas.height, k: 390 / 375 }, '2026-07-15 14:00')
     const draw = canvas.calls.find((c) => c.op === 'drawImage')!
     expect(Object.values(cropOf(height))).toEqual(crop)
     expect(draw.args.slice(1)).toEqual([...crop, 0, 0, 520, 561.6])
+  })
+
+  it('draws a part already cut out of its picture whole, into the same area', () => {
+    const canvas = createFakePlatform().pictures.canvas(390, canvasSize(390).height) as FakeCanvas
+    const part = {
+      url: 'p',
+      whole: { width: 2000, height: 2000 },
+      source: {} as CanvasImageSource,
+      rect: { sx: 0, sy: 0, sw: 1000, sh: 1080 },
+    }
+    drawCutout(canvas.context, part, { w: 390, h: canvas.height, k: 390 / 375 }, '2026-07-15 14:00')
+    expect(canvas.calls.find((c) => c.op === 'drawImage')!.args.slice(1)).toEqual([
+      0, 0, 1000, 1080, 0, 0, 520, 561.6,
+    ])
   })
 
   it('clears, then lays the caption band at 0.6 and writes the time with 卫星云图 centred at full opacity', () => {
@@ -41,7 +57,12 @@ describe('cut-out drawing', () => {
     const canvas = createFakePlatform().pictures.canvas(width, height) as FakeCanvas
     drawCutout(
       canvas.context,
-      { url: 'p', width: 1000, height: 1000, source: {} as CanvasImageSource },
+      {
+        url: 'p',
+        whole: { width: 1000, height: 1000 },
+        source: {} as CanvasImageSource,
+        rect: cropOf(1000),
+      },
       { w: width, h: height, k: 1 },
       '2026-07-15 14:00',
     )
@@ -69,6 +90,8 @@ const captions = () =>
     .map((c) => String(c.args[0]).slice(11, 16))
 const shownImg = () => wrapper.find('img.frame-picture__img').attributes('src')
 const player = () => wrapper.findComponent(FramePlayer)
+/** The slider's position, as the user sees it. */
+const position = () => Number((player().get('input[type="range"]').element as HTMLInputElement).value)
 
 async function open(frames = sat(9), elementValue: number | string = 5) {
   scene.auto(() => frames)
@@ -151,7 +174,7 @@ describe('YuntuElement', () => {
     expect(wrapper.find('.data-age').text()).toContain('（更新失败）')
     vi.advanceTimersByTime(1000)
     await settle()
-    expect(player().props('value')).toBe(1)
+    expect(position()).toBe(1)
   })
 
   it('labels 9 frames at 0, 2, 4, 6 and 8, and after a reload with 5 at 0, 2 and 4', async () => {
@@ -173,10 +196,10 @@ describe('YuntuElement', () => {
     await open(sat(9))
     await wrapper.find('[aria-label="下一时次"]').trigger('click')
     await settle()
-    expect(player().props('value')).toBe(0)
+    expect(position()).toBe(0)
     await wrapper.find('[aria-label="上一时次"]').trigger('click')
     await settle()
-    expect(player().props('value')).toBe(8)
+    expect(position()).toBe(8)
     expect(captions()).toEqual(['14:12', '13:24', '14:12'])
   })
 
@@ -187,7 +210,7 @@ describe('YuntuElement', () => {
     await wrapper.find('[aria-label="下一时次"]').trigger('click')
     await settle()
     expect(player().props('playing')).toBe(false)
-    expect(player().props('value')).toBe(1)
+    expect(position()).toBe(1)
   })
 
   it('two slider releases within one cut-out draw only the first frame', async () => {
@@ -202,7 +225,7 @@ describe('YuntuElement', () => {
     finish({ width: 1000, height: 1000 })
     await settle()
     expect(captions()).toEqual(['14:12', '13:36'])
-    expect(player().props('value')).toBe(5)
+    expect(position()).toBe(5)
     expect(shownImg()).toBe('fake-picture://2')
     // the next change is drawn again
     player().vm.$emit('release', 6)
