@@ -219,6 +219,12 @@ describe('sea map', () => {
     expect(map.forecast).toBeUndefined()
     map.updateData([station('S1', 4)])
     expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
+    // stations handed over while the forecast is still shown appear with their mode
+    map.updateSelected('two')
+    map.updateData([station('S1', 5)])
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline'])
+    map.updateSelected('one')
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
   })
 
   it('draws a forecast point as its weather picture with the wind text on the blue box 36 px below', () => {

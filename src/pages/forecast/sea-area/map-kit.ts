@@ -72,6 +72,8 @@ export class SeaMap {
   private raidenLayer: PointLayer | undefined
   private elementType = 'Wind'
   private selected: Mode = 'one'
+  /** Stations handed over while the forecast is shown, drawn when the live mode comes back. */
+  private handedStations: readonly SeaLiveStation[] = []
   private stationLayerShow: boolean
   private readonly select: Select
   /** The container, until the map first draws into it. */
@@ -174,6 +176,7 @@ export class SeaMap {
    * their renderers and the name setting stay; only the features change.
    */
   updateData(stations: readonly SeaLiveStation[]): void {
+    this.handedStations = stations
     const source = this.stationSource
     source.clear(true)
     if (!stations.length || this.selected !== 'one') {
@@ -238,6 +241,7 @@ export class SeaMap {
   updateSelected(selected: Mode): void {
     this.selected = selected
     if (selected === 'two') {
+      this.handedStations = []
       this.stationSource.clear(true)
       this.takeOff(this.stationLayer)
       this.takeOff(this.stationNameLayer)
@@ -245,6 +249,8 @@ export class SeaMap {
     } else {
       this.removeLayer(this.raidenLayer)
       this.raidenLayer = undefined
+      // stations handed over while the forecast was still shown are drawn now
+      if (!this.onMap(this.stationLayer)) this.updateData(this.handedStations)
     }
     this.select.getFeatures().clear()
   }
