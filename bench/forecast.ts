@@ -43,6 +43,10 @@ const PROFILE_DIR = process.env.BENCH_PROFILE === '1' ? OUT_DIR : undefined
 const PAGE_SCRIPT = `
   (() => {
     const state = (window.__fc = { drawn: undefined, shown: undefined, answered: undefined, events: [] })
+    let drawn
+    // awaited once by the bench: polling for it would run the bench's own script on the page's
+    // main thread inside the very window being measured
+    window.__fcDrawn = new Promise((resolve) => (drawn = resolve))
     // Home and its prefetch alone pass the default 250 entries
     performance.setResourceTimingBufferSize(5000)
     let watching = false
@@ -72,6 +76,7 @@ const PAGE_SCRIPT = `
         if (state.answered !== undefined) {
           state.drawn = performance.now()
           performance.mark('fc-drawn')
+          drawn()
           return
         }
       }
@@ -196,6 +201,19 @@ async function appFiles(page: Page, from: number, to = Infinity) {
   return { js, css, names }
 }
 
+/** `promise`, or a failure after `ms`. */
+async function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${ms} ms`)), ms)
+  })
+  try {
+    return await Promise.race([promise, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 const fc = (page: Page) => page.evaluate(() => (window as never as { __fc: FcState }).__fc)
 
 async function forecastRun(
@@ -237,13 +255,10 @@ async function forecastRun(
     }
     await page.evaluate(() => (window as never as { __fcWatch: () => void }).__fcWatch())
     await page.locator('.tl-tabbar__item', { hasText: '预报' }).tap()
-    await page.waitForFunction(
-      () => (window as never as { __fc: FcState }).__fc.drawn !== undefined,
-      undefined,
-      {
-        timeout: 60_000,
-        polling: 200,
-      },
+    await within(
+      60_000,
+      page.evaluate(() => (window as never as { __fcDrawn: Promise<void> }).__fcDrawn),
+      'the seven-day list was not drawn',
     )
     await page.waitForTimeout(300)
     if (PROFILE_DIR) {
