@@ -36,10 +36,10 @@ const PROFILE_DIR = process.env.BENCH_PROFILE === '1' ? OUT_DIR : undefined
 // The first frame that has a seven-day row to lay out once the page has read the seven-day
 // answer gets a user-timing mark (from its animation-frame step, so the same frame task then lays
 // out and paints the row; nothing is measured that would force a layout of its own). The answer
-// is seen where the app reads its body: the script's callback on \`text()\` runs just before the
-// app's own, and the app's render is queued in the same task, so any later frame holds it. The
-// first frame with a row at all is kept too (a stored copy shown before the answer). Taps' Event
-// Timing entries are kept.
+// is seen where the app reads its body: the script's callback on \`text()\` (or \`json()\`) runs
+// just before the app's own, and the app's render is queued in the same task, so any later frame
+// holds it. The first frame with a row at all is kept too (a stored copy shown before the
+// answer). Taps' Event Timing entries are kept.
 const PAGE_SCRIPT = `
   (() => {
     const state = (window.__fc = { drawn: undefined, shown: undefined, answered: undefined, events: [] })
@@ -57,16 +57,19 @@ const PAGE_SCRIPT = `
       const method = String((init && init.method) || (input instanceof Request ? input.method : 'GET'))
       if (!watching || method.toUpperCase() !== 'GET' || !url.includes('/forecast_weather_middleterm/Get7Day'))
         return sent
+      const read = (body) => {
+        if (state.answered === undefined) {
+          state.answered = performance.now()
+          performance.mark('fc-answer')
+        }
+        return body
+      }
       return sent.then((res) => {
-        const text = res.text.bind(res)
-        res.text = () =>
-          text().then((body) => {
-            if (state.answered === undefined) {
-              state.answered = performance.now()
-              performance.mark('fc-answer')
-            }
-            return body
-          })
+        // whichever way the app reads the body
+        for (const how of ['text', 'json']) {
+          const own = res[how].bind(res)
+          res[how] = () => own().then(read)
+        }
         return res
       })
     }
