@@ -18,10 +18,11 @@ export function warmSeaMapKit(): void {
 export const loadSeaAreaView = lazyOnce(() => import('./index.vue'))
 
 /**
- * How long after the forecast page's first view its sea-area panel's code is fetched: the tap
- * on "海区" then sets the panel up at once and its first request leaves with the tap.
+ * How long after the forecast page's first render its sea-area panel's code is fetched: past the
+ * seven-day answer and its drawing, on a slow link too. The tap on "海区" then sets the panel up
+ * at once, and its first request leaves with the tap.
  */
-export const SEA_VIEW_WARM_MS = 1000
+export const SEA_VIEW_WARM_MS = 2000
 
 export function warmSeaAreaView(): void {
   void loadSeaAreaView().catch(() => undefined)
