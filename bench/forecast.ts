@@ -36,13 +36,17 @@ const PROFILE_DIR = process.env.BENCH_PROFILE === '1' ? OUT_DIR : undefined
 // The first frame that has a seven-day row to lay out once the page has read the seven-day
 // answer gets a user-timing mark (from its animation-frame step, so the same frame task then lays
 // out and paints the row; nothing is measured that would force a layout of its own). The answer
-// is seen where the app reads its body: the script's callback on \`text()\` runs just before the
-// app's own, and the app's render is queued in the same task, so any later frame holds it. The
-// first frame with a row at all is kept too (a stored copy shown before the answer). Taps' Event
-// Timing entries are kept.
+// is seen where the app reads its body: the script's callback on \`text()\` (or \`json()\`) runs
+// just before the app's own, and the app's render is queued in the same task, so any later frame
+// holds it. The first frame with a row at all is kept too (a stored copy shown before the
+// answer). Taps' Event Timing entries are kept.
 const PAGE_SCRIPT = `
   (() => {
     const state = (window.__fc = { drawn: undefined, shown: undefined, answered: undefined, events: [] })
+    let drawn
+    // awaited once by the bench: polling for it would run the bench's own script on the page's
+    // main thread inside the very window being measured
+    window.__fcDrawn = new Promise((resolve) => (drawn = resolve))
     // Home and its prefetch alone pass the default 250 entries
     performance.setResourceTimingBufferSize(5000)
     let watching = false
@@ -53,16 +57,19 @@ const PAGE_SCRIPT = `
       const method = String((init && init.method) || (input instanceof Request ? input.method : 'GET'))
       if (!watching || method.toUpperCase() !== 'GET' || !url.includes('/forecast_weather_middleterm/Get7Day'))
         return sent
+      const read = (body) => {
+        if (state.answered === undefined) {
+          state.answered = performance.now()
+          performance.mark('fc-answer')
+        }
+        return body
+      }
       return sent.then((res) => {
-        const text = res.text.bind(res)
-        res.text = () =>
-          text().then((body) => {
-            if (state.answered === undefined) {
-              state.answered = performance.now()
-              performance.mark('fc-answer')
-            }
-            return body
-          })
+        // whichever way the app reads the body
+        for (const how of ['text', 'json']) {
+          const own = res[how].bind(res)
+          res[how] = () => own().then(read)
+        }
         return res
       })
     }
@@ -72,6 +79,7 @@ const PAGE_SCRIPT = `
         if (state.answered !== undefined) {
           state.drawn = performance.now()
           performance.mark('fc-drawn')
+          drawn()
           return
         }
       }
@@ -196,6 +204,19 @@ async function appFiles(page: Page, from: number, to = Infinity) {
   return { js, css, names }
 }
 
+/** `promise`, or a failure after `ms`. */
+async function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${ms} ms`)), ms)
+  })
+  try {
+    return await Promise.race([promise, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 const fc = (page: Page) => page.evaluate(() => (window as never as { __fc: FcState }).__fc)
 
 async function forecastRun(
@@ -237,13 +258,10 @@ async function forecastRun(
     }
     await page.evaluate(() => (window as never as { __fcWatch: () => void }).__fcWatch())
     await page.locator('.tl-tabbar__item', { hasText: '预报' }).tap()
-    await page.waitForFunction(
-      () => (window as never as { __fc: FcState }).__fc.drawn !== undefined,
-      undefined,
-      {
-        timeout: 60_000,
-        polling: 200,
-      },
+    await within(
+      60_000,
+      page.evaluate(() => (window as never as { __fcDrawn: Promise<void> }).__fcDrawn),
+      'the seven-day list was not drawn',
     )
     await page.waitForTimeout(300)
     if (PROFILE_DIR) {

@@ -141,6 +141,9 @@ async function seaRun(browser: Browser, state: Awaited<ReturnType<BrowserContext
 
     // the element switch with the map open
     const paintedBefore = Number(await page.locator('#map').getAttribute('data-stations-painted'))
+    // Playwright's first waitForFunction in a page evaluates its own injected script there
+    // (40–80 ms of main-thread work at 4× CPU); run once now, it stays out of the window measured
+    await page.waitForFunction(() => true)
     await page.locator('.sea-area__element', { hasText: '温度' }).tap()
     await page.waitForFunction(
       (n) => Number(document.querySelector('#map')?.getAttribute('data-stations-painted')) > n,

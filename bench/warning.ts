@@ -1,11 +1,13 @@
 // The 预警 tab's first view: main-thread time from the moment both of its first answers are in
 // until the map, markers and list (and every picture they ask for) are drawn, at 4× CPU under
-// Lighthouse's mobile network; and the bytes of the map pictures. Started by scripts/bench.mjs
-// (BENCH_ONLY=warning runs it alone):
+// Lighthouse's mobile network; and the bytes of the map pictures. The tab is opened on a settled
+// app, the offline shell installed and in control (every visit after the first); the same view
+// with workers blocked (a first visit, every picture over the mobile network) is measured beside
+// it. Started by scripts/bench.mjs (BENCH_ONLY=warning runs it alone):
 //   BENCH_APP, BENCH_SERVICE, BENCH_FILES, CHROMIUM_PATH, BENCH_RUNS (5), BENCH_OUT
 import { readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { CPU_RATE, NETWORK, verdict } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
@@ -68,7 +70,33 @@ interface Run {
   pictureBytes: number
 }
 
-async function once(browser: Browser, state: State): Promise<Run> {
+/**
+ * Resolves once the page has sent no request for `quietMs` (Playwright's `networkidle` resolves at
+ * once when it was reached before, so it cannot wait for a second quiet spell).
+ */
+async function quiet(page: Page, quietMs: number, timeoutMs = 60_000): Promise<void> {
+  let inflight = 0
+  let last = Date.now()
+  const start = () => {
+    inflight++
+    last = Date.now()
+  }
+  const end = () => {
+    inflight = Math.max(0, inflight - 1)
+    last = Date.now()
+  }
+  page.on('request', start)
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  const until = Date.now() + timeoutMs
+  while ((inflight > 0 || Date.now() - last < quietMs) && Date.now() < until)
+    await new Promise((r) => setTimeout(r, 50))
+  page.off('request', start)
+  page.off('requestfinished', end)
+  page.off('requestfailed', end)
+}
+
+async function once(browser: Browser, state: State, shell: boolean): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -77,6 +105,7 @@ async function once(browser: Browser, state: State): Promise<Run> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     storageState: state,
+    serviceWorkers: shell ? 'allow' : 'block',
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -89,6 +118,16 @@ async function once(browser: Browser, state: State): Promise<Run> {
   // Home warms kits it loads later (charts, dialogs) once it is drawn: let that finish too
   await page.waitForTimeout(4000)
   await page.waitForLoadState('networkidle', { timeout: 60_000 })
+  if (shell) {
+    // The offline shell installs itself a few seconds after Home's first view and downloads the
+    // whole app in this renderer; once in control it has the page read settings.js again. None of
+    // that is the view's work, and tapped in the middle of it the window measured it by chance.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 60_000,
+      polling: 250,
+    })
+  }
+  await quiet(page, 1000)
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
 
@@ -254,7 +293,11 @@ async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   const state = await signedIn(browser)
   const runs: Run[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await once(browser, state))
+  const firstVisits: Run[] = []
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await once(browser, state, true))
+    firstVisits.push(await once(browser, state, false))
+  }
   await browser.close()
 
   const main = median(runs.map((r) => r.mainThreadMs))
@@ -276,6 +319,26 @@ async function main() {
       '',
     ],
     ['  pictures loaded for the first view', median(runs.map((r) => r.pictureBytes)) / 1024, 'KiB', ''],
+    [
+      'without the offline shell (workers blocked): main-thread time',
+      median(firstVisits.map((r) => r.mainThreadMs)),
+      'ms',
+      '',
+    ],
+    ["  the thread's own CPU time in it", median(firstVisits.map((r) => r.threadCpuMs)), 'ms', ''],
+    ['  tasks in that window', median(firstVisits.map((r) => r.tasks)), '', ''],
+    [
+      '  both answers → last picture in (mobile network)',
+      median(firstVisits.map((r) => r.answersToDrawnMs)),
+      'ms',
+      '',
+    ],
+    [
+      '  pictures loaded for the first view',
+      median(firstVisits.map((r) => r.pictureBytes)) / 1024,
+      'KiB',
+      '',
+    ],
   ] as const
   console.log(`\n预警 tab, ${RUNS} runs (median), Chromium at ${CPU_RATE}× CPU:`)
   for (const [figure, value, unit, target] of rows)
@@ -289,7 +352,7 @@ async function main() {
     `    ${'all'.padEnd(22)} ${(pics.reduce((a, p) => a + p.bytes, 0) / 1024).toFixed(1).padStart(6)} KiB`,
   )
   if (process.env.BENCH_OUT)
-    writeFileSync(process.env.BENCH_OUT, JSON.stringify({ rows, runs, pictures: pics }, null, 2))
+    writeFileSync(process.env.BENCH_OUT, JSON.stringify({ rows, runs, firstVisits, pictures: pics }, null, 2))
 }
 
 main().catch((err) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { effectScope, nextTick, watch } from 'vue'
 import { createLatestLoad, useLatestLoad, type LoadOutcome } from './useLatestLoad'
 import { setRecordStore, type RecordStore, type StoredRecord } from './recordStore'
 
@@ -209,6 +209,42 @@ describe('latest load with a record store', () => {
     load.select('990601')
     await nextTick()
     expect(load.data.value).toBeUndefined() // a corrupt copy is no copy
+  })
+
+  it('keeps the shown objects for an answer with the same data, so the view is not drawn again', async () => {
+    const { store, rows: kept } = memoryStore({ 'Warnings/990600': { value: [3, 4], at: 10 } })
+    setRecordStore(store)
+    const f = deferredFetch<unknown>()
+    let clock = 2000
+    const load = createLatestLoad<string, unknown, number[]>({
+      fetch: f.fetch,
+      check: rows,
+      persist: { name: 'Warnings', restore: rows },
+      now: () => clock,
+    })
+    const redraws = vi.fn()
+    watch(load.data, redraws, { flush: 'sync' })
+    const a = load.load('990600')
+    await nextTick()
+    const restored = load.data.value
+    expect(restored).toEqual([3, 4])
+    expect(redraws).toHaveBeenCalledTimes(1)
+
+    f.open[0].resolve([3, 4])
+    expect(await a).toBe('applied')
+    expect(load.data.value).toBe(restored)
+    expect(redraws).toHaveBeenCalledTimes(1)
+    // the age is the answer's, and the answer is stored
+    expect(load.updatedAt.value).toBe(2000)
+    expect(kept.get('Warnings/990600')).toEqual({ value: [3, 4], at: 2000 })
+
+    clock = 3000
+    const b = load.load('990600')
+    f.open[1].resolve([3, 5])
+    await b
+    expect(load.data.value).toEqual([3, 5])
+    expect(redraws).toHaveBeenCalledTimes(2)
+    expect(load.updatedAt.value).toBe(3000)
   })
 
   it('stores a value seeded from elsewhere, so a cold start shows it', async () => {

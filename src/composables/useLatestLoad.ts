@@ -5,6 +5,7 @@
 // choice, so a change of choice never shows another choice's data under its name.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { recordStore } from './recordStore'
+import { sameData } from '@/utils/sameData'
 
 /** What became of one `load`. */
 export type LoadOutcome =
@@ -96,22 +97,32 @@ export function createLatestLoad<K, A, T>(options: LatestLoadOptions<K, A, T>): 
   }
 
   function keep(name: string, entry: LastGood<T>): void {
-    kept.set(name, entry)
-    if (name === currentName) show(entry)
+    // an answer with the data already kept keeps its objects: the view is not drawn again for
+    // nothing (the usual answer after a stored copy or the prefetch), only its age moves on
+    const known = kept.get(name)
+    const same = known !== undefined && sameData(known.value, entry.value)
+    const next = same ? { value: known.value, at: entry.at } : entry
+    kept.set(name, next)
+    if (name === currentName) show(next)
   }
+
+  /** Stored copies being read: a select and the load after it read one once. */
+  const reading = new Set<string>()
 
   /** A stored copy stands in until the first answer, only while nothing newer is known. */
   function restore(k: K, name: string): void {
     const persist = options.persist
     const store = recordStore()
-    if (!persist || !store || kept.has(name)) return
+    if (!persist || !store || kept.has(name) || reading.has(name)) return
+    reading.add(name)
     store.read(persist.name, name).then(
       (stored) => {
+        reading.delete(name)
         if (!stored || kept.has(name)) return
         const value = persist.restore(stored.value, k)
         if (value !== undefined) keep(name, { value, at: stored.at })
       },
-      () => undefined,
+      () => reading.delete(name),
     )
   }
 

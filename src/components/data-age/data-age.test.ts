@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import DataAge from './data-age.vue'
+import DataAgeOf from './data-age-of.vue'
 
 const NOW = new Date('2026-07-15T14:20:00+08:00').getTime()
 const MIN = 60_000
@@ -29,5 +31,28 @@ describe('data age line', () => {
     expect(own.text()).toBe('（超过15分钟未更新）')
     const none = mount(DataAge, { props: { at: undefined, product: 'radar', failed: true } })
     expect(none.text()).toBe('')
+  })
+})
+
+describe('data age line fed with refs', () => {
+  it('follows a new age and a failure without drawing the view around it again', async () => {
+    const at = ref<number | undefined>(NOW - 20 * MIN)
+    const failed = ref(false)
+    const drawn = vi.fn()
+    const View = defineComponent({
+      setup: () => () => {
+        drawn()
+        return h('section', [h(DataAgeOf, { at, failed, product: 'warnings' })])
+      },
+    })
+    const w = mount(View)
+    expect(w.text()).toBe('14:00 更新')
+    at.value = NOW - MIN
+    await nextTick()
+    expect(w.text()).toBe('14:19 更新')
+    failed.value = true
+    await nextTick()
+    expect(w.text()).toBe('14:19 更新（更新失败）')
+    expect(drawn).toHaveBeenCalledTimes(1)
   })
 })

@@ -17,7 +17,12 @@ function serve() {
     const url = new URL(req.sentUrl)
     if (url.pathname === TABLE) {
       const rows = Array.from({ length: 25 }, (_, i) =>
-        stationRow({ StationName: `站${i}-${i % 2 ? '鹤' : '岚'}地`, PRE: i, Temp: 20 + i / 10 }),
+        stationRow({
+          StationName: `站${i}-${i % 2 ? '鹤' : '岚'}地`,
+          StationId: `S${i}`,
+          PRE: i,
+          Temp: 20 + i / 10,
+        }),
       )
       return { data: { errorcode: 0, resultdata: stationTable({ DataList: rows, CountryList: [] }) } }
     }
@@ -83,6 +88,25 @@ describe('实况 page', () => {
     await tab('气温')
     expect(page.wrapper.find('iframe').exists()).toBe(false)
     expect(page.wrapper.find('.actually__strip').exists()).toBe(false)
+    await page.unload()
+  })
+  it('a tap on a value cell opens that station; the name cell opens nothing', async () => {
+    const page = await mountPage(Actually, { platform: fake })
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    const series = () =>
+      fake.http.requests
+        .filter((r) => r.sentUrl.includes('GetLatestHourElementDataInfo'))
+        .map((r) => new URL(r.sentUrl).searchParams.get('stationId'))
+    const row = page.wrapper.findAll('.station__row')[3]
+    // sorted by 当前 falling: the fourth row is 站21
+    expect(row.find('th').text()).toBe('站21-鹤地')
+    await row.find('th').trigger('click')
+    await flushPromises()
+    expect(series()).toEqual([])
+    await row.findAll('td')[2].trigger('click')
+    await flushPromises()
+    expect(series()).toEqual(['S21'])
     await page.unload()
   })
 })

@@ -12,6 +12,7 @@ import {
   stationForecastSeries,
 } from '@/platform/fake/records'
 import Forecast from './index.vue'
+import { SEA_VIEW_WARM_MS } from './sea-area/map-loader'
 import SeaArea from './sea-area/index.vue'
 
 const charts: { options: unknown[]; disposed: boolean }[] = []
@@ -29,6 +30,21 @@ vi.mock('@/components/e-chart/loader', () => ({
     },
   }),
 }))
+
+// what the page asks of the sea-area loaders, in order; the loads themselves are the real ones
+const seaLoads: string[] = []
+vi.mock('./sea-area/map-loader', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./sea-area/map-loader')>()
+  return {
+    ...real,
+    warmSeaMapKit: () => void seaLoads.push('kit'),
+    warmSeaAreaView: () => void seaLoads.push('view'),
+    loadSeaAreaView: () => {
+      seaLoads.push('view')
+      return real.loadSeaAreaView()
+    },
+  }
+})
 
 const all = [
   fineAllRow(),
@@ -50,6 +66,7 @@ const sent = (path: string) => fake.http.requests.filter((r) => new URL(r.sentUr
 
 beforeEach(() => {
   charts.length = 0
+  seaLoads.length = 0
   fake = createFakePlatform({ storage: { 'App-Token': 'tok' } })
   fake.http.respond((req: RecordedRequest) => {
     const url = new URL(req.sentUrl)
@@ -143,6 +160,19 @@ describe('forecast page', () => {
     // kept when the user leaves, told the new tab id
     await w.findAll('.forecast__tabs .lgd-tab__item')[0].trigger('click')
     expect(w.findComponent(SeaArea).props('theTabId')).toBe(1)
+  })
+
+  it('fetches the sea-area code a moment after its first view, and the map kit only with that panel', async () => {
+    vi.useFakeTimers()
+    const page = await mountPage(Forecast, { platform: fake })
+    await vi.advanceTimersByTimeAsync(SEA_VIEW_WARM_MS - 1)
+    expect(seaLoads).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(seaLoads).toEqual(['view'])
+    await page.wrapper.findAll('.forecast__tabs .lgd-tab__item')[3].trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    // the kit's fetch starts beside the panel's, not after the panel is set up
+    expect(seaLoads).toEqual(['view', 'kit', 'view'])
   })
 
   it('leaves no timer behind when unloaded after a tab-item tap', async () => {

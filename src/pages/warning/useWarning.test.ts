@@ -238,6 +238,38 @@ describe('stored copies', () => {
   })
 })
 
+describe('answers with the warnings already shown', () => {
+  afterEach(() => setRecordStore(undefined))
+
+  it('keep the markers and the list as they are (nothing is drawn again) and move the age on', async () => {
+    const storedAt = Date.now() - 3_600_000
+    setRecordStore({
+      // a structured copy, as IndexedDB gives it back
+      read: async () => ({ value: structuredClone([coastal, city]), at: storedAt }),
+      write: async () => undefined,
+    })
+    const { script, w } = await open()
+    await flushPromises()
+    const markers = w.warningMapData.value
+    const list = w.warningData.value
+    expect(markers.map((g) => g.name)).toEqual(['西部沿海', '东部沿海', '岚海市区'])
+
+    script.answer('GetWarningEnable', [coastal, city])
+    await flushPromises()
+    expect(w.warningMapData.value).toBe(markers)
+    expect(w.warningData.value).toBe(list)
+    expect(w.warningAge.at.value).toBe(Date.now())
+
+    // a warning more is a new answer: markers and list follow it
+    w.refresh()
+    script.answer('GetWarningEnable', [coastal, city, district])
+    await flushPromises()
+    expect(w.warningData.value).toEqual([coastal, city, district])
+    expect(w.warningMapData.value).not.toBe(markers)
+    expect(w.warningMapData.value.map((g) => g.name)).toContain('鹤岬口区')
+  })
+})
+
 describe('shows', () => {
   it('back from the details page keeps the document tab and clears the flag', async () => {
     const { script, page, w } = await loaded()

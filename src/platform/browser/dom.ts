@@ -50,10 +50,19 @@ export function createBrowserClipboard(): Clipboard {
 }
 
 /**
+ * The global through which a frame's page of the app's own origin takes a call at once: the
+ * JSON text of `{ fn, args }`, checked as a message would be. A posted message waits for a task
+ * of its own, which the browser runs after the frame it is drawing, so a container switched by
+ * message shows one frame later, and that frame first presents the container being left.
+ */
+export const CALL_RECEIVER = 'receiveViewerCall'
+
+/**
  * Web views as iframes: placed over the pages (phone build) or embedded in a host element
  * (browser build).
  *
- * `call(fn, ...args)` posts the JSON text of `{ fn, args }` to the frame, once it has loaded,
+ * `call(fn, ...args)` hands the JSON text of `{ fn, args }` to the frame once it has loaded: to
+ * the page's call receiver where the page is of our origin and has one, otherwise posted,
  * addressed to the frame's own origin. A viewer page answers only its own operations, and only
  * from its parent (see static/hybrid/viewer/calls.ts).
  */
@@ -80,7 +89,28 @@ export function createFrameWebViews(): WebViews {
           return window.location.origin
         }
       }
-      const post = (text: string) => frame.contentWindow?.postMessage(text, origin())
+      const receiver = (): ((text: string) => void) | undefined => {
+        try {
+          const take = (frame.contentWindow as unknown as Record<string, unknown> | null)?.[CALL_RECEIVER]
+          return typeof take === 'function' ? (take as (text: string) => void) : undefined
+        } catch {
+          // a page of another origin: its window is out of reach
+          return undefined
+        }
+      }
+      const post = (text: string) => {
+        const take = receiver()
+        if (!take) {
+          frame.contentWindow?.postMessage(text, origin())
+          return
+        }
+        try {
+          take(text)
+        } catch (err) {
+          // the page's failure stays the page's: the app goes on
+          console.error('web view: call failed', err, ' at src/platform/browser/dom.ts')
+        }
+      }
       frame.addEventListener('load', () => {
         loaded = true
         for (const text of pending.splice(0)) post(text)

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bytesToBase64, inMemoryReference } from '@/utils/storedDocument'
 import { addressAllowed, queryValue, resolveReference } from './reference'
 import { restoreKey, restorePage, restoreValue } from './restore'
+import { CALL_RECEIVER } from '@/platform/browser/dom'
 import { answerCalls, parseCall } from './calls'
 import { createViewer, type CreateRenderer, type RendererEvents, type RendererSource } from './viewer'
 
@@ -108,7 +109,8 @@ describe("calls from the host page: only the parent frame of the page's own orig
     }
     const viewer = { showPdf: vi.fn(), initPdf: vi.fn() }
     answerCalls(win as unknown as Window, viewer as never)
-    return { parent, viewer, send: (e: Partial<MessageEvent>) => listener!(e) }
+    const receive = (win as unknown as Record<string, (data: unknown) => void>)[CALL_RECEIVER]
+    return { parent, viewer, send: (e: Partial<MessageEvent>) => listener!(e), receive }
   }
   const call = JSON.stringify({ fn: 'showPdf', args: [5, 'http://files.test:8788/a.pdf'] })
 
@@ -118,6 +120,21 @@ describe("calls from the host page: only the parent frame of the page's own orig
     h.send({ source: h.parent as Window, origin: ORIGIN, data: { fn: 'initPdf', args: [2, '鹤岬'] } })
     expect(h.viewer.showPdf).toHaveBeenCalledWith(5, 'http://files.test:8788/a.pdf')
     expect(h.viewer.initPdf).toHaveBeenCalledWith(2, '鹤岬')
+  })
+
+  it('a host of the same origin hands the text of a call to the receiver, checked like a message', () => {
+    const h = host()
+    h.receive(call)
+    expect(h.viewer.showPdf).toHaveBeenCalledWith(5, 'http://files.test:8788/a.pdf')
+    for (const data of [
+      // an object of the host's realm is not taken
+      { fn: 'initPdf', args: [2, '鹤岬'] },
+      JSON.stringify({ fn: 'alert', args: ['x'] }),
+      JSON.stringify({ fn: 'initPdf', args: 2 }),
+    ])
+      h.receive(data)
+    expect(h.viewer.showPdf).toHaveBeenCalledTimes(1)
+    expect(h.viewer.initPdf).not.toHaveBeenCalled()
   })
 
   it.each<[string, (parent: object) => Partial<MessageEvent>]>([

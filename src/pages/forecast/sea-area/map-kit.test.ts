@@ -3,7 +3,7 @@ import { fromLonLat } from 'ol/proj'
 import type { Icon, Style } from 'ol/style'
 import type CircleStyle from 'ol/style/Circle'
 import type { SeaForecast, SeaLiveStation } from '@/service/types'
-import { createSeaMap, tileUrl, type SeaMap } from './map-kit'
+import { createSeaMap, FIRST_FRAME_WAIT_MS, tileUrl, type SeaMap } from './map-kit'
 import { NO_DATA_COLOR } from './sea-area'
 
 const station = (id: string, ValueData: number | null): SeaLiveStation => ({
@@ -88,6 +88,33 @@ describe('sea map', () => {
     expect(firstLon(second)).toBeCloseTo(fromLonLat([122.05, 29.35])[0], 3)
     expect(first.getStyle().getStroke()?.getColor()).toBe('#5E5E5E')
     expect(first.getStyle().getStroke()?.getWidth()).toBe(2)
+  })
+
+  it.each([
+    ['its first stations', (map: SeaMap) => map.updateData([station('S1', 3)])],
+    [
+      'its first forecast points',
+      (map: SeaMap) => {
+        map.updateSelected('two')
+        map.updateGisData(forecast)
+      },
+    ],
+    ['the wait, when nothing came', () => vi.advanceTimersByTime(FIRST_FRAME_WAIT_MS)],
+  ])('starts drawing into its container with %s, never before', (_, arrive) => {
+    vi.useFakeTimers()
+    try {
+      const { map } = make()
+      // an empty list is what the component hands over before any answer
+      map.updateData([])
+      vi.advanceTimersByTime(FIRST_FRAME_WAIT_MS - 1)
+      expect(map.drawing).toBe(false)
+      expect(map.map.getTargetElement()).toBeFalsy()
+      arrive(map)
+      expect(map.drawing).toBe(true)
+      expect(map.map.getTargetElement()).toBeInstanceOf(HTMLElement)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('asks Tianditu for imagery tiles with the key as a query value', () => {
@@ -191,6 +218,12 @@ describe('sea map', () => {
     expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline'])
     expect(map.forecast).toBeUndefined()
     map.updateData([station('S1', 4)])
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
+    // stations handed over while the forecast is still shown appear with their mode
+    map.updateSelected('two')
+    map.updateData([station('S1', 5)])
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline'])
+    map.updateSelected('one')
     expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
   })
 

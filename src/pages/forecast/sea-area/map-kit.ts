@@ -41,6 +41,12 @@ type PointLayer = VectorLayer<VectorSource<Feature<Point>>>
 
 const STATION_PROPS = ['ObservTime', 'StationId', 'StationName', 'ValueData', 'icon'] as const
 const STATION_ICON_SCALE = 0.4
+/**
+ * How long a new map waits for its first stations or forecast points before it draws the base
+ * map alone: with them in time, base map and markers come in one frame instead of two, and the
+ * answer is not kept waiting behind a frame of tiles and outlines.
+ */
+export const FIRST_FRAME_WAIT_MS = 500
 const LABEL_FONT = 'bold 13px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif'
 const WHITE = new Fill({ color: '#fff' })
 /** The wind label's box: white text on it reads at 4.9:1. */
@@ -66,8 +72,13 @@ export class SeaMap {
   private raidenLayer: PointLayer | undefined
   private elementType = 'Wind'
   private selected: Mode = 'one'
+  /** Stations handed over while the forecast is shown, drawn when the live mode comes back. */
+  private handedStations: readonly SeaLiveStation[] = []
   private stationLayerShow: boolean
   private readonly select: Select
+  /** The container, until the map first draws into it. */
+  private waitingTarget: HTMLElement | undefined
+  private readonly waitTimer: ReturnType<typeof setTimeout>
   private readonly iconStyles = new Map<string, Icon>()
   private readonly dots = new Map<string, CircleStyle>()
   private styleCache = new WeakMap<FeatureLike, { elementType: string; styles: Style[] }>()
@@ -114,7 +125,6 @@ export class SeaMap {
         }),
     )
     this.map = new OlMap({
-      target,
       controls: [],
       // touch pans and pinches stay; no rotation, as there is no control to undo it
       interactions: defaultInteractions({ altShiftDragRotate: false, pinchRotate: false }),
@@ -127,6 +137,8 @@ export class SeaMap {
       hitTolerance: 6,
       layers: (layer) => this.tappable(layer),
     })
+    this.waitingTarget = target
+    this.waitTimer = setTimeout(() => this.startDrawing(), FIRST_FRAME_WAIT_MS)
     this.select.on('select', (e: SelectEvent) => this.handleTap(e.selected))
     this.map.addInteraction(this.select)
     if (options.onFirstTiles) {
@@ -164,6 +176,7 @@ export class SeaMap {
    * their renderers and the name setting stay; only the features change.
    */
   updateData(stations: readonly SeaLiveStation[]): void {
+    this.handedStations = stations
     const source = this.stationSource
     source.clear(true)
     if (!stations.length || this.selected !== 'one') {
@@ -182,6 +195,7 @@ export class SeaMap {
     for (const s of stations) this.icon(String(s.icon ?? ''), STATION_ICON_SCALE)?.load()
     this.putOn(this.stationLayer)
     this.putOn(this.stationNameLayer)
+    this.startDrawing()
     this.reportDrawn()
   }
 
@@ -213,7 +227,10 @@ export class SeaMap {
       style: (f) => this.forecastStyle(f),
       zIndex: 12,
     })
-    if (this.selected === 'two') this.map.addLayer(this.raidenLayer)
+    if (this.selected === 'two') {
+      this.map.addLayer(this.raidenLayer)
+      this.startDrawing()
+    }
   }
 
   updateElementType(elementType: string): void {
@@ -224,6 +241,7 @@ export class SeaMap {
   updateSelected(selected: Mode): void {
     this.selected = selected
     if (selected === 'two') {
+      this.handedStations = []
       this.stationSource.clear(true)
       this.takeOff(this.stationLayer)
       this.takeOff(this.stationNameLayer)
@@ -231,6 +249,8 @@ export class SeaMap {
     } else {
       this.removeLayer(this.raidenLayer)
       this.raidenLayer = undefined
+      // stations handed over while the forecast was still shown are drawn now
+      if (!this.onMap(this.stationLayer)) this.updateData(this.handedStations)
     }
     this.select.getFeatures().clear()
   }
@@ -274,11 +294,25 @@ export class SeaMap {
     return this.raidenLayer
   }
 
+  /** Whether the map has started drawing into its container. */
+  get drawing(): boolean {
+    return !this.waitingTarget
+  }
+
+  private startDrawing(): void {
+    clearTimeout(this.waitTimer)
+    const target = this.waitingTarget
+    this.waitingTarget = undefined
+    if (target) this.map.setTarget(target)
+  }
+
   resize(): void {
     this.map.updateSize()
   }
 
   dispose(): void {
+    clearTimeout(this.waitTimer)
+    this.waitingTarget = undefined
     this.map.setTarget(undefined)
     this.map.dispose()
     // the station layers are kept off the map while unused: they go with it

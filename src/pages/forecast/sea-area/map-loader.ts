@@ -1,5 +1,5 @@
 // OpenLayers stays out of every first view: the map kit is fetched when the sea-area panel is
-// first opened, once for all callers.
+// first opened, once for all callers. The panel's own code (no OpenLayers in it) may come earlier.
 import { lazyOnce } from '@/platform/lazy'
 
 export type SeaMapKit = typeof import('./map-kit')
@@ -12,4 +12,17 @@ export const loadSeaMapKit: () => Promise<SeaMapKit> = lazyOnce(() => import('./
  */
 export function warmSeaMapKit(): void {
   void loadSeaMapKit().catch(() => undefined)
+}
+
+/** The sea-area panel's component. */
+export const loadSeaAreaView = lazyOnce(() => import('./index.vue'))
+
+/**
+ * How long after the forecast page's first view its sea-area panel's code is fetched: the tap
+ * on "海区" then sets the panel up at once and its first request leaves with the tap.
+ */
+export const SEA_VIEW_WARM_MS = 1000
+
+export function warmSeaAreaView(): void {
+  void loadSeaAreaView().catch(() => undefined)
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { scriptedApi } from '@/platform/fake'
+import { setRecordStore } from '@/composables/recordStore'
 import { stationRow, stationTable } from '@/platform/fake/records'
 import type { StationRow } from '@/service/types'
 import { DISTRICTS } from './station'
@@ -63,6 +64,25 @@ describe('loading a table', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(t.elementData.value).toHaveLength(35)
     expect(t.state.restPending).toBe(false)
+  })
+
+  it.each([
+    { name: 'a table in the cache is shown without reading its stored copy', cached: true, reads: 0 },
+    { name: 'a table not in the cache has its stored copy read while it loads', cached: false, reads: 1 },
+  ])('$name', async ({ cached, reads }) => {
+    const read = vi.fn(() => Promise.resolve(undefined))
+    setRecordStore({ read, write: () => Promise.resolve() })
+    try {
+      const { t } = setup(
+        cached ? { Rain: stationTable({ DataList: rainRows(30), CountryList: rainRows(5, '-鹤') }) } : {},
+      )
+      t.elementChanged('降水')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(read).toHaveBeenCalledTimes(reads)
+      expect(t.view.value).toBe(cached ? 'table' : 'loading')
+    } finally {
+      setRecordStore(undefined)
+    }
   })
 
   it('asks the service when the cache lacks the element or holds no usable table, and puts the answer into the map', async () => {

@@ -180,18 +180,27 @@ export function useStationTable(deps: StationTableDeps) {
   // every change of the shown table (an answer, a stored copy, another element) redraws at once
   watch(tables.data, display, { flush: 'sync' })
 
+  /**
+   * Takes in the prefetch cache's usable table of `code`, if it has one. Taken in before the
+   * element is selected, so that selecting it does not read the stored copy of a table in hand.
+   */
+  function takeCached(code: ObsElement): boolean {
+    const raw = deps.getActData(code)
+    const cached = raw === undefined ? undefined : checkStationTable(raw)
+    if (!cached) return false
+    if (taken.get(code) !== raw) {
+      taken.set(code, raw)
+      tables.seed(code, cached)
+    }
+    return true
+  }
+
   /** Loads the table of `label`; `force` asks the service even when the cache has it. */
   async function getTableDataInfo(force: boolean, label: string = state.elementNewVal): Promise<void> {
     const def = elementByLabel(label)
     if (!def || label !== state.elementNewVal) return
-    const raw = force ? undefined : deps.getActData(def.code)
-    const cached = raw === undefined ? undefined : checkStationTable(raw)
-    if (cached) {
+    if (!force && takeCached(def.code)) {
       tables.select(def.code)
-      if (taken.get(def.code) !== raw) {
-        taken.set(def.code, raw)
-        tables.seed(def.code, cached)
-      }
       return
     }
     await tables.load(def.code)
@@ -223,10 +232,13 @@ export function useStationTable(deps: StationTableDeps) {
     state.areaName = WHOLE_REGION.areaName
     setElement(label)
     const code = elementByLabel(label)!.code
-    // the element's own last good table, or nothing, until its load ends
+    const inHand = takeCached(code)
+    // the element's own last good table, or nothing, until its load ends; another table than
+    // the one shown has already been displayed by the watch
+    const shown = tables.data.value
     tables.select(code)
-    display()
-    void getTableDataInfo(false, label)
+    if (tables.data.value === shown) display()
+    if (!inHand) void tables.load(code)
   }
 
   function chooseDistrict(d: District): void {
