@@ -68,19 +68,31 @@ function network(cdp: CDPSession) {
   }
 }
 
+/**
+ * A file's gzip size as the static server sends it. Resource Timing cannot say: once the offline
+ * shell's worker is in, it answers the app's files from its cache, and the size it reports is
+ * the uncompressed body.
+ */
+async function wireBytes(url: string): Promise<number> {
+  const res = await fetch(url, { headers: { 'accept-encoding': 'gzip' } })
+  await res.arrayBuffer()
+  return Number(res.headers.get('content-length'))
+}
+
 async function appFiles(page: Page, from: number) {
-  const list = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => {
-      const r = e as PerformanceResourceTiming
-      return { name: r.name, start: r.startTime, bytes: r.encodedBodySize }
-    }),
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
+  )
+  const list = await Promise.all(
+    entries
+      .filter((r) => r.name.startsWith(APP) && r.start >= from)
+      .map(async (r) => ({ ...r, bytes: await wireBytes(r.name) })),
   )
   let js = 0
   let css = 0
   let map = 0
   const names: string[] = []
   for (const r of list) {
-    if (!r.name.startsWith(APP) || r.start < from) continue
     const path = new URL(r.name).pathname
     if (path.endsWith('.js')) js += r.bytes
     else if (path.endsWith('.css')) css += r.bytes
@@ -171,7 +183,10 @@ async function seaRun(browser: Browser, state: Awaited<ReturnType<BrowserContext
 }
 
 async function main() {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] })
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--no-sandbox'],
+  })
   try {
     const state = await signedInState(browser, APP, PHONE, {
       viewport: { width: 390, height: 844 },
