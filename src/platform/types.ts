@@ -388,10 +388,10 @@ export interface Pictures {
   info(url: string): Promise<PictureInfo>
   /**
    * The part of a picture `rectOf` picks from its whole size, for drawing on a canvas: decoded
-   * away from the page's thread where the browser can, and kept (one part per address). Rejects
-   * when the picture cannot be loaded.
+   * away from the page's thread where the browser can, and kept (one part per address), no
+   * larger than `atMost` (the size it is drawn at). Rejects when the picture cannot be loaded.
    */
-  cut(url: string, rectOf: (whole: PictureInfo) => PictureRect): Promise<PicturePart>
+  cut(url: string, rectOf: (whole: PictureInfo) => PictureRect, atMost?: PictureInfo): Promise<PicturePart>
   /** Drops what `load` and `cut` keep for these addresses (a frame list that was replaced). */
   forget(urls: readonly string[]): void
   canvas(width: number, height: number): DrawingCanvas

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { objectUrlExport } from './pictures'
+import { exportType, objectUrlExport } from './pictures'
 
 const canvasGiving = (blob: Blob | null) =>
   ({ toBlob: (cb: (b: Blob | null) => void) => cb(blob) }) as unknown as HTMLCanvasElement
@@ -24,5 +24,30 @@ describe('cut-out export in the browser', () => {
 
   it('fails when the canvas gives no picture', async () => {
     await expect(objectUrlExport().save(canvasGiving(null))).rejects.toThrow('canvas export gave no picture')
+  })
+
+  it.each([
+    ['writes WebP', 'data:image/webp;base64,UklGR', 'image/webp'],
+    ['falls back to PNG for an unknown type', 'data:image/png;base64,iVBOR', 'image/jpeg'],
+    ['cannot export at all', undefined, 'image/jpeg'],
+  ])('exports WebP only where the browser %s', (_, probed, type) => {
+    const probe = () => {
+      if (probed === undefined) throw new Error('no canvas')
+      return probed
+    }
+    expect(exportType(probe)).toBe(type)
+  })
+
+  it('asks the canvas for the type it was given', async () => {
+    const asked: unknown[] = []
+    const canvas = {
+      toBlob: (cb: (b: Blob | null) => void, type: string) => {
+        asked.push(type)
+        cb(new Blob(['a']))
+      },
+    } as unknown as HTMLCanvasElement
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:test/1')
+    await objectUrlExport('image/png').save(canvas)
+    expect(asked).toEqual(['image/png'])
   })
 })

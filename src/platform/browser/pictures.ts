@@ -45,7 +45,11 @@ const canDecodeAway = () => typeof createImageBitmap === 'function' && typeof fe
  * the page's thread; drawing a picture element on a canvas instead decodes it again on the
  * page's thread each time, once the browser has let its decoded copy go (large ones soon).
  */
-async function decodePart(url: string, rectOf: (whole: PictureInfo) => PictureRect): Promise<PicturePart> {
+async function decodePart(
+  url: string,
+  rectOf: (whole: PictureInfo) => PictureRect,
+  atMost?: PictureInfo,
+): Promise<PicturePart> {
   const answer = await fetch(url, { credentials: 'same-origin' })
   if (!answer.ok) throw new Error(`picture not loaded: ${url} (${answer.status})`)
   const whole = await createImageBitmap(await answer.blob())
@@ -53,9 +57,16 @@ async function decodePart(url: string, rectOf: (whole: PictureInfo) => PictureRe
     const size = { width: whole.width, height: whole.height }
     if (!size.width) throw new Error(`picture has no size: ${url}`)
     const r = rectOf(size)
-    // only the part is held: a whole large picture decoded is 16 MB
-    const part = await createImageBitmap(whole, r.sx, r.sy, r.sw, r.sh)
-    return { url, whole: size, source: part, rect: { sx: 0, sy: 0, sw: r.sw, sh: r.sh } }
+    // only the part is held (a whole large picture decoded is 16 MB), and no denser than drawn
+    const smaller = atMost && (r.sw > atMost.width || r.sh > atMost.height)
+    const part = smaller
+      ? await createImageBitmap(whole, r.sx, r.sy, r.sw, r.sh, {
+          resizeWidth: atMost.width,
+          resizeHeight: atMost.height,
+          resizeQuality: 'high',
+        })
+      : await createImageBitmap(whole, r.sx, r.sy, r.sw, r.sh)
+    return { url, whole: size, source: part, rect: { sx: 0, sy: 0, sw: part.width, sh: part.height } }
   } finally {
     whole.close()
   }
@@ -67,12 +78,28 @@ export interface PictureExport {
   release(url: string): void
 }
 
+/**
+ * WebP where the browser writes it, else JPEG: Chromium encodes WebP on a worker thread but
+ * JPEG on the page's thread, in its idle time, which a playing loop does not leave it.
+ */
+export function exportType(
+  probe: () => string = () => document.createElement('canvas').toDataURL('image/webp'),
+): string {
+  try {
+    return probe().startsWith('data:image/webp') ? 'image/webp' : 'image/jpeg'
+  } catch {
+    return 'image/jpeg'
+  }
+}
+
 /** Object URLs from `canvas.toBlob`, each revoked when released. */
-export function objectUrlExport(type = 'image/jpeg', quality = 0.92): PictureExport {
+export function objectUrlExport(type?: string, quality = 0.92): PictureExport {
   const live = new Set<string>()
+  let chosen = type
   return {
     save: (canvas) =>
       new Promise((resolve, reject) => {
+        chosen ??= exportType()
         canvas.toBlob(
           (blob) => {
             if (!blob) return reject(new Error('canvas export gave no picture'))
@@ -80,7 +107,7 @@ export function objectUrlExport(type = 'image/jpeg', quality = 0.92): PictureExp
             live.add(url)
             resolve(url)
           },
-          type,
+          chosen,
           quality,
         )
       }),
@@ -126,9 +153,9 @@ export function createBrowserPictures(exporter: PictureExport = objectUrlExport(
   return {
     load,
     info: (url) => load(url).then(({ width, height }) => ({ width, height })),
-    cut: (url, rectOf) =>
+    cut: (url, rectOf, atMost) =>
       parts.get(url, async () => {
-        if (canDecodeAway()) return decodePart(url, rectOf)
+        if (canDecodeAway()) return decodePart(url, rectOf, atMost)
         const picture = await load(url)
         const whole = { width: picture.width, height: picture.height }
         return { url, whole, source: picture.source, rect: rectOf(whole) }

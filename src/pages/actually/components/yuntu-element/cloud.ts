@@ -62,6 +62,12 @@ export function useCloudViewer(options: CloudViewerOptions) {
   const screenWidth = runtime.systemInfo().windowWidth
   const size = canvasSize(screenWidth)
   const canvas = pictures.canvas(size.width, size.height)
+  // the cut-out's picture area (wider than the canvas), the most a part is kept at
+  const drawn = {
+    width: Math.ceil((500 * screenWidth) / BASE_WIDTH),
+    height: Math.ceil((540 * screenWidth) / BASE_WIDTH),
+  }
+  const cutOf = (f: SatelliteFrame) => pictures.cut(fileUrl(f.FilePath), cropOfPicture, drawn)
   let disposed = false
 
   function showFrame(p: number) {
@@ -77,8 +83,7 @@ export function useCloudViewer(options: CloudViewerOptions) {
       void nextTick(capture)
     },
     onStart: (from) => {
-      for (const f of imageArr.value.slice(from + 1))
-        pictures.cut(fileUrl(f.FilePath), cropOfPicture).catch(() => undefined)
+      for (const f of imageArr.value.slice(from + 1)) cutOf(f).catch(() => undefined)
     },
   })
 
@@ -103,7 +108,7 @@ export function useCloudViewer(options: CloudViewerOptions) {
     const frameDate = date.value
     let picture
     try {
-      picture = await pictures.cut(fileUrl(srcImg.value), cropOfPicture)
+      picture = await pictures.cut(fileUrl(srcImg.value), cropOfPicture, drawn)
     } catch {
       return stopHere()
     }
