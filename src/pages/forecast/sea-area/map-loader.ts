@@ -18,11 +18,12 @@ export function warmSeaMapKit(): void {
 export const loadSeaAreaView = lazyOnce(() => import('./index.vue'))
 
 /**
- * How long after the forecast page's first render its sea-area panel's code is fetched: past the
- * seven-day answer and its drawing, on a slow link too. The tap on "海区" then sets the panel up
- * at once, and its first request leaves with the tap.
+ * How long after the forecast page's first render its sea-area panel's code is fetched: after
+ * the seven-day answer as a rule, and before a user's first look at the list is over (two
+ * seconds came too late for a quick tap). The tap on "海区" then sets the panel up at once, and
+ * its first request leaves with the tap.
  */
-export const SEA_VIEW_WARM_MS = 2000
+export const SEA_VIEW_WARM_MS = 1000
 
 export function warmSeaAreaView(): void {
   void loadSeaAreaView().catch(() => undefined)
