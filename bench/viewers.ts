@@ -116,6 +116,15 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 
 const shownSrc = (page: Page, view: string) =>
   page.locator(`${view} img.frame-picture__img`).getAttribute('src', { timeout: 60_000 })
+// the cloud view draws each cut-out on a canvas in its picture box, labelled with the caption
+// drawn on it (hidden until the first one): a new label is a new cut-out on the screen
+const CLOUD = '.yuntu-element'
+const shownCut = (page: Page) =>
+  page.evaluate((sel) => {
+    const c = document.querySelector<HTMLCanvasElement>(sel)
+    return c && c.style.display !== 'none' ? c.getAttribute('aria-label') : null
+  }, `${CLOUD} canvas.yuntu-element__picture`)
+const shown = (page: Page, view: string) => (view === CLOUD ? shownCut(page) : shownSrc(page, view))
 const stats = (page: Page) =>
   page.evaluate(() => {
     const s = (window as unknown as { __viewers: { shift: number; swaps: number; notReady: number } })
@@ -125,7 +134,7 @@ const stats = (page: Page) =>
 async function waitChange(page: Page, view: string, before: string | null, timeout = 20_000) {
   const t0 = Date.now()
   while (Date.now() - t0 < timeout) {
-    const now = await shownSrc(page, view)
+    const now = await shown(page, view)
     if (now && now !== before) return now
     await page.waitForTimeout(20)
   }
@@ -228,7 +237,7 @@ async function cutOuts(browser: Browser, state: State) {
   const perCpu: number[] = []
   for (let i = 0; i < Math.max(RUNS * 2, frames); i++) {
     const work = await quietWork(page, { cdp, cpu }, () => right.tap(), 2500)
-    const next = await shownSrc(page, view)
+    const next = await shown(page, view)
     if (next === src) {
       src = (await waitChange(page, view, src ?? null, 60_000)) ?? src
       continue
