@@ -379,7 +379,7 @@ export type Canvas2D = Pick<
   textBaseline: CanvasTextBaseline
 }
 
-/** An off-screen drawing canvas. */
+/** A drawing canvas: off-screen, or one on the screen that shows what is drawn at once. */
 export interface DrawingCanvas {
   /** Size in CSS pixels (the backing store may be denser). */
   readonly width: number
@@ -405,7 +405,11 @@ export interface Pictures {
   cut(url: string, rectOf: (whole: PictureInfo) => PictureRect, atMost?: PictureInfo): Promise<PicturePart>
   /** Drops what `load` and `cut` keep for these addresses (a frame list that was replaced). */
   forget(urls: readonly string[]): void
-  canvas(width: number, height: number): DrawingCanvas
+  /**
+   * A canvas `width` by `height` CSS pixels; drawn on `shown` (a canvas element on the screen)
+   * where given, else off-screen.
+   */
+  canvas(width: number, height: number, shown?: HTMLCanvasElement): DrawingCanvas
   /** Frees a temporary picture made by `toPicture` once nothing shows it any more. */
   release(url: string): void
 }

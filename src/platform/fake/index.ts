@@ -517,6 +517,8 @@ export interface FakeDrawCall {
 
 export interface FakeCanvas extends DrawingCanvas {
   readonly calls: FakeDrawCall[]
+  /** The element on the screen it draws on, if one was given. */
+  readonly shown?: HTMLCanvasElement
 }
 
 export interface FakePictures extends Pictures {
@@ -571,7 +573,7 @@ function createFakePictures(): FakePictures {
     forget(urls) {
       pictures.forgotten.push(...urls)
     },
-    canvas(width, height) {
+    canvas(width, height, shown) {
       const calls: FakeDrawCall[] = []
       const state = {
         globalAlpha: 1,
@@ -598,6 +600,7 @@ function createFakePictures(): FakePictures {
         height,
         context,
         calls,
+        shown,
         async toPicture() {
           await Promise.resolve()
           await exportAnswer()
