@@ -323,6 +323,17 @@ export interface WebViewOptions {
 
 export interface WebViews {
   create(url: string, rect: Rect, options?: WebViewOptions): ChildWebView
+  /**
+   * Loads a web view of `url` ahead, out of sight, for a page that will soon need it (browser
+   * build, where a frame moves into its host keeping its page); once only, and nothing where
+   * that cannot be done.
+   */
+  prepare?(url: string): void
+  /**
+   * The web view prepared for exactly `url`, now embedded in `options.host`; undefined when
+   * there is none (never prepared, already taken, or its page failed to load): create one then.
+   */
+  take?(url: string, options?: WebViewOptions): ChildWebView | undefined
 }
 
 // ---------------------------------------------------------------- pictures and drawing

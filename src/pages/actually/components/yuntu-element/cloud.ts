@@ -68,9 +68,11 @@ export function useCloudViewer(options: CloudViewerOptions) {
   const screenWidth = runtime.systemInfo().windowWidth
   const size = canvasSize(screenWidth)
   let canvas: DrawingCanvas | undefined
+  let canvasOn: HTMLCanvasElement | undefined
   /** Cut-outs drawn so far; the export is of the one it was made after. */
   let drawnCount = 0
   let exportedAt = -1
+  let exporting = false
   // the cut-out's picture area (wider than the canvas), the most a part is kept at
   const drawn = {
     width: Math.ceil((500 * screenWidth) / BASE_WIDTH),
@@ -124,7 +126,11 @@ export function useCloudViewer(options: CloudViewerOptions) {
     if (!shownHere() || disposed) return stopHere()
     const screen = options.screen()
     if (!screen) return stopHere()
-    canvas ??= pictures.canvas(size.width, size.height, screen)
+    // a view made anew has a canvas of its own
+    if (!canvas || canvasOn !== screen) {
+      canvas = pictures.canvas(size.width, size.height, screen)
+      canvasOn = screen
+    }
     const k = screenWidth / BASE_WIDTH
     // drawn in one go on the screen's canvas: the last cut-out stays until this one replaces it
     drawCutout(canvas.context, picture, { w: canvas.width, h: canvas.height, k }, frameDate)
@@ -138,15 +144,19 @@ export function useCloudViewer(options: CloudViewerOptions) {
    * again only after another cut-out), so stepping through frames encodes nothing.
    */
   async function preview(): Promise<void> {
-    if (!canvas || !shown.value) return
+    // a second tap while the first one's export is under way opens nothing more
+    if (!canvas || !shown.value || exporting) return
     if (exportedAt !== drawnCount || !imageUrl.value) {
       const at = drawnCount
       let url: string
+      exporting = true
       try {
         url = await canvas.toPicture()
       } catch (err) {
         console.error('截图失败:', err instanceof Error ? err.message : err)
         return
+      } finally {
+        exporting = false
       }
       if (disposed) return pictures.release(url)
       setImage(url)

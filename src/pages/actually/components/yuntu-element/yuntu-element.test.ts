@@ -284,7 +284,10 @@ describe('YuntuElement', () => {
     await wrapper.find('[aria-label="上一时次"]').trigger('click')
     await settle()
     expect(pictures.exported).toHaveLength(1)
+    // a second tap while the export is under way opens nothing more
+    void screen().trigger('click')
     await tap()
+    expect(previews).toHaveLength(3)
     expect(previews.at(-1)).toEqual({ urls: ['fake-picture://2'] })
     expect(pictures.live()).toEqual(['fake-picture://2'])
     wrapper.unmount()
