@@ -8,10 +8,10 @@ afterEach(() => resetViewerAheadForTest())
 
 describe('the viewer page loaded ahead', () => {
   it.each<[string, Build, 'before' | 'meanwhile' | 'never', string[]]>([
-    ['browser build, no 信息 page yet: loaded once idle', 'browser', 'never', [VIEWER_URL]],
+    ['browser build, no 信息 page yet: loaded after the next paint', 'browser', 'never', [VIEWER_URL]],
     ['phone build (native web views): never', 'phone', 'never', []],
     ['the 信息 page already there: never', 'browser', 'before', []],
-    ['the 信息 page created while waiting for idle: never', 'browser', 'meanwhile', []],
+    ['the 信息 page created before that paint: never', 'browser', 'meanwhile', []],
   ])('%s', (_name, build, created, want) => {
     const fake = createFakePlatform({ build })
     const prepare = vi.spyOn(fake.webviews, 'prepare')

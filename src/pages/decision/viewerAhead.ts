@@ -1,9 +1,10 @@
 // The 信息 tab's viewer page loaded out of sight before the tab is first opened (browser build),
-// once the prefetch run has brought the documents in and the app is idle: the tab's first open
-// then takes this frame and only hands it the document, instead of loading the page, pdf.js and
-// its worker in the tap's way.
+// a while after Home's first view, while the prefetch run downloads the documents (the main
+// thread is free then; right after the run, when the line goes quiet, it would land in the way
+// of the tap that usually comes next): the tab's first open then takes this frame and only hands
+// it the document, instead of loading the page, pdf.js and its worker in the tap's way.
 import type { Platform } from '@/platform/types'
-import { whenIdle } from '@/platform/framework/paint'
+import { afterPaint } from '@/platform/framework/paint'
 import { VIEWER_URL } from './decision-rules'
 
 let pageCreated = false
@@ -13,8 +14,8 @@ export function decisionPageCreated(): void {
   pageCreated = true
 }
 
-/** Loads the viewer page ahead, unless the 信息 page already exists. */
-export function prepareViewerAhead(p: Pick<Platform, 'build' | 'webviews'>, later = whenIdle): void {
+/** Loads the viewer page ahead after the next paint, unless the 信息 page already exists. */
+export function prepareViewerAhead(p: Pick<Platform, 'build' | 'webviews'>, later = afterPaint): void {
   if (p.build !== 'browser' || !p.webviews.prepare || pageCreated) return
   later(() => {
     if (!pageCreated) p.webviews.prepare?.(VIEWER_URL)
