@@ -167,10 +167,16 @@ async function frameSwaps(browser: Browser, state: State) {
   const view = '.play-element'
   await page.locator(`${view} img.frame-picture__img`).waitFor({ timeout: 60_000 })
   const button = page.locator(`${view} .frame-player__button`)
-  const frames = (await page.locator(`${view} .frame-player__range`).getAttribute('max')) ?? '0'
+  const frames = (await page.locator(`${view} .frame-player__range`).getAttribute('aria-valuemax')) ?? '0'
   const n = Number(frames) + 1
   const playMs = (n - 1) * 1000 + 1200
   const stopped = () => button.getAttribute('aria-pressed').then((v) => v !== 'true')
+  // the plays measured are started by a bare touch at the button's centre: Playwright's own tap
+  // first checks the button in the page (animation frames, hit-target listeners, queries), work
+  // of the bench on the page's thread inside the measured window
+  const box = await button.boundingBox()
+  if (!box) throw new Error('the play button has no box')
+  const touchPlay = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   // the first play: the frames come over the network
   await button.tap()
   await page.waitForFunction(
@@ -186,7 +192,7 @@ async function frameSwaps(browser: Browser, state: State) {
   for (let run = 0; run < RUNS; run++) {
     progress('radar run', run)
     const still = await quietWork(page, { cdp, cpu }, async () => undefined, playMs)
-    const work = await quietWork(page, { cdp, cpu }, () => button.tap(), playMs)
+    const work = await quietWork(page, { cdp, cpu }, touchPlay, playMs)
     if (!(await stopped())) throw new Error('the radar was still playing after its frames')
     idle.push(still.wall)
     per.push((work.wall - still.wall) / n)

@@ -91,7 +91,7 @@ const captions = () =>
 const shownImg = () => wrapper.find('img.frame-picture__img').attributes('src')
 const player = () => wrapper.findComponent(FramePlayer)
 /** The slider's position, as the user sees it. */
-const position = () => Number((player().get('input[type="range"]').element as HTMLInputElement).value)
+const position = () => Number(player().get('[role="slider"]').attributes('aria-valuenow'))
 
 async function open(frames = sat(9), elementValue: number | string = 5) {
   scene.auto(() => frames)
