@@ -39,15 +39,27 @@ const probes = `(() => {
     live: () => ({ intervals: live.intervals.size, timeouts: live.timeouts.size, urls: live.urls.size }) })
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) stats.shift += e.value })
     .observe({ type: 'layout-shift', buffered: true })
-  // a swap happens when a shown picture's address changes; the picture must be there already
+  // a swap is a picture becoming the shown one (\`frame-picture__img\`): a stacked frame made
+  // visible, the one loose picture's address changed, or a picture put in with that class;
+  // the picture must be there already
+  const swapped = (el) => {
+    stats.swaps++
+    if (!(el.complete && el.naturalWidth > 0)) stats.notReady++
+  }
+  const isShown = (el) => el.classList && el.classList.contains('frame-picture__img')
   new MutationObserver((records) => {
     for (const r of records) {
-      const el = r.target
-      if (r.type !== 'attributes' || !el.classList || !el.classList.contains('frame-picture__img')) continue
-      stats.swaps++
-      if (!(el.complete && el.naturalWidth > 0)) stats.notReady++
+      if (r.type === 'childList') {
+        for (const n of r.addedNodes) {
+          if (isShown(n)) swapped(n)
+          else if (n.querySelectorAll) n.querySelectorAll('img.frame-picture__img').forEach(swapped)
+        }
+        continue
+      }
+      if (!isShown(r.target)) continue
+      if (r.attributeName === 'src' || !(r.oldValue ?? '').split(' ').includes('frame-picture__img')) swapped(r.target)
     }
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['src'] })
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, attributeFilter: ['src', 'class'] })
 })()`
 
 async function signedIn(browser: Browser): Promise<State> {
