@@ -10,10 +10,22 @@
 // - choosing a district shown before: requests, tap → its container visible, pages drawn again;
 // - whether pdf.js (library or worker) is fetched by the app's own document, before or after
 //   the tab is opened.
+// The open is traced (the renderer's tasks and the viewer's marks only, so the trace costs
+// little): beside the figure, the main thread's CPU time from the tap to the first page drawn,
+// which the app page and its same-origin viewer frame share. BENCH_TRACE_PAGE=1 keeps each
+// open's trace beside BENCH_OUT.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page, type Frame } from '@playwright/test'
-import { CPU_RATE as MOBILE_CPU_RATE, NETWORK, median, printFigures } from './support'
+import {
+  CPU_RATE as MOBILE_CPU_RATE,
+  NETWORK,
+  TASK_CATEGORIES,
+  mainThreadTime,
+  median,
+  printFigures,
+  type TraceEvent,
+} from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const SERVICE = process.env.BENCH_SERVICE ?? 'http://127.0.0.1:8787'
@@ -58,6 +70,8 @@ interface Run {
   openRequests: number
   openFileRequests: number
   tapToDrawn?: number
+  /** the main thread's CPU time from the tap to the first page drawn */
+  openCpu?: number
   againRequests: number
   tapToVisible?: number
   /** From the call's arrival in the viewer to the first frame showing the container. */
@@ -89,6 +103,21 @@ const renders = (frame: Frame, container: string) =>
     (sel) => Number(document.querySelector<HTMLElement>(`${sel} .pv-doc`)?.dataset.renders ?? 0),
     container,
   )
+
+let traces = 0
+/** The main thread's CPU time from the trace's start (just before the tap) to the viewer's first page. */
+function openThreadTime(buf: Buffer, local: boolean): number | undefined {
+  if (process.env.BENCH_TRACE_PAGE === '1' && process.env.BENCH_OUT)
+    writeFileSync(
+      process.env.BENCH_OUT.replace(/\.json$/, `.open-${local ? 'local' : 'cold'}-${++traces}.trace.json`),
+      buf,
+    )
+  const { traceEvents } = JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }
+  const drawn = traceEvents.find((e) => e.name === 'viewer:drawn')
+  if (!drawn) return undefined
+  const start = Math.min(...traceEvents.filter((e) => e.ts > 0).map((e) => e.ts))
+  return mainThreadTime(traceEvents, start, drawn.ts).cpuMs
+}
 
 async function oneRun(browser: Browser, state: State, local: boolean): Promise<Run> {
   const context = await browser.newContext({
@@ -169,9 +198,11 @@ async function oneRun(browser: Browser, state: State, local: boolean): Promise<R
   const f0 = files.length
   const tab = page.locator('.tl-tabbar__item', { hasText: '信息' })
   const box = (await tab.boundingBox())!
+  await browser.startTracing(page, { categories: [...TASK_CATEGORIES, 'blink.user_timing'] })
   const tapAt = await epoch(page)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   const drawn = await drawnAt(page, '#pdf-view-0')
+  const openCpu = openThreadTime(await browser.stopTracing(), local)
   if (process.env.BENCH_DEBUG) {
     const marks = await viewerFrame(page)?.evaluate(() =>
       [['navigation', 0], ...performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])].map(
@@ -188,6 +219,7 @@ async function oneRun(browser: Browser, state: State, local: boolean): Promise<R
     openRequests: service.length - s0,
     openFileRequests: files.length - f0,
     tapToDrawn: drawn === undefined ? undefined : drawn - tapAt,
+    openCpu,
     againRequests: 0,
     redrawn: 0,
     appFetchedPdfjs: appFetchedBefore,
@@ -245,7 +277,7 @@ async function main() {
   await browser.close()
 
   const max = (xs: number[]) => Math.max(...xs)
-  type Row = { figure: string; value: number | undefined; unit: string; target: string }
+  type Row = { figure: string; value: number | undefined; unit: string; target: string; cpuMs?: number }
   const figures = (label: string, runs: Run[], drawTarget: string, visibleTarget: string): Row[] => [
     {
       figure: `${label}: open, service requests (max)`,
@@ -264,6 +296,7 @@ async function main() {
       value: median(runs.map((r) => r.tapToDrawn)),
       unit: 'ms',
       target: drawTarget,
+      cpuMs: median(runs.map((r) => r.openCpu)),
     },
     {
       figure: `${label}: district again, requests (max)`,

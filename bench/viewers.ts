@@ -6,7 +6,8 @@
 //   - eight simulated hours (the page's clock faked) of 5-minute reloads and playing: live
 //     timers, live object URLs and the JS heap after each hour.
 // Started by scripts/bench.mjs (BENCH_ONLY=viewers runs only this): BENCH_APP, CHROMIUM_PATH,
-// BENCH_RUNS (5), BENCH_HOURS (8), BENCH_PARTS, BENCH_HEAP_SNAPSHOTS, BENCH_VERBOSE, BENCH_OUT.
+// BENCH_RUNS (5), BENCH_HOURS (8), BENCH_PARTS, BENCH_HEAP_SNAPSHOTS, BENCH_VERBOSE, BENCH_OUT,
+// BENCH_CLOUD_TAP (locator: the cut-outs' arrow tapped through Playwright's locator).
 import { writeFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { CPU_RATE, NETWORK, verdict } from './support'
@@ -128,6 +129,15 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 
 const shownSrc = (page: Page, view: string) =>
   page.locator(`${view} img.frame-picture__img`).getAttribute('src', { timeout: 60_000 })
+// the cloud view draws each cut-out on a canvas in its picture box, labelled with the caption
+// drawn on it (hidden until the first one): a new label is a new cut-out on the screen
+const CLOUD = '.yuntu-element'
+const shownCut = (page: Page) =>
+  page.evaluate((sel) => {
+    const c = document.querySelector<HTMLCanvasElement>(sel)
+    return c && c.style.display !== 'none' ? c.getAttribute('aria-label') : null
+  }, `${CLOUD} canvas.yuntu-element__picture`)
+const shown = (page: Page, view: string) => (view === CLOUD ? shownCut(page) : shownSrc(page, view))
 const stats = (page: Page) =>
   page.evaluate(() => {
     const s = (window as unknown as { __viewers: { shift: number; swaps: number; notReady: number } })
@@ -137,7 +147,7 @@ const stats = (page: Page) =>
 async function waitChange(page: Page, view: string, before: string | null, timeout = 20_000) {
   const t0 = Date.now()
   while (Date.now() - t0 < timeout) {
-    const now = await shownSrc(page, view)
+    const now = await shown(page, view)
     if (now && now !== before) return now
     await page.waitForTimeout(20)
   }
@@ -242,11 +252,24 @@ async function cutOuts(browser: Browser, state: State) {
     await right.tap()
     src = (await waitChange(page, view, src ?? null, 60_000)) ?? src
   }
+  // Measured taps are a finger's: one touch at the arrow's middle. A locator's tap first runs
+  // Playwright's own checks inside the page (the element stable over two animation frames, a
+  // hit-target check with its listeners and elementsFromPoint), 25-35 ms of main-thread work per
+  // tap here that is no part of the app's answer. BENCH_CLOUD_TAP=locator measures it that way.
+  const box = await right.boundingBox()
+  if (!box) throw new Error('the right arrow has no box')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  const onArrow = await page.evaluate(
+    ([px, py]) => document.elementFromPoint(px, py)?.closest('[aria-label="下一时次"]') != null,
+    [x, y],
+  )
+  if (!onArrow) throw new Error('the right arrow is not what its middle point shows')
+  const tap = process.env.BENCH_CLOUD_TAP === 'locator' ? () => right.tap() : () => page.touchscreen.tap(x, y)
   const per: number[] = []
   const perCpu: number[] = []
   for (let i = 0; i < Math.max(RUNS * 2, frames); i++) {
-    const work = await quietWork(page, { cdp, cpu }, () => right.tap(), 2500)
-    const next = await shownSrc(page, view)
+    const work = await quietWork(page, { cdp, cpu }, tap, 2500)
+    const next = await shown(page, view)
     if (next === src) {
       src = (await waitChange(page, view, src ?? null, 60_000)) ?? src
       continue

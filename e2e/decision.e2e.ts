@@ -39,7 +39,9 @@ async function signInAndPrefetch(page: Page, t: Target): Promise<void> {
 async function openDecision(page: Page, n = 0): Promise<Frame> {
   await tabItem(page, '信息').click()
   const frame = await viewerFrame(page)
-  await expect(viewer(page).locator(`#pdf-view-${n} .pv-indicator`)).toHaveText(/^\d+ \/ \d+$/, { timeout: 20_000 })
+  await expect(viewer(page).locator(`#pdf-view-${n} .pv-indicator`)).toHaveText(/^\d+ \/ \d+$/, {
+    timeout: 20_000,
+  })
   await expect.poll(() => inkOf(frame, `#pdf-view-${n}`), { timeout: 20_000 }).toBeGreaterThan(0.01)
   return frame
 }
@@ -62,7 +64,31 @@ test.describe('信息', () => {
     await shot('decision')
   })
 
-  test('districts switch and come back without requests and without drawing again', async ({ page, shot }) => {
+  test('the viewer page loaded out of sight after the prefetch run is the one the tab opens, not loaded again', async ({
+    page,
+  }) => {
+    const t = target('main')
+    await signInAndPrefetch(page, t)
+    // out of sight on Home: not displayed, so out of the accessibility tree and the tab order
+    const ahead = await viewerFrame(page)
+    await expect(page.locator('body > iframe')).toBeHidden()
+    await ahead.evaluate(() => ((window as unknown as { loadedAhead: boolean }).loadedAhead = true))
+    const app = new RequestLog(page, t.app)
+    await openDecision(page)
+    const shown = await (await page.locator('.decision__frame iframe').elementHandle())?.contentFrame()
+    expect(await shown?.evaluate(() => (window as unknown as { loadedAhead?: boolean }).loadedAhead)).toBe(
+      true,
+    )
+    expect(page.frames().filter((f) => f.url().includes('/static/hybrid/pdf/'))).toHaveLength(1)
+    expect(app.count('/static/hybrid/pdf/')).toBe(0)
+    // its pages are named in the app's language
+    await expect(viewer(page).locator('#pdf-view-0 .page').first()).toHaveAttribute('aria-label', '第 1 页')
+  })
+
+  test('districts switch and come back without requests and without drawing again', async ({
+    page,
+    shot,
+  }) => {
     const t = target('main')
     await signInAndPrefetch(page, t)
     const frame = await openDecision(page)
@@ -104,7 +130,9 @@ test.describe('信息', () => {
     await page.reload()
     await expect(tabItem(page, '信息')).toBeVisible({ timeout: 20_000 })
     await openDecision(page)
-    await expect(viewer(page).locator('#pdf-view-0 .pv-indicator')).toHaveText(`6 / ${total}`, { timeout: 20_000 })
+    await expect(viewer(page).locator('#pdf-view-0 .pv-indicator')).toHaveText(`6 / ${total}`, {
+      timeout: 20_000,
+    })
   })
 
   test('a district without material shows the empty state; a district with one brings the viewer back', async ({
@@ -137,7 +165,9 @@ test.describe('信息', () => {
     expect(await page.evaluate(() => localStorage.getItem('鹤岬'))).toBeNull()
     const frame = await openDecision(page)
     await district(page, '鹤岬').click()
-    await expect(viewer(page).locator('#pdf-view-1 .pv-indicator')).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 })
+    await expect(viewer(page).locator('#pdf-view-1 .pv-indicator')).toHaveText(/^1 \/ \d+$/, {
+      timeout: 20_000,
+    })
     await expect.poll(() => inkOf(frame, '#pdf-view-1'), { timeout: 20_000 }).toBeGreaterThan(0.01)
   })
 
@@ -172,7 +202,9 @@ test.describe('信息', () => {
     await district(page, '云湄').click()
     await expect.poll(() => inkOf(viewerFrame, '#pdf-view-2'), { timeout: 20_000 }).toBeGreaterThan(0.01)
     await expect
-      .poll(() => viewerFrame.evaluate(() => document.querySelectorAll('.pv-doc').length), { timeout: 20_000 })
+      .poll(() => viewerFrame.evaluate(() => document.querySelectorAll('.pv-doc').length), {
+        timeout: 20_000,
+      })
       .toBe(8)
     await expect(page.frameLocator('body > iframe').locator('.pv-container:not([hidden])')).toHaveCount(1)
     // another tab: the web view goes away with its page and comes back with it

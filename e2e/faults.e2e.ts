@@ -959,10 +959,14 @@ test.describe('实况 faults', () => {
       const { t, network } = await openActually(page)
       const faults = await injectFaults(page, t.service, [RADAR, CLOUD, PHASE])
       const playButton = (scope: string) => page.locator(`${scope} .frame-player__button`)
+      // the radar shows its frame as a picture, the cloud view draws its cut-out on a canvas
+      const shown = (scope: string) =>
+        page.locator(`${scope} img.frame-picture__img, ${scope} canvas.yuntu-element__picture`)
       const view = async (scope: string) => {
-        await expect(page.locator(`${scope} img.frame-picture__img`)).toBeVisible()
+        await expect(shown(scope)).toBeVisible()
+        const el = shown(scope)
         return {
-          picture: (await page.locator(`${scope} img.frame-picture__img`).getAttribute('src'))!.replace(
+          picture: ((await el.getAttribute('src')) ?? (await el.getAttribute('aria-label')))!.replace(
             /\?t=\d+$/,
             '',
           ),

@@ -1,6 +1,6 @@
 // 实况's picture loops on the demo data at the fixed instant: the radar plays once to the newest
-// frame, falls back to 华北拼图 under maintenance; the cloud view shows an exported cut-out with
-// its caption; the phase viewer plays its pictures oldest first.
+// frame, falls back to 华北拼图 under maintenance; the cloud view draws its cut-out with its
+// caption and exports it for the preview; the phase viewer plays its pictures oldest first.
 import type { Page } from '@playwright/test'
 import { expect, signIn, target, test, type Target } from './support/fixtures'
 
@@ -110,54 +110,79 @@ test.describe('实况 picture loops', () => {
     await shot('viewers-radar-maintenance')
   })
 
-  test('the cloud view shows an exported cut-out with its caption band; arrows keep one picture alive', async ({
+  test('the cloud view draws its cut-out with its caption band; a tap on it exports it for the preview', async ({
     page,
     shot,
   }) => {
     await openElement(page, target('main'), '云图')
     const view = '.yuntu-element'
-    await expect.poll(() => shownSrc(page, view), { timeout: 15_000 }).toMatch(/^blob:/)
+    const picture = page.locator(`${view} canvas.yuntu-element__picture`)
+    const caption = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2} 卫星云图$/
+    await expect(picture).toHaveAttribute('aria-label', caption, { timeout: 15_000 })
+    await expect(picture).toBeVisible()
     await shot('viewers-cloud')
 
-    // read the shown picture's own pixels: the canvas was not tainted and the caption is on it
-    const probe = await page
-      .locator(`${view} img.frame-picture__img`)
-      .evaluate(async (img: HTMLImageElement) => {
-        const bitmap = await createImageBitmap(img)
-        const c = new OffscreenCanvas(bitmap.width, bitmap.height)
-        const ctx = c.getContext('2d')!
-        ctx.drawImage(bitmap, 0, 0)
-        const s = bitmap.width / 390
-        const px = (x: number, y: number) =>
-          Array.from(ctx.getImageData(Math.round(x * s), Math.round(y * s), 1, 1).data)
-        // the band's darkest pixels along its middle line are the caption's letters
-        let darkest = 255
-        let light = 0
-        for (let x = 20; x < 370; x++) {
-          const [r, g, b] = px(x, 30)
-          const l = (r + g + b) / 3
-          darkest = Math.min(darkest, l)
-          if (l > 150) light++
-        }
-        return { width: bitmap.width, height: bitmap.height, band: px(14, 14), darkest, light }
-      })
+    // read the shown cut-out's own pixels: the caption band is on it, over the picture
+    const probe = await picture.evaluate((c: HTMLCanvasElement) => {
+      const ctx = c.getContext('2d')!
+      const box = c.getBoundingClientRect()
+      const s = c.width / 390
+      const px = (x: number, y: number) =>
+        Array.from(ctx.getImageData(Math.round(x * s), Math.round(y * s), 1, 1).data)
+      // the band's darkest pixels along its middle line are the caption's letters
+      let darkest = 255
+      let light = 0
+      for (let x = 20; x < 370; x++) {
+        const [r, g, b] = px(x, 30)
+        const l = (r + g + b) / 3
+        darkest = Math.min(darkest, l)
+        if (l > 150) light++
+      }
+      // somewhere below the band the satellite picture itself: not all one colour
+      const below = new Set<string>()
+      for (let y = 80; y < 500; y += 20) below.add(px(195, y).slice(0, 3).join())
+      return {
+        width: c.width,
+        height: c.height,
+        box: box.width / box.height,
+        band: px(14, 14),
+        darkest,
+        light,
+        below: below.size,
+      }
+    })
     expect(probe.width / probe.height).toBeCloseTo(375 / 540, 2)
+    expect(probe.box).toBeCloseTo(375 / 540, 2)
     // white at 0.6 over the picture is light whatever lies beneath
     expect(Math.min(...probe.band.slice(0, 3))).toBeGreaterThanOrEqual(150)
     expect(probe.band[3]).toBe(255)
     expect(probe.darkest).toBeLessThan(110)
     expect(probe.light).toBeGreaterThan(200)
+    expect(probe.below).toBeGreaterThan(1)
 
     const right = page.getByRole('button', { name: '下一时次' })
     for (let i = 0; i < 3; i++) {
-      const before = await shownSrc(page, view)
+      const before = await picture.getAttribute('aria-label')
       await right.click()
-      await expect.poll(() => shownSrc(page, view)).not.toBe(before)
+      await expect(picture).not.toHaveAttribute('aria-label', before!)
+      await expect(picture).toHaveAttribute('aria-label', caption)
     }
-    expect(await page.evaluate(() => (window as unknown as { __liveUrls: () => number }).__liveUrls())).toBe(
-      1,
-    )
+    // stepping through frames exports nothing
+    const liveUrls = () => page.evaluate(() => (window as unknown as { __liveUrls: () => number }).__liveUrls())
+    expect(await liveUrls()).toBe(0)
     await shot('viewers-cloud-oldest')
+
+    // the full-screen preview shows the exported cut-out; one export stays alive
+    const preview = page.locator('.van-image-preview')
+    for (let i = 0; i < 2; i++) {
+      await picture.click()
+      await expect(preview).toBeVisible()
+      await expect(preview.locator('img').first()).toHaveAttribute('src', /^blob:/)
+      await preview.tap()
+      await expect(preview).toBeHidden()
+      expect(await liveUrls()).toBe(1)
+      await right.click()
+    }
   })
 
   test('相态 shows the newest picture first and plays from the oldest to the newest', async ({

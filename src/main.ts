@@ -13,6 +13,8 @@ import { installSessionHandler } from '@/app/session'
 import { setRecordStore } from '@/composables/recordStore'
 import { DISTRICT_WORDS } from '@/service/area'
 import { installBadges } from '@/app/badges'
+import { cacheUtil } from '@/utils/cacheUtil'
+import { prepareViewerAhead } from '@/pages/decision/viewerAhead'
 
 async function main(): Promise<void> {
   // the connections Home's first requests and pictures need, opened while the code loads
@@ -38,6 +40,8 @@ async function main(): Promise<void> {
   afterFirstView(() => warmTabPages((path) => platform.nav.preload(path)), 1500)
   // the offline shell downloads the whole app once: well after the first view and the tab code
   afterFirstView(() => platform.shell.install(), 4000)
+  // the 信息 tab's viewer page, once the prefetch run has brought the documents in
+  afterFirstView(() => cacheUtil.afterDocuments(() => prepareViewerAhead(platform)), 1500)
   app.mount('#app')
 }
 

@@ -323,6 +323,17 @@ export interface WebViewOptions {
 
 export interface WebViews {
   create(url: string, rect: Rect, options?: WebViewOptions): ChildWebView
+  /**
+   * Loads a web view of `url` ahead, out of sight, for a page that will soon need it (browser
+   * build, where a frame moves into its host keeping its page); once only, and nothing where
+   * that cannot be done.
+   */
+  prepare?(url: string): void
+  /**
+   * The web view prepared for exactly `url`, now embedded in `options.host`; undefined when
+   * there is none (never prepared, already taken, or its page failed to load): create one then.
+   */
+  take?(url: string, options?: WebViewOptions): ChildWebView | undefined
 }
 
 // ---------------------------------------------------------------- pictures and drawing
@@ -368,7 +379,7 @@ export type Canvas2D = Pick<
   textBaseline: CanvasTextBaseline
 }
 
-/** An off-screen drawing canvas. */
+/** A drawing canvas: off-screen, or one on the screen that shows what is drawn at once. */
 export interface DrawingCanvas {
   /** Size in CSS pixels (the backing store may be denser). */
   readonly width: number
@@ -394,7 +405,11 @@ export interface Pictures {
   cut(url: string, rectOf: (whole: PictureInfo) => PictureRect, atMost?: PictureInfo): Promise<PicturePart>
   /** Drops what `load` and `cut` keep for these addresses (a frame list that was replaced). */
   forget(urls: readonly string[]): void
-  canvas(width: number, height: number): DrawingCanvas
+  /**
+   * A canvas `width` by `height` CSS pixels; drawn on `shown` (a canvas element on the screen)
+   * where given, else off-screen.
+   */
+  canvas(width: number, height: number, shown?: HTMLCanvasElement): DrawingCanvas
   /** Frees a temporary picture made by `toPicture` once nothing shows it any more. */
   release(url: string): void
 }

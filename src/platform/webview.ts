@@ -18,6 +18,11 @@ export interface PageWebViewOptions {
 export interface PageWebView {
   /** Loads an address, creating the web view on first use. */
   load(url: string): void
+  /**
+   * Before the first load: takes the web view the platform prepared with exactly `url` (see
+   * `WebViews.prepare`) instead of creating one. False when there is none; `load` then.
+   */
+  take(url: string): boolean
   /** Phone build: places the child web view. The browser build's frame fills its host. */
   place(rect: Rect): void
   /** Shows or hides it; while its page is hidden it stays hidden and follows on the next show. */
@@ -60,6 +65,17 @@ export function usePageWebView(options: PageWebViewOptions): PageWebView {
       const first = rect ?? options.rect?.() ?? { top: 0, left: 0, width: 0, height: 0 }
       view = p.webviews.create(next, first, host ? { host } : {})
       apply()
+    },
+    take(next) {
+      if (closed || view) return false
+      const p = platform()
+      const host = p.build === 'browser' ? (options.host() ?? undefined) : undefined
+      const taken = host ? p.webviews.take?.(next, { host }) : undefined
+      if (!taken) return false
+      view = taken
+      url = next
+      apply()
+      return true
     },
     place(r) {
       rect = { ...r }

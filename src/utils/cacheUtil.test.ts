@@ -207,6 +207,30 @@ describe('a run', () => {
     expect(s.cache.loadingPdf || s.cache.loadingAct).toBe(false)
   })
 
+  it('runs work waiting for the documents once the document half has ended, and at once after that', async () => {
+    const s = setup('browser')
+    s.fake.http.respondFile(() => ({ status: 200, bytes: pdf() }))
+    const early = vi.fn()
+    // registered before any run: it waits for the first run's documents
+    s.cache.afterDocuments(early)
+    s.cache.loadData()
+    for (const w of WORDS.slice(0, -1)) s.doc(w).resolve(s.docList(`/doc/${w}.pdf`))
+    await flushPromises()
+    expect(early).not.toHaveBeenCalled()
+    // the tables do not count: a failure of the last document ends the half
+    s.doc(WORDS[WORDS.length - 1]).reject(new Error('offline'))
+    await flushPromises()
+    expect(early).toHaveBeenCalledTimes(1)
+    const late = vi.fn()
+    s.cache.afterDocuments(late)
+    expect(late).toHaveBeenCalledTimes(1)
+    // once each
+    s.cache.clean()
+    s.cache.loadData()
+    await answerEverything(s)
+    expect([early.mock.calls.length, late.mock.calls.length]).toEqual([1, 1])
+  })
+
   it('keeps a failure to its own district or element', async () => {
     const s = setup('browser', { isHaveRain: true })
     s.fake.http.respondFile((url) =>

@@ -124,6 +124,11 @@ export interface CacheUtil {
   clean(): void
   loadPdf(ids?: string): void
   loadActData(codes?: string[]): void
+  /**
+   * Runs `run` once, when a run's document half has ended (at once when one has ended and no
+   * other is running): work that should wait until the documents are in.
+   */
+  afterDocuments(run: () => void): void
 }
 
 export function createCacheUtil(deps: CacheDeps): CacheUtil {
@@ -157,6 +162,16 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
 
   // the section whose copy of each district has reached the document store
   const stored = new Map<string, Map<string, string>>()
+  const waitingForDocuments: (() => void)[] = []
+  const documentsDone = () => {
+    for (const run of waitingForDocuments.splice(0)) {
+      try {
+        run()
+      } catch (e) {
+        deps.error('cacheUtil: work after the documents failed', e)
+      }
+    }
+  }
 
   const cache: CacheUtil = {
     map: {},
@@ -217,6 +232,7 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
       const districts = DISTRICTS.filter((d) => !wanted || wanted.has(String(d.id)))
       const settle = settler(districts.length, () => {
         cache.loadingPdf = false
+        documentsDone()
       })
       const p = deps.platform()
       for (const d of districts) {
@@ -251,6 +267,11 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
           }
         })()
       }
+    },
+
+    afterDocuments(run) {
+      waitingForDocuments.push(run)
+      if (cache.time !== null && !cache.loadingPdf) documentsDone()
     },
 
     loadActData(codes) {

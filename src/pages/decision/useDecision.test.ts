@@ -45,6 +45,8 @@ interface Setup {
   /** What storage holds under each word (browser build); defaults to the cached text. */
   stored?: Record<string, string>
   cacheTime?: number | null
+  /** The address of a viewer page the platform loaded ahead, before the page was created. */
+  prepared?: string
 }
 
 async function setup(o: Setup = {}) {
@@ -55,6 +57,7 @@ async function setup(o: Setup = {}) {
   const stored = build === 'browser' ? (o.stored ?? o.cached ?? {}) : {}
   for (const [w, v] of Object.entries(stored)) cache.stored.set(w, v)
   const fake: FakePlatform = createFakePlatform({ build })
+  if (o.prepared !== undefined) fake.webviews.prepare(o.prepared)
   const script = scriptedApi<DecisionApi>(['GetAllFileCurrent'])
   // the fake web views only note that a host was given
   const host = {} as HTMLElement
@@ -131,6 +134,40 @@ describe('current-district routine', () => {
     const s = await setup({ cached: { 岚海: big }, stored: {} })
     expect(s.d.state.pathUrl).toBe(VIEWER)
     expect(s.calls()).toEqual([{ fn: 'showPdf', args: [0, inMemoryReference('岚海', big)] }])
+  })
+
+  it.each<[string, Setup, string | null, { fn: string; args: unknown[] }[]]>([
+    ['the cached document', { cached: { 岚海: 'QUJD' } }, null, [{ fn: 'showPdf', args: [0, '岚海'] }]],
+    ['the service answer', {}, '岚海', [{ fn: 'showPdf', args: [0, addr('岚海')] }]],
+    ['a real empty list', {}, '', []],
+  ])('a viewer page loaded ahead is taken and handed %s by a call', async (_name, o, answered, want) => {
+    const s = await setup({ ...o, prepared: VIEWER })
+    if (answered === '') await s.answer('岚海', [])
+    else if (answered) await s.answer(answered)
+    expect(s.views()).toHaveLength(1)
+    expect(s.views()[0]).toMatchObject({
+      prepared: true,
+      taken: true,
+      hosted: true,
+      url: VIEWER,
+      urls: [VIEWER],
+    })
+    expect(s.calls()).toEqual(want)
+    expect(s.visible()).toBe(true)
+    // the page state says what the viewer shows, as with the document in the address
+    if (want.length) expect(s.d.state.pathUrl).toBe(at(String(want[0].args[1])))
+    // from then on the same page, driven by calls
+    s.d.chooseTab(1)
+    expect(s.views()).toHaveLength(1)
+  })
+
+  it('a page loaded ahead under another address is left alone', async () => {
+    const s = await setup({ cached: { 岚海: 'QUJD' }, prepared: `${VIEWER}?x` })
+    expect(s.views().map((v) => [v.prepared, v.taken])).toEqual([
+      [true, false],
+      [false, false],
+    ])
+    expect(s.views()[1].url).toBe(at('岚海'))
   })
 
   it('browser, after a tap: the word goes to the viewer, nothing else is drawn', async () => {

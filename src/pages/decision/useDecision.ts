@@ -14,6 +14,7 @@ import { reportDocuments } from '@/store/seen'
 import { fileUrl } from '@/utils/fileUrl'
 import { documentReference } from '@/utils/storedDocument'
 import { currentDocumentPath, PLACE_DELAY_MS, VIEWER_URL, viewerAddress, viewerRect } from './decision-rules'
+import { decisionPageCreated } from './viewerAhead'
 
 /** References longer than this travel as a call, not in the viewer's address. */
 const MAX_ADDRESS_REF = 2048
@@ -104,20 +105,34 @@ export function useDecision(options: DecisionOptions) {
     receivedAt.set(word, at ?? now())
   }
 
+  decisionPageCreated()
   const view = usePageWebView({ host: options.host, rect: () => viewerRect(platform.runtime.systemInfo()) })
 
+  /**
+   * Puts the viewer page with `ref` (when given) in container 0 into the web view: the first
+   * time, the viewer page loaded ahead of the tab's first visit when there is one, handed the
+   * document by a call (the same page in the same state), otherwise `address` loaded.
+   */
+  function openViewer(address: string, ref?: string): void {
+    if (!view.created && view.take(state.viewerUrl)) {
+      if (ref !== undefined) view.call('showPdf', 0, ref)
+      return
+    }
+    view.load(address)
+  }
+
   /** Loads the viewer page (into container 0 when a reference is given) and shows it. */
-  function loadViewer(url: string): void {
+  function loadViewer(url: string, ref?: string): void {
     state.pathUrl = url
     visibleContainer = 0
-    view.load(url)
+    openViewer(url, ref)
     view.show()
   }
 
   /** A call into the viewer page; a page never loaded is loaded first, without a document. */
   function viewerCall(fn: 'showPdf' | 'initPdf', ...args: unknown[]): void {
     if (!view.created) {
-      view.load(state.viewerUrl)
+      openViewer(state.viewerUrl)
       if (state.pathUrl === '') view.hide()
     }
     view.call(fn, ...args)
@@ -151,7 +166,7 @@ export function useDecision(options: DecisionOptions) {
   /** Hands the viewer the stored copy by its district word (the viewer reads the store). */
   function showStored(id: number, word: string): void {
     urlMap.set(word, word)
-    if (!state.webviewOk) loadViewer(viewerAddress(state.viewerUrl, word))
+    if (!state.webviewOk) loadViewer(viewerAddress(state.viewerUrl, word), word)
     else if (state.tabId === id) showDocument(id, word)
     else viewerCall('initPdf', id, word)
   }
@@ -173,7 +188,7 @@ export function useDecision(options: DecisionOptions) {
         urlMap.set(word, ref)
         handedOver(word, cache.time)
         if (!state.webviewOk) {
-          if (ref.length <= MAX_ADDRESS_REF) loadViewer(viewerAddress(state.viewerUrl, ref))
+          if (ref.length <= MAX_ADDRESS_REF) loadViewer(viewerAddress(state.viewerUrl, ref), ref)
           else {
             // an in-memory copy is far too long for an address: handed over once the page is up
             loadViewer(state.viewerUrl)
@@ -220,7 +235,7 @@ export function useDecision(options: DecisionOptions) {
       const address = fileUrl(path)
       urlMap.set(word, address)
       handedOver(word, load.updatedAt.value)
-      if (!state.webviewOk) loadViewer(viewerAddress(state.viewerUrl, address))
+      if (!state.webviewOk) loadViewer(viewerAddress(state.viewerUrl, address), address)
       else if (current) showDocument(id, address)
       else viewerCall('initPdf', id, address)
       return

@@ -469,7 +469,9 @@ export function createHome(deps: HomeDeps) {
   // ------------------------------------------------------------ controls
 
   function changeElement(value: number): void {
-    state.elementData = elementLabels(value)
+    // the same element again (each precipitation answer redraws its chart through here) keeps
+    // the buttons' labels, so the panel is not drawn again for them
+    if (value !== state.elementValue) state.elementData = elementLabels(value)
     state.elementValue = value
     if (value === 0) {
       state.chartTime = state.chartTimeWater

@@ -57,6 +57,23 @@ export function createBrowserClipboard(): Clipboard {
  */
 export const CALL_RECEIVER = 'receiveViewerCall'
 
+/** An element that can move a child without unloading it (`moveBefore`: a moved frame keeps its page). */
+type MovingParent = HTMLElement & { moveBefore(node: Node, child: Node | null): void }
+const movesKeepingState = (el: HTMLElement): el is MovingParent =>
+  typeof (el as Partial<MovingParent>).moveBefore === 'function'
+
+const HOSTED_STYLE =
+  'position:absolute;inset:0;width:100%;height:100%;border:0;background:var(--tl-surface-2)'
+
+interface Frame {
+  view: ChildWebView
+  frame: HTMLIFrameElement
+  /** Loaded, and where the page is of our origin, able to take calls (not an error page). */
+  usable(): boolean
+  /** Moves the frame, page and all, into the element it is to fill from now on. */
+  adopt(host: MovingParent): void
+}
+
 /**
  * Web views as iframes: placed over the pages (phone build) or embedded in a host element
  * (browser build).
@@ -65,96 +82,148 @@ export const CALL_RECEIVER = 'receiveViewerCall'
  * the page's call receiver where the page is of our origin and has one, otherwise posted,
  * addressed to the frame's own origin. A viewer page answers only its own operations, and only
  * from its parent (see static/hybrid/viewer/calls.ts).
+ *
+ * `prepare(url)` loads a frame out of sight (not displayed, so out of the accessibility tree
+ * and the tab order) that the next `take(url)` with a host moves into that host without loading
+ * the page again, where the browser can move a frame keeping its page.
  */
 export function createFrameWebViews(): WebViews {
   let n = 0
+  let prepared: { url: string; made: Frame } | undefined
+
+  function makeFrame(url: string, rect: Rect, firstHost: HTMLElement | undefined, aside = false): Frame {
+    const id = `tl-webview-${++n}`
+    const frame = document.createElement('iframe')
+    frame.id = id
+    frame.title = '文档'
+    frame.setAttribute('frameborder', '0')
+    let host = firstHost
+    frame.style.cssText = host
+      ? HOSTED_STYLE
+      : aside
+        ? 'display:none'
+        : 'position:fixed;border:0;z-index:400;background:var(--tl-surface-2)'
+    let loaded = false
+    let pending: string[] = []
+    let current = url
+    const origin = () => {
+      try {
+        return new URL(current, document.baseURI).origin
+      } catch {
+        return window.location.origin
+      }
+    }
+    const sameOrigin = () => {
+      try {
+        return frame.contentWindow?.location.origin === window.location.origin
+      } catch {
+        return false
+      }
+    }
+    const receiver = (): ((text: string) => void) | undefined => {
+      try {
+        const take = (frame.contentWindow as unknown as Record<string, unknown> | null)?.[CALL_RECEIVER]
+        return typeof take === 'function' ? (take as (text: string) => void) : undefined
+      } catch {
+        // a page of another origin: its window is out of reach
+        return undefined
+      }
+    }
+    const post = (text: string) => {
+      const take = receiver()
+      if (!take) {
+        frame.contentWindow?.postMessage(text, origin())
+        return
+      }
+      try {
+        take(text)
+      } catch (err) {
+        // the page's failure stays the page's: the app goes on
+        console.error('web view: call failed', err, ' at src/platform/browser/dom.ts')
+      }
+    }
+    frame.addEventListener('load', () => {
+      loaded = true
+      for (const text of pending.splice(0)) post(text)
+    })
+    const place = (r: Rect) => {
+      if (host) return
+      frame.style.top = `${r.top}px`
+      frame.style.left = `${r.left}px`
+      frame.style.width = `${r.width}px`
+      frame.style.height = `${r.height}px`
+    }
+    if (!aside) place(rect)
+    frame.src = url
+    ;(host ?? document.body).appendChild(frame)
+    const view: ChildWebView = {
+      id,
+      load(next) {
+        // calls queued for the old page would reach the new one out of order: drop them
+        loaded = false
+        pending = []
+        current = next
+        // replaced, not pushed: a frame's navigations join the browser's history, and the
+        // back button would then step through earlier documents instead of leaving the page
+        const win = frame.contentWindow
+        if (win) {
+          try {
+            win.location.replace(new URL(next, document.baseURI).href)
+            return
+          } catch {
+            // not reachable: set the address instead
+          }
+        }
+        frame.src = next
+      },
+      place,
+      show: () => void (frame.style.display = ''),
+      hide: () => void (frame.style.display = 'none'),
+      call(fn, ...args) {
+        const text = JSON.stringify({ fn, args })
+        if (loaded) post(text)
+        else pending.push(text)
+      },
+      close: () => frame.remove(),
+    }
+    return {
+      view,
+      frame,
+      // still loading counts: its calls wait for the load as any frame's do
+      usable: () => !loaded || !sameOrigin() || receiver() !== undefined,
+      adopt(next) {
+        host = next
+        const shown = frame.style.display !== 'none'
+        frame.style.cssText = HOSTED_STYLE
+        if (!shown) frame.style.display = 'none'
+        next.moveBefore(frame, null)
+      },
+    }
+  }
+
   return {
     create(url: string, rect: Rect, options: WebViewOptions = {}): ChildWebView {
-      const id = `tl-webview-${++n}`
-      const frame = document.createElement('iframe')
-      frame.id = id
-      frame.title = '文档'
-      frame.setAttribute('frameborder', '0')
+      return makeFrame(url, rect, options.host).view
+    },
+    prepare(url: string): void {
+      if (prepared || !movesKeepingState(document.body)) return
+      prepared = { url, made: makeFrame(url, { top: 0, left: 0, width: 0, height: 0 }, undefined, true) }
+    },
+    take(url: string, options: WebViewOptions = {}): ChildWebView | undefined {
       const host = options.host
-      frame.style.cssText = host
-        ? 'position:absolute;inset:0;width:100%;height:100%;border:0;background:var(--tl-surface-2)'
-        : 'position:fixed;border:0;z-index:400;background:var(--tl-surface-2)'
-      let loaded = false
-      let pending: string[] = []
-      let current = url
-      const origin = () => {
+      if (!prepared || prepared.url !== url || !host || !movesKeepingState(host)) return undefined
+      const { made } = prepared
+      prepared = undefined
+      if (made.usable()) {
         try {
-          return new URL(current, document.baseURI).origin
+          made.adopt(host)
+          return made.view
         } catch {
-          return window.location.origin
+          // not movable after all (the host outside the document): a frame of its own instead
         }
       }
-      const receiver = (): ((text: string) => void) | undefined => {
-        try {
-          const take = (frame.contentWindow as unknown as Record<string, unknown> | null)?.[CALL_RECEIVER]
-          return typeof take === 'function' ? (take as (text: string) => void) : undefined
-        } catch {
-          // a page of another origin: its window is out of reach
-          return undefined
-        }
-      }
-      const post = (text: string) => {
-        const take = receiver()
-        if (!take) {
-          frame.contentWindow?.postMessage(text, origin())
-          return
-        }
-        try {
-          take(text)
-        } catch (err) {
-          // the page's failure stays the page's: the app goes on
-          console.error('web view: call failed', err, ' at src/platform/browser/dom.ts')
-        }
-      }
-      frame.addEventListener('load', () => {
-        loaded = true
-        for (const text of pending.splice(0)) post(text)
-      })
-      const place = (r: Rect) => {
-        if (host) return
-        frame.style.top = `${r.top}px`
-        frame.style.left = `${r.left}px`
-        frame.style.width = `${r.width}px`
-        frame.style.height = `${r.height}px`
-      }
-      place(rect)
-      frame.src = url
-      ;(host ?? document.body).appendChild(frame)
-      return {
-        id,
-        load(next) {
-          // calls queued for the old page would reach the new one out of order: drop them
-          loaded = false
-          pending = []
-          current = next
-          // replaced, not pushed: a frame's navigations join the browser's history, and the
-          // back button would then step through earlier documents instead of leaving the page
-          const win = frame.contentWindow
-          if (win) {
-            try {
-              win.location.replace(new URL(next, document.baseURI).href)
-              return
-            } catch {
-              // not reachable: set the address instead
-            }
-          }
-          frame.src = next
-        },
-        place,
-        show: () => void (frame.style.display = ''),
-        hide: () => void (frame.style.display = 'none'),
-        call(fn, ...args) {
-          const text = JSON.stringify({ fn, args })
-          if (loaded) post(text)
-          else pending.push(text)
-        },
-        close: () => frame.remove(),
-      }
+      made.view.close()
+      return undefined
     },
   }
 }

@@ -166,8 +166,8 @@ export function createBrowserPictures(exporter: PictureExport = objectUrlExport(
         parts.delete(u)
       }
     },
-    canvas(width, height): DrawingCanvas {
-      const el = document.createElement('canvas')
+    canvas(width, height, shown): DrawingCanvas {
+      const el = shown ?? document.createElement('canvas')
       // one canvas pixel per CSS pixel, as the small satellite pictures hold: twice as dense
       // looked sharper on a 2x screen but made each cut-out nearly three times as costly
       const density = 1

@@ -45,6 +45,7 @@ import {
   type Rect,
   type Runtime,
   type SystemInfo,
+  type WebViewOptions,
   type WebViews,
   type Canvas2D,
   type DrawingCanvas,
@@ -433,7 +434,10 @@ export interface FakeChildWebView extends ChildWebView {
   readonly url: string
   readonly urls: string[]
   /** Embedded in a host element (browser build) rather than placed over the page. */
-  readonly hosted: boolean
+  hosted: boolean
+  /** Loaded ahead by `prepare`; `taken` once a page has it. */
+  readonly prepared: boolean
+  taken: boolean
   rect: Rect
   visible: boolean
   closed: boolean
@@ -442,38 +446,57 @@ export interface FakeChildWebView extends ChildWebView {
 
 export interface FakeWebViews extends WebViews {
   readonly views: FakeChildWebView[]
+  prepare(url: string): void
+  take(url: string, options?: WebViewOptions): ChildWebView | undefined
 }
 
 function createFakeWebViews(): FakeWebViews {
   let n = 0
   const views: FakeChildWebView[] = []
+  function make(url: string, rect: Rect, options: WebViewOptions, prepared: boolean): FakeChildWebView {
+    const urls = [url]
+    const view: FakeChildWebView = {
+      id: `fake-webview-${++n}`,
+      get url() {
+        return urls[urls.length - 1]
+      },
+      urls,
+      hosted: options.host !== undefined,
+      prepared,
+      taken: false,
+      load: (next) => void urls.push(next),
+      rect: { ...rect },
+      visible: true,
+      closed: false,
+      calls: [],
+      place: (r) => void (view.rect = { ...r }),
+      show: () => void (view.visible = true),
+      hide: () => void (view.visible = false),
+      // arguments travel as JSON, as they do to a real viewer
+      call: (fn, ...args) => void view.calls.push({ fn, args: JSON.parse(JSON.stringify(args)) }),
+      close: () => {
+        view.closed = true
+        view.visible = false
+      },
+    }
+    views.push(view)
+    return view
+  }
+  let prepared: FakeChildWebView | undefined
   return {
     views,
-    create(url, rect, options = {}) {
-      const urls = [url]
-      const view: FakeChildWebView = {
-        id: `fake-webview-${++n}`,
-        get url() {
-          return urls[urls.length - 1]
-        },
-        urls,
-        hosted: options.host !== undefined,
-        load: (next) => void urls.push(next),
-        rect: { ...rect },
-        visible: true,
-        closed: false,
-        calls: [],
-        place: (r) => void (view.rect = { ...r }),
-        show: () => void (view.visible = true),
-        hide: () => void (view.visible = false),
-        // arguments travel as JSON, as they do to a real viewer
-        call: (fn, ...args) => void view.calls.push({ fn, args: JSON.parse(JSON.stringify(args)) }),
-        close: () => {
-          view.closed = true
-          view.visible = false
-        },
-      }
-      views.push(view)
+    create: (url, rect, options = {}) => make(url, rect, options, false),
+    prepare(url) {
+      if (prepared) return
+      prepared = make(url, { top: 0, left: 0, width: 0, height: 0 }, {}, true)
+      prepared.visible = false
+    },
+    take(url, options = {}) {
+      if (!prepared || prepared.url !== url || !options.host) return undefined
+      const view = prepared
+      prepared = undefined
+      view.taken = true
+      view.hosted = true
       return view
     },
   }
@@ -494,6 +517,8 @@ export interface FakeDrawCall {
 
 export interface FakeCanvas extends DrawingCanvas {
   readonly calls: FakeDrawCall[]
+  /** The element on the screen it draws on, if one was given. */
+  readonly shown?: HTMLCanvasElement
 }
 
 export interface FakePictures extends Pictures {
@@ -548,7 +573,7 @@ function createFakePictures(): FakePictures {
     forget(urls) {
       pictures.forgotten.push(...urls)
     },
-    canvas(width, height) {
+    canvas(width, height, shown) {
       const calls: FakeDrawCall[] = []
       const state = {
         globalAlpha: 1,
@@ -575,6 +600,7 @@ function createFakePictures(): FakePictures {
         height,
         context,
         calls,
+        shown,
         async toPicture() {
           await Promise.resolve()
           await exportAnswer()

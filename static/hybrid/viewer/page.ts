@@ -18,8 +18,11 @@ export function startViewerPage(ids: string[]): { viewer: Viewer; containers: HT
   const search = location.search
   const url = queryValue(search, 'url')
   const file = queryValue(search, 'file')
-  // pdf.js is fetched at once when the address already names a document
+  // pdf.js is fetched at once when the address already names a document; a page loaded without
+  // one (ahead of its first document, or for a district without any) gets it ready once idle
   if (url || file) preloadRenderer()
+  else if (typeof requestIdleCallback === 'function') requestIdleCallback(() => preloadRenderer(), { timeout: 2000 })
+  else setTimeout(preloadRenderer, 0)
   const documents = indexedDbDocuments()
   const viewer = createViewer({
     containers,

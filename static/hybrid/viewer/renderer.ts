@@ -40,6 +40,34 @@ export function preloadRenderer(): void {
   void loadKit().catch(() => undefined)
 }
 
+/** pdf.js names each page region for screen readers with this message id and a `page` argument. */
+const PAGE_LANDMARK = 'pdfjs-page-landmark'
+
+/** Names the page regions under `root` in the app's language ("第 3 页"). */
+function namePages(root: HTMLElement): void {
+  for (const page of root.querySelectorAll<HTMLElement>(`[data-l10n-id="${PAGE_LANDMARK}"]`)) {
+    const n = page.dataset.pageNumber
+    if (n) page.setAttribute('aria-label', `第 ${n} 页`)
+  }
+}
+
+/**
+ * The viewer's localisation: only the page names, which this renderer sets itself. pdf.js's own
+ * (GenericL10n) parses its whole English Fluent bundle and builds Intl formatters for each page's
+ * label, some 100 ms of the main thread in front of the first page on a phone; the text,
+ * annotation and editor layers that would show its other messages are all off here.
+ */
+const pageNames = {
+  getLanguage: () => 'zh-cn',
+  getDirection: () => 'ltr',
+  get: async (ids: unknown) => (Array.isArray(ids) ? ids.map(() => undefined) : undefined),
+  translate: async (element: HTMLElement) => namePages(element),
+  translateOnce: async (element: HTMLElement) => namePages(element),
+  destroy: async () => undefined,
+  pause: () => undefined,
+  resume: () => undefined,
+}
+
 const DOUBLE_TAP_MS = 300
 /** Pointers lifting this soon after a pinch belong to it. */
 const PINCH_SETTLE_MS = 500
@@ -207,9 +235,11 @@ export function createPdfRenderer(
         annotationMode: kit.lib.AnnotationMode.DISABLE,
         annotationEditorMode: kit.lib.AnnotationEditorType.DISABLE,
         enableAutoLinking: false,
+        l10n: pageNames as unknown as ConstructorParameters<ViewerKit['PDFViewer']>[0]['l10n'],
       })
       linkService.setViewer(viewer)
       eventBus.on('pagesinit', () => {
+        namePages(pagesEl)
         fit()
       })
       eventBus.on('scalechanging', ({ scale }: { scale: number }) => {

@@ -1,6 +1,7 @@
-// The cloud viewer's state: the frames, the cut-out of the current one and its export.
+// The cloud viewer's state: the frames, the cut-out of the current one (drawn on a canvas on the
+// screen) and its export, made when the user opens the picture full screen.
 import { computed, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
-import { usePlatform } from '@/platform'
+import { usePlatform, type DrawingCanvas } from '@/platform'
 import { useInterval } from '@/composables/timers'
 import { useLatestLoad, type LatestLoad } from '@/composables/useLatestLoad'
 import { GetSatelliteInfo } from '@/service/endpoints/search'
@@ -11,7 +12,7 @@ import { parseServiceTime } from '@/utils/date'
 import { fileUrl } from '@/utils/fileUrl'
 import { evenAndLastMarks, minuteText, wrapPosition, type Frame } from '../frame-player/rules'
 import { useFramePlayer } from '../frame-player/useFramePlayer'
-import { BASE_WIDTH, canvasSize, cropOfPicture, drawCutout } from './cutout'
+import { BASE_WIDTH, canvasSize, captionOf, cropOfPicture, drawCutout } from './cutout'
 
 export const CLOUD_ELEMENT = 5
 export const RELOAD_MS = 300000
@@ -20,17 +21,22 @@ export const CLOUD_TYPE = '云图'
 export interface CloudViewerOptions {
   /** The page's selected element; the viewer draws only while it is 5. */
   elementValue: () => unknown
+  /** The canvas on the screen the cut-outs are drawn on (there once the view is mounted). */
+  screen: () => HTMLCanvasElement | null | undefined
   getSatelliteInfo?: typeof GetSatelliteInfo
 }
 
 export function useCloudViewer(options: CloudViewerOptions) {
   const ask = options.getSatelliteInfo ?? GetSatelliteInfo
-  const { pictures, runtime } = usePlatform()
+  const { pictures, runtime, ui } = usePlatform()
   const shownHere = () => Number(options.elementValue()) === CLOUD_ELEMENT
 
   const imageArr = shallowRef<SatelliteFrame[]>([])
   const srcImg = ref('')
   const date = ref('')
+  /** The caption of the cut-out on the screen; "" before the first one. */
+  const shown = ref('')
+  /** Exported picture of the cut-out on the screen, made for the full-screen preview. */
   const imageUrl = ref('')
   const marks = shallowRef<Record<number, string>>({})
   const isCapturing = ref(false)
@@ -45,10 +51,10 @@ export function useCloudViewer(options: CloudViewerOptions) {
     },
   })
   /** The first load is under way (a loading indicator replaces the viewer). */
-  const isLoading = computed(() => !imageUrl.value && !imageArr.value.length && frames.loading.value)
+  const isLoading = computed(() => !shown.value && !imageArr.value.length && frames.loading.value)
   /** Nothing shown, and the latest load failed: the error state with its retry. */
   const failed = computed(
-    () => !imageUrl.value && !imageArr.value.length && frames.error.value && !frames.loading.value,
+    () => !shown.value && !imageArr.value.length && frames.error.value && !frames.loading.value,
   )
   /** The service has no cloud frames (a real empty list), and none were shown. */
   const empty = computed(() => frames.data.value?.length === 0 && !imageArr.value.length)
@@ -61,7 +67,12 @@ export function useCloudViewer(options: CloudViewerOptions) {
 
   const screenWidth = runtime.systemInfo().windowWidth
   const size = canvasSize(screenWidth)
-  const canvas = pictures.canvas(size.width, size.height)
+  let canvas: DrawingCanvas | undefined
+  let canvasOn: HTMLCanvasElement | undefined
+  /** Cut-outs drawn so far; the export is of the one it was made after. */
+  let drawnCount = 0
+  let exportedAt = -1
+  let exporting = false
   // the cut-out's picture area (wider than the canvas), the most a part is kept at
   const drawn = {
     width: Math.ceil((500 * screenWidth) / BASE_WIDTH),
@@ -113,18 +124,45 @@ export function useCloudViewer(options: CloudViewerOptions) {
       return stopHere()
     }
     if (!shownHere() || disposed) return stopHere()
-    const k = screenWidth / BASE_WIDTH
-    const w = canvas.width
-    drawCutout(canvas.context, picture, { w, h: canvas.height, k }, frameDate)
-    if (!shownHere()) return stopHere()
-    try {
-      const url = await canvas.toPicture()
-      if (disposed) pictures.release(url)
-      else setImage(url)
-    } catch (err) {
-      console.error('截图失败:', err instanceof Error ? err.message : err)
+    const screen = options.screen()
+    if (!screen) return stopHere()
+    // a view made anew has a canvas of its own
+    if (!canvas || canvasOn !== screen) {
+      canvas = pictures.canvas(size.width, size.height, screen)
+      canvasOn = screen
     }
+    const k = screenWidth / BASE_WIDTH
+    // drawn in one go on the screen's canvas: the last cut-out stays until this one replaces it
+    drawCutout(canvas.context, picture, { w: canvas.width, h: canvas.height, k }, frameDate)
+    drawnCount++
+    shown.value = frameDate
     isCapturing.value = false
+  }
+
+  /**
+   * Opens the cut-out on the screen full screen: exported to a temporary picture only now (and
+   * again only after another cut-out), so stepping through frames encodes nothing.
+   */
+  async function preview(): Promise<void> {
+    // a second tap while the first one's export is under way opens nothing more
+    if (!canvas || !shown.value || exporting) return
+    if (exportedAt !== drawnCount || !imageUrl.value) {
+      const at = drawnCount
+      let url: string
+      exporting = true
+      try {
+        url = await canvas.toPicture()
+      } catch (err) {
+        console.error('截图失败:', err instanceof Error ? err.message : err)
+        return
+      } finally {
+        exporting = false
+      }
+      if (disposed) return pictures.release(url)
+      setImage(url)
+      exportedAt = at
+    }
+    ui.previewImage([imageUrl.value])
   }
 
   async function reload(): Promise<void> {
@@ -177,6 +215,8 @@ export function useCloudViewer(options: CloudViewerOptions) {
     imageArr,
     srcImg,
     date,
+    shown,
+    caption: computed(() => (shown.value ? captionOf(shown.value) : '')),
     imageUrl,
     marks,
     isLoading,
@@ -188,6 +228,7 @@ export function useCloudViewer(options: CloudViewerOptions) {
     player,
     aspect: size.width / size.height,
     capture,
+    preview,
     reload,
     arrow,
     closePlay,

@@ -88,7 +88,11 @@ const captions = () =>
   canvas()
     .calls.filter((c) => c.op === 'fillText')
     .map((c) => String(c.args[0]).slice(11, 16))
-const shownImg = () => wrapper.find('img.frame-picture__img').attributes('src')
+const screen = () => wrapper.get('canvas.yuntu-element__picture')
+/** The cut-out on the screen, by the caption it is labelled with; undefined while none is shown. */
+const shownCut = () =>
+  (screen().element as HTMLElement).style.display === 'none' ? undefined : screen().attributes('aria-label')
+const cutAt = (hhmm: string) => `2026-07-15 ${hhmm} 卫星云图`
 const player = () => wrapper.findComponent(FramePlayer)
 /** The slider's position, as the user sees it. */
 const position = () => Number(player().get('[role="slider"]').attributes('aria-valuenow'))
@@ -109,7 +113,7 @@ afterEach(() => {
 })
 
 describe('YuntuElement', () => {
-  it('shows a loading indicator until the first cut-out, then the exported cut-out of the newest frame', async () => {
+  it('shows a loading indicator until the first cut-out, then the cut-out of the newest frame drawn on the screen', async () => {
     scene.auto(undefined)
     wrapper = mountViewer(YuntuElement, scene.fake, { elementValue: 5 })
     await settle()
@@ -122,7 +126,10 @@ describe('YuntuElement', () => {
     await scene.held[0].answer(sat(9))
     expect(scene.fake.pictures.loads).toContain(`${FILES}/satellite/small/1412.png`)
     expect(captions()).toEqual(['14:12'])
-    expect(shownImg()).toBe('fake-picture://1')
+    expect(shownCut()).toBe(cutAt('14:12'))
+    // drawn on the canvas in the picture box itself, with nothing exported for it
+    expect(canvas().shown).toBe(screen().element)
+    expect(scene.fake.pictures.exported).toEqual([])
     expect(wrapper.find('.frame-picture__loading').exists()).toBe(false)
     expect(player().classes()).not.toContain('is-waiting')
     expect(player().props('disabled')).toBe(false)
@@ -141,11 +148,11 @@ describe('YuntuElement', () => {
     await settle()
     await bad(scene.held)
     expect(wrapper.find('[data-load-error]').text()).toContain('云图加载失败')
-    expect(wrapper.find('img.frame-picture__img').exists()).toBe(false)
+    expect(shownCut()).toBeUndefined()
     await wrapper.find('.frame-picture__retry').trigger('click')
     await settle()
     await scene.held[0].answer(sat(9))
-    expect(shownImg()).toBe('fake-picture://1')
+    expect(shownCut()).toBe(cutAt('14:12'))
   })
 
   it('a real empty first list says there are no cloud pictures', async () => {
@@ -170,7 +177,7 @@ describe('YuntuElement', () => {
     await bad(scene.held)
     expect(player().props('playing')).toBe(true)
     expect(player().props('max')).toBe(8)
-    expect(shownImg()).toMatch(/^fake-picture:/)
+    expect(shownCut()).toMatch(/ 卫星云图$/)
     expect(wrapper.find('.data-age').text()).toContain('（更新失败）')
     vi.advanceTimersByTime(1000)
     await settle()
@@ -226,7 +233,7 @@ describe('YuntuElement', () => {
     await settle()
     expect(captions()).toEqual(['14:12', '13:36'])
     expect(position()).toBe(5)
-    expect(shownImg()).toBe('fake-picture://2')
+    expect(shownCut()).toBe(cutAt('13:36'))
     // the next change is drawn again
     player().vm.$emit('release', 6)
     await settle()
@@ -235,16 +242,16 @@ describe('YuntuElement', () => {
 
   it('makes no cut-out while another element is shown; capture after choosing 云图 makes one', async () => {
     await open(sat(9), 4)
-    expect(canvas().calls).toHaveLength(0)
+    expect(scene.fake.pictures.canvases.flatMap((c) => c.calls)).toHaveLength(0)
     expect(wrapper.find('.frame-picture__loading').exists()).toBe(true)
     await wrapper.setProps({ elementValue: 5 })
     await api().capture()
     await settle()
     expect(captions()).toEqual(['14:12'])
-    expect(shownImg()).toBe('fake-picture://1')
+    expect(shownCut()).toBe(cutAt('14:12'))
   })
 
-  it('plays through the frames with a cut-out each, keeping one temporary picture alive', async () => {
+  it('plays through the frames with a cut-out each and exports none of them', async () => {
     await open(sat(5))
     await wrapper.find('.frame-player__button').trigger('click')
     await settle()
@@ -254,27 +261,54 @@ describe('YuntuElement', () => {
     }
     expect(captions()).toEqual(['14:12', '13:48', '13:54', '14:00', '14:06', '14:12'])
     expect(player().props('playing')).toBe(false)
-    expect(scene.fake.pictures.live()).toEqual([shownImg()])
+    expect(shownCut()).toBe(cutAt('14:12'))
+    expect(scene.fake.pictures.exported).toEqual([])
     wrapper.unmount()
-    expect(scene.fake.pictures.live()).toEqual([])
     // the age line's clock went with the view too
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('a failed export is logged and keeps the last cut-out; the next frame change tries again', async () => {
+  it('a tap on the picture exports the cut-out on the screen once and previews it, keeping one export alive', async () => {
+    await open(sat(9))
+    const { pictures } = scene.fake
+    const previews = scene.fake.ui.previews
+    const tap = async () => {
+      await screen().trigger('click')
+      await settle()
+    }
+    await tap()
+    await tap()
+    // the same cut-out twice: one export
+    expect(pictures.exported).toEqual(['fake-picture://1'])
+    expect(previews).toEqual([{ urls: ['fake-picture://1'] }, { urls: ['fake-picture://1'] }])
+    await wrapper.find('[aria-label="上一时次"]').trigger('click')
+    await settle()
+    expect(pictures.exported).toHaveLength(1)
+    // a second tap while the export is under way opens nothing more
+    void screen().trigger('click')
+    await tap()
+    expect(previews).toHaveLength(3)
+    expect(previews.at(-1)).toEqual({ urls: ['fake-picture://2'] })
+    expect(pictures.live()).toEqual(['fake-picture://2'])
+    wrapper.unmount()
+    expect(pictures.live()).toEqual([])
+  })
+
+  it('a failed export is logged and opens no preview; the cut-out stays and the next tap tries again', async () => {
     await open(sat(9))
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     scene.fake.pictures.respondExport(() => {
       throw new Error('tainted')
     })
-    player().vm.$emit('release', 3)
+    await screen().trigger('click')
     await settle()
     expect(error).toHaveBeenCalledWith('截图失败:', 'tainted')
-    expect(shownImg()).toBe('fake-picture://1')
+    expect(scene.fake.ui.previews).toEqual([])
+    expect(shownCut()).toBe(cutAt('14:12'))
     scene.fake.pictures.respondExport(() => undefined)
-    player().vm.$emit('release', 4)
+    await screen().trigger('click')
     await settle()
-    expect(shownImg()).toBe('fake-picture://2')
+    expect(scene.fake.ui.previews).toEqual([{ urls: [scene.fake.pictures.exported[0]] }])
     error.mockRestore()
   })
 
