@@ -38,7 +38,8 @@ describe('frame picture box', () => {
     expect(hidden()).toEqual([frames[1], frames[2]])
     // the same element, made visible again: nothing fetched or put in
     expect(w.find('img.frame-picture__img').element).toBe(first)
-    await w.get('img.frame-picture__img').trigger('click')
+    // the box takes the tap (a picture hidden at the next frame would lose a finger on it)
+    await w.get('.frame-picture').trigger('click')
     expect(w.emitted('tap')).toEqual([[frames[0]]])
   })
 
