@@ -95,6 +95,45 @@ function viewerPreloads(): Plugin {
   }
 }
 
+/**
+ * V8 compiles a function on its first call, on the main thread. The 实况 tab's code is fetched
+ * and run in the background before its first visit, but its functions were first called in the
+ * tap that creates the page, about a quarter of that task. Marked with V8's compile hint, they are
+ * compiled when the chunk loads instead: the page's own chunk and the chunks only it brings
+ * (those of the first view are left alone, so the app's start compiles nothing more).
+ */
+const EAGER_PAGES = ['/src/pages/actually/index.vue']
+const FIRST_VIEW_PAGES = ['/src/pages/index/index.vue', '/src/pages/login/index.vue']
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+function eagerPageCode(): Plugin {
+  return {
+    name: 'tinglan-eager-page-code',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const byName = new Map(chunks.map((c) => [c.fileName, c]))
+      const graph = (roots: typeof chunks) => {
+        const seen = new Set<string>()
+        const walk = (file: string) => {
+          if (seen.has(file)) return
+          seen.add(file)
+          for (const f of byName.get(file)?.imports ?? []) walk(f)
+        }
+        for (const r of roots) walk(r.fileName)
+        return seen
+      }
+      const facade = (list: string[]) => chunks.filter((c) => list.some((p) => c.facadeModuleId?.endsWith(p)))
+      const firstView = graph([...chunks.filter((c) => c.isEntry), ...facade(FIRST_VIEW_PAGES)])
+      for (const file of graph(facade(EAGER_PAGES))) {
+        const chunk = byName.get(file)
+        if (chunk && !firstView.has(file) && !chunk.code.startsWith(COMPILE_HINT))
+          chunk.code = COMPILE_HINT + chunk.code
+      }
+    },
+  }
+}
+
 export default defineConfig({
   // relative asset addresses: one build serves from any folder and inside the phone shell
   base: './',
@@ -104,6 +143,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     servingRules(),
     viewerPreloads(),
+    eagerPageCode(),
     offlineShell(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -45,7 +45,8 @@ export interface ScrollAxis {
   /** Pixels per item (for rows with `measureRow`: the guess until a row is measured). */
   size: () => number
   lead?: number
-  overscan?: number
+  /** Items drawn beyond each edge; a getter may change it (fewer spare items in a first frame). */
+  overscan?: number | (() => number)
 }
 
 export interface ScrollWindowOptions {
@@ -70,18 +71,19 @@ export function useScrollWindow(opts: ScrollWindowOptions) {
   const view = shallowRef<BoxView>({ left: 0, top: 0, ...opts.guess })
   const measuredRow = shallowRef(0)
 
+  const spare = (axis: ScrollAxis) => (typeof axis.overscan === 'function' ? axis.overscan() : axis.overscan)
   const rowGeometry = (): AxisGeometry => ({
     count: opts.rows.count(),
     size: measuredRow.value || opts.rows.size(),
     lead: opts.rows.lead,
-    overscan: opts.rows.overscan,
+    overscan: spare(opts.rows),
   })
   const colGeometry = (): AxisGeometry | undefined =>
     opts.cols && {
       count: opts.cols.count(),
       size: opts.cols.size(),
       lead: opts.cols.lead,
-      overscan: opts.cols.overscan,
+      overscan: spare(opts.cols),
     }
   const spansAt = (v: BoxView) => {
     const cols = colGeometry()
@@ -90,11 +92,19 @@ export function useScrollWindow(opts: ScrollWindowOptions) {
       cols: cols ? spanOf(v.left, v.width, cols) : NOTHING,
     }
   }
-  const spans = computed(() => spansAt(view.value))
-  const rows = computed(() => spans.value.rows)
-  const cols = computed(() => spans.value.cols)
-
   const same = (a: Span, b: Span) => a.start === b.start && a.end === b.end
+  const equal = (a: Span, b: Span) => same(a, b) && a.before === b.before && a.after === b.after
+  const spans = computed(() => spansAt(view.value))
+  // an unchanged span keeps its object: a reading that moves nothing (the first measured row
+  // height equal to the guess) redraws nothing
+  const rows = computed<Span>((old) => {
+    const next = spans.value.rows
+    return old && equal(old, next) ? old : next
+  })
+  const cols = computed<Span>((old) => {
+    const next = spans.value.cols
+    return old && equal(old, next) ? old : next
+  })
   let frame = 0
   function measure(): void {
     frame = 0

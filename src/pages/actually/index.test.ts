@@ -4,7 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
-import { createFakePlatform, mountPage, type FakePlatform, type RecordedRequest } from '@/platform/fake'
+import {
+  createFakePlatform,
+  mountPage,
+  type FakePlatform,
+  type MountedPage,
+  type RecordedRequest,
+} from '@/platform/fake'
 import { stationRow, stationTable } from '@/platform/fake/records'
 import { cacheUtil } from '@/utils/cacheUtil'
 import Actually from './index.vue'
@@ -30,6 +36,12 @@ function serve() {
   })
 }
 const tableRequests = () => fake.http.requests.filter((r) => r.sentUrl.includes(TABLE)).length
+/** Rows the table holds, and rows it draws. */
+const held = (page: MountedPage) => Number(page.wrapper.find('[data-station-table]').attributes('data-rows'))
+// the fake screen is 844 px high: a box of 62 % of it under the 40 px header shows 14 rows of
+// 35 px; five spare rows follow once that frame is painted
+const SCREENFUL = 14
+const WITH_SPARES = SCREENFUL + 5
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 6, 15, 14, 20) })
@@ -46,7 +58,8 @@ describe('实况 page', () => {
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
     expect(page.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('降水')
-    expect(page.wrapper.findAll('.station__row')).toHaveLength(25)
+    expect(held(page)).toBe(25)
+    expect(page.wrapper.findAll('.station__row')).toHaveLength(WITH_SPARES)
     expect(page.wrapper.text()).toContain('全市降水实况（单位：mm）')
     expect(tableRequests()).toBe(1)
 
@@ -64,8 +77,12 @@ describe('实况 page', () => {
     await flushPromises()
     const before = tableRequests()
     const page = await mountPage(Actually, { platform: fake })
+    // the first frame: the first 20 rows in hand, only those the box shows drawn
+    expect(held(page)).toBe(20)
+    expect(page.wrapper.findAll('.station__row')).toHaveLength(SCREENFUL)
     await vi.advanceTimersByTimeAsync(500)
-    expect(page.wrapper.findAll('.station__row')).toHaveLength(25)
+    expect(held(page)).toBe(25)
+    expect(page.wrapper.findAll('.station__row')).toHaveLength(WITH_SPARES)
     await page.wrapper
       .findAll('.station__district')
       .find((b) => b.text() === '鹤岬')!

@@ -127,6 +127,10 @@ describe('evening issue test', () => {
     expect(dayHeader('2026-07-16', 1, true)).toEqual(['周四', '07/16'])
     expect(dayHeader('2026-07-15', 0, false)).toEqual(['周三', '07/15'])
     expect(dayHeader('2026-07-19 00:00:00', 4, false)).toEqual(['周日', '07/19'])
+    // the last day of a year, and a time the service did not fill: blank lines, not "NaN/NaN"
+    expect(dayHeader('2026-12-31 20:00:00', 2, false)).toEqual(['周四', '12/31'])
+    expect(dayHeader('', 2, false)).toEqual(['', ''])
+    expect(dayHeader('明天', 2, false)).toEqual(['', ''])
   })
 })
 

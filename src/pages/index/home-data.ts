@@ -287,7 +287,11 @@ export function weekdayName(forecastTime: string): string {
 /** Header of a five-day column: weekday over "MM/dd", or "今日" over "夜间" for an evening issue. */
 export function dayHeader(forecastTime: string, index: number, eveningIssue: boolean): [string, string] {
   if (index === 0 && eveningIssue) return ['今日', '夜间']
-  return [weekdayName(forecastTime), formatServiceTime(forecastTime, 'MM/dd')]
+  // parsed once for both lines: the five columns are drawn in the answer's own frame
+  const d = parseServiceTime(forecastTime)
+  if (!d) return ['', '']
+  const two = (n: number) => String(n).padStart(2, '0')
+  return [WEEKDAYS[d.getDay()], `${two(d.getMonth() + 1)}/${two(d.getDate())}`]
 }
 
 /**

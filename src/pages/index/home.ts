@@ -1,7 +1,7 @@
 // Home's page model: its state and what it loads, when (the show, refresh and district-change
 // sets, the radar picture chain), without Vue's lifecycle, so it is tested without mounting.
 // useHome.ts wires it to the page hooks; the panels get narrow props from it.
-import { reactive, shallowRef, watch } from 'vue'
+import { shallowReactive, shallowRef, watch } from 'vue'
 import { createLatestLoad, type LoadOutcome } from '@/composables/useLatestLoad'
 import type { Envelope } from '@/service/types'
 import type { Platform } from '@/platform/types'
@@ -168,7 +168,9 @@ export function createHome(deps: HomeDeps) {
   const { storage } = platform
   // the screen shows an answer first; a write refused for lack of space never stands in its way
   const keep = (key: string, value: unknown) => void writeKept(storage, key, value)
-  const state = reactive(initialState())
+  // shallow: every record is replaced whole by its answer, never changed in place, so the view
+  // reads the service's objects as they are instead of through a proxy made for each of them
+  const state = shallowReactive(initialState())
   if (deps.initialArea && deps.initialArea !== WHOLE_REGION) {
     state.areaCode = deps.initialArea
     state.imageUrl = deps.headerPicture(deps.initialArea)

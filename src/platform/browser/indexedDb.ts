@@ -33,12 +33,20 @@ async function openDatabase(): Promise<IDBDatabase> {
   return db
 }
 
-const store: UseStore = (mode, callback) => {
+function database(): Promise<IDBDatabase> {
   opening ??= openDatabase().catch((err: unknown) => {
     opening = undefined
     throw err
   })
-  return opening.then((db) => callback(db.transaction(STORE, mode).objectStore(STORE)))
+  return opening
+}
+
+const store: UseStore = (mode, callback) =>
+  database().then((db) => callback(db.transaction(STORE, mode).objectStore(STORE)))
+
+/** Opens the database ahead of a read that will come soon (a viewer page waiting for its document). */
+export function openDatabaseAhead(): void {
+  database().catch(() => undefined)
 }
 
 export const indexedDbStore: KeyStore = {

@@ -4,7 +4,7 @@ import { answerCalls } from './calls'
 import { queryValue } from './reference'
 import { createPdfRenderer, preloadRenderer } from './renderer'
 import { createViewer, type Viewer } from './viewer'
-import { indexedDbDocuments } from '@/platform/browser/indexedDb'
+import { indexedDbDocuments, openDatabaseAhead } from '@/platform/browser/indexedDb'
 
 // the benchmark reads these marks to tell where the time to the first page goes
 performance.mark('viewer:start')
@@ -18,11 +18,15 @@ export function startViewerPage(ids: string[]): { viewer: Viewer; containers: HT
   const search = location.search
   const url = queryValue(search, 'url')
   const file = queryValue(search, 'file')
-  // pdf.js is fetched at once when the address already names a document; a page loaded without
-  // one (ahead of its first document, or for a district without any) gets it ready once idle
+  // pdf.js is fetched at once when the address already names a document, and right after the
+  // page's own start when it names none: such a page (loaded ahead of its first document, or for
+  // a district without any) is there for the documents the calls will bring
   if (url || file) preloadRenderer()
-  else if (typeof requestIdleCallback === 'function') requestIdleCallback(() => preloadRenderer(), { timeout: 2000 })
-  else setTimeout(preloadRenderer, 0)
+  else
+    setTimeout(() => {
+      preloadRenderer()
+      openDatabaseAhead()
+    }, 0)
   const documents = indexedDbDocuments()
   const viewer = createViewer({
     containers,
