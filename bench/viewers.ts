@@ -40,15 +40,27 @@ const probes = `(() => {
     live: () => ({ intervals: live.intervals.size, timeouts: live.timeouts.size, urls: live.urls.size }) })
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) stats.shift += e.value })
     .observe({ type: 'layout-shift', buffered: true })
-  // a swap happens when a shown picture's address changes; the picture must be there already
+  // a swap is a picture becoming the shown one (\`frame-picture__img\`): a stacked frame made
+  // visible, the one loose picture's address changed, or a picture put in with that class;
+  // the picture must be there already
+  const swapped = (el) => {
+    stats.swaps++
+    if (!(el.complete && el.naturalWidth > 0)) stats.notReady++
+  }
+  const isShown = (el) => el.classList && el.classList.contains('frame-picture__img')
   new MutationObserver((records) => {
     for (const r of records) {
-      const el = r.target
-      if (r.type !== 'attributes' || !el.classList || !el.classList.contains('frame-picture__img')) continue
-      stats.swaps++
-      if (!(el.complete && el.naturalWidth > 0)) stats.notReady++
+      if (r.type === 'childList') {
+        for (const n of r.addedNodes) {
+          if (isShown(n)) swapped(n)
+          else if (n.querySelectorAll) n.querySelectorAll('img.frame-picture__img').forEach(swapped)
+        }
+        continue
+      }
+      if (!isShown(r.target)) continue
+      if (r.attributeName === 'src' || !(r.oldValue ?? '').split(' ').includes('frame-picture__img')) swapped(r.target)
     }
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['src'] })
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, attributeFilter: ['src', 'class'] })
 })()`
 
 async function signedIn(browser: Browser): Promise<State> {
@@ -177,10 +189,16 @@ async function frameSwaps(browser: Browser, state: State) {
   const view = '.play-element'
   await page.locator(`${view} img.frame-picture__img`).waitFor({ timeout: 60_000 })
   const button = page.locator(`${view} .frame-player__button`)
-  const frames = (await page.locator(`${view} .frame-player__range`).getAttribute('max')) ?? '0'
+  const frames = (await page.locator(`${view} .frame-player__range`).getAttribute('aria-valuemax')) ?? '0'
   const n = Number(frames) + 1
   const playMs = (n - 1) * 1000 + 1200
   const stopped = () => button.getAttribute('aria-pressed').then((v) => v !== 'true')
+  // the plays measured are started by a bare touch at the button's centre: Playwright's own tap
+  // first checks the button in the page (animation frames, hit-target listeners, queries), work
+  // of the bench on the page's thread inside the measured window
+  const box = await button.boundingBox()
+  if (!box) throw new Error('the play button has no box')
+  const touchPlay = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   // the first play: the frames come over the network
   await button.tap()
   await page.waitForFunction(
@@ -196,7 +214,7 @@ async function frameSwaps(browser: Browser, state: State) {
   for (let run = 0; run < RUNS; run++) {
     progress('radar run', run)
     const still = await quietWork(page, { cdp, cpu }, async () => undefined, playMs)
-    const work = await quietWork(page, { cdp, cpu }, () => button.tap(), playMs)
+    const work = await quietWork(page, { cdp, cpu }, touchPlay, playMs)
     if (!(await stopped())) throw new Error('the radar was still playing after its frames')
     idle.push(still.wall)
     per.push((work.wall - still.wall) / n)

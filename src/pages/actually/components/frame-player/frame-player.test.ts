@@ -6,24 +6,88 @@ import FramePlayer from './frame-player.vue'
 const base = { value: 9, max: 9, playing: false, playIcon: '/p.png', stopIcon: '/s.png' }
 
 describe('frame player row', () => {
-  it('emits a release only when the slider is let go, with its position', async () => {
-    const w = mount(FramePlayer, { props: base })
-    const range = w.get('input[type="range"]')
-    ;(range.element as HTMLInputElement).value = '4'
-    await range.trigger('input')
+  const now = (w: ReturnType<typeof mount>) => Number(w.get('[role="slider"]').attributes('aria-valuenow'))
+  // the slider 220 px wide from x = 0: the thumb's centre runs from 10 to 210, 200 px for 9 steps
+  function sliderBox() {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const width = this.classList.contains('frame-player__range') ? 220 : 0
+      return { left: 0, top: 0, width, height: 20, right: width, bottom: 20, x: 0, y: 0 } as DOMRect
+    })
+  }
+  const at = (step: number) => 10 + (200 / 9) * step
+
+  it('a drag moves the thumb with the finger and releases the frame only when let go', async () => {
+    sliderBox()
+    const w = mount(FramePlayer, { props: { ...base, playing: true } })
+    const slider = w.get('[role="slider"]')
+    await slider.trigger('pointerdown', { pointerId: 1, pointerType: 'touch', clientX: at(2) + 3 })
+    expect(now(w)).toBe(2)
+    await slider.trigger('pointermove', { pointerId: 1, clientX: at(6) - 4 })
+    // the player steps on meanwhile: the thumb stays under the finger
+    await w.setProps({ value: 7 })
+    expect(now(w)).toBe(6)
     expect(w.emitted('release')).toBeUndefined()
-    await range.trigger('change')
-    expect(w.emitted('release')).toEqual([[4]])
+    await slider.trigger('pointermove', { pointerId: 1, clientX: 400 })
+    await slider.trigger('pointerup', { pointerId: 1, clientX: 400 })
+    expect(w.emitted('release')).toEqual([[9]])
   })
 
-  it('follows the player and shows the play or stop picture', async () => {
-    const w = mount(FramePlayer, { props: base })
+  it('a touch the browser takes over for a scroll puts the thumb back and releases nothing', async () => {
+    sliderBox()
+    const w = mount(FramePlayer, { props: { ...base, value: 5 } })
+    const slider = w.get('[role="slider"]')
+    await slider.trigger('pointerdown', { pointerId: 3, pointerType: 'touch', clientX: at(1) })
+    expect(now(w)).toBe(1)
+    await slider.trigger('pointercancel', { pointerId: 3 })
+    expect(now(w)).toBe(5)
+    expect(w.emitted('release')).toBeUndefined()
+  })
+
+  it.each([
+    ['ArrowRight', 4, 5],
+    ['ArrowUp', 4, 5],
+    ['ArrowLeft', 4, 3],
+    ['ArrowDown', 0, undefined],
+    ['PageUp', 4, 5],
+    ['Home', 4, 0],
+    ['End', 4, 9],
+    ['End', 9, undefined],
+    ['Tab', 4, undefined],
+  ])('the key %s at position %i releases %s', async (key, from, released) => {
+    const w = mount(FramePlayer, { props: { ...base, value: from } })
+    await w.get('[role="slider"]').trigger('keydown', { key })
+    expect(w.emitted('release')).toEqual(released === undefined ? undefined : [[released]])
+    expect(now(w)).toBe(released ?? from)
+  })
+
+  it('follows the player by transform alone and shows the play or stop picture', async () => {
+    const w = mount(FramePlayer, { props: { ...base, marks: { 0: '13:18', 3: '13:36', 9: '14:12' } } })
     await w.setProps({ value: 3, playing: true })
-    expect((w.get('input[type="range"]').element as HTMLInputElement).value).toBe('3')
+    const slider = w.get('[role="slider"]')
+    expect(slider.attributes()).toMatchObject({
+      'aria-valuemin': '0',
+      'aria-valuemax': '9',
+      'aria-valuenow': '3',
+      'aria-valuetext': '13:36',
+      'aria-label': '选择时次',
+    })
+    expect(w.get('.frame-player__slider').attributes('style')).toContain('--fill: 0.333')
     expect(w.get('button').attributes('aria-label')).toBe('停止播放')
     expect(w.get('button img').attributes('src')).toBe('/s.png')
     await w.get('button').trigger('click')
     expect(w.emitted('toggle')).toHaveLength(1)
+  })
+
+  it('a disabled slider is out of the tab order and ignores fingers and keys', async () => {
+    sliderBox()
+    const w = mount(FramePlayer, { props: { ...base, value: 4, disabled: true } })
+    const slider = w.get('[role="slider"]')
+    expect(slider.attributes()).toMatchObject({ tabindex: '-1', 'aria-disabled': 'true' })
+    await slider.trigger('pointerdown', { pointerId: 1, pointerType: 'touch', clientX: at(8) })
+    await slider.trigger('pointerup', { pointerId: 1, clientX: at(8) })
+    await slider.trigger('keydown', { key: 'End' })
+    expect(w.emitted('release')).toBeUndefined()
+    expect(now(w)).toBe(4)
   })
 
   // happy-dom does no layout: the row's width and the widest label's width are given

@@ -258,7 +258,7 @@ describe('PlayElement timers', () => {
 
   it('opens the preview of the shown picture on a tap', async () => {
     await open(lc(8))
-    await wrapper.find('img.frame-picture__img').trigger('click')
+    await wrapper.find('.frame-picture').trigger('click')
     expect(scene.fake.ui.previews).toEqual([{ urls: [shownImg()] }])
   })
 })

@@ -95,7 +95,7 @@ const shownCut = () =>
 const cutAt = (hhmm: string) => `2026-07-15 ${hhmm} 卫星云图`
 const player = () => wrapper.findComponent(FramePlayer)
 /** The slider's position, as the user sees it. */
-const position = () => Number((player().get('input[type="range"]').element as HTMLInputElement).value)
+const position = () => Number(player().get('[role="slider"]').attributes('aria-valuenow'))
 
 async function open(frames = sat(9), elementValue: number | string = 5) {
   scene.auto(() => frames)
