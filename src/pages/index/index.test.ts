@@ -133,7 +133,7 @@ describe('Home screen', () => {
     )
   })
 
-  it('keeps its pictures off the line until all eight first answers are on screen', async () => {
+  it('keeps its pictures but the district one off the line until all eight first answers are on screen', async () => {
     // what the pages of earlier tests left for after their paint runs first
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     resetFirstViewForTest()
@@ -162,7 +162,7 @@ describe('Home screen', () => {
     const page = await mountPage(Home, { platform: fake })
     await flushPromises()
     const pictures = () => ({
-      district: page.wrapper.find('.home-header').attributes('style')?.includes('homebg/lh3.png') ?? false,
+      district: page.wrapper.find('.home-header').attributes('style')?.includes('homebg/lh3.svg') ?? false,
       radar: page.wrapper.find('.home-radar__img').exists(),
       weather: page.wrapper.find('.home-header__weather img').attributes('src'),
       warning: page.wrapper.find('.home-header__warning img').attributes('src'),
@@ -171,7 +171,7 @@ describe('Home screen', () => {
     // seven answers shown, their pictures not asked for
     expect(page.wrapper.find('.home-header__number').text()).toBe('12.5')
     expect(pictures()).toEqual({
-      district: false,
+      district: true,
       radar: false,
       weather: undefined,
       warning: undefined,
@@ -207,7 +207,7 @@ describe('Home screen', () => {
     page.wrapper.findComponent(AreaPicker).vm.$emit('confirm', '990712')
     await flushPromises()
     expect(page.wrapper.find('.home-header__area').text()).toBe('鹤岬')
-    expect(page.wrapper.find('.home-header').attributes('style')).toContain('static/images/homebg/hj.png')
+    expect(page.wrapper.find('.home-header').attributes('style')).toContain('static/images/homebg/hj.svg')
     expect(page.wrapper.findAll('.home-box__station').map((e) => e.text())).toEqual(['高塘', '北岙'])
     expect(page.wrapper.find('.home-box__tag').exists()).toBe(false)
   })
