@@ -27,8 +27,19 @@ export const pages: PageDef[] = PAGE_TABLE.map((row) => ({ ...row, component: co
  * first visit of a tab draws from memory instead of waiting for its chunk. Started once the
  * first view is up.
  */
-export function warmTabPages(preload: (path: string) => Promise<void>): void {
-  for (const p of pages) if (p.tab) void preload(p.path).catch(() => undefined)
+export function warmTabPages(
+  preload: (path: string) => Promise<void>,
+  nextTask: (run: () => void) => void = (run) => void setTimeout(run, 0),
+): void {
+  // one tab a task: asking for all of them at once (their chunks' and styles' preload links)
+  // made one long task
+  const tabs = pages.filter((p) => p.tab)
+  const warm = (i: number) => {
+    if (i >= tabs.length) return
+    void preload(tabs[i].path).catch(() => undefined)
+    nextTask(() => warm(i + 1))
+  }
+  warm(0)
 }
 
 const tabItems: TabBarItem[] = TAB_BAR.map(({ text, pagePath, icon }) => ({

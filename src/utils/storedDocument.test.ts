@@ -5,6 +5,7 @@ import { DISTRICTS } from './cacheUtil'
 import {
   base64ToBytes,
   bytesToBase64,
+  bytesToBase64ByTable,
   isDistrictWord,
   readStoredDocument,
   storedDocumentKey,
@@ -41,6 +42,31 @@ describe('stored document format', () => {
       }),
       { numRuns: 60 },
     )
+  })
+
+  it("takes the browser's own encoder where there is one, with the same text", () => {
+    const proto = Uint8Array.prototype as unknown as { toBase64?: () => string }
+    const had = Object.getOwnPropertyDescriptor(proto, 'toBase64')
+    const calls: number[] = []
+    Object.defineProperty(proto, 'toBase64', {
+      configurable: true,
+      value(this: Uint8Array) {
+        calls.push(this.length)
+        return Buffer.from(this).toString('base64')
+      },
+    })
+    try {
+      fc.assert(
+        fc.property(fc.uint8Array({ maxLength: 70_000 }), (bytes) => {
+          expect(bytesToBase64(bytes)).toBe(bytesToBase64ByTable(bytes))
+        }),
+        { numRuns: 30 },
+      )
+      expect(calls).toHaveLength(30)
+    } finally {
+      if (had) Object.defineProperty(proto, 'toBase64', had)
+      else delete proto.toBase64
+    }
   })
 
   it('what the cache writes through the app storage the viewer reads back from the raw text', () => {

@@ -30,10 +30,21 @@ const LOOKUP = (() => {
 })()
 
 /**
- * Standard Base64 (RFC 4648) of file bytes, by table lookup in slices: spreading the bytes into
- * String.fromCharCode overflows the call stack on documents of a few hundred kilobytes.
+ * Standard Base64 (RFC 4648) of file bytes: the browser's own encoder where there is one (the
+ * prefetch encodes eight documents, 2–3 MB, right after Home is drawn; by table lookup that was
+ * some 150 ms of script and as much again collecting its strings, in tasks a tap could land in).
  */
 export function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as unknown as { toBase64?: () => string }).toBase64
+  if (typeof native === 'function') return native.call(bytes)
+  return bytesToBase64ByTable(bytes)
+}
+
+/**
+ * The same by table lookup, in slices: spreading the bytes into String.fromCharCode overflows
+ * the call stack on documents of a few hundred kilobytes.
+ */
+export function bytesToBase64ByTable(bytes: Uint8Array): string {
   const parts: string[] = []
   const SLICE = 0x6000 // a multiple of 3, so only the last slice is padded
   for (let start = 0; start < bytes.length; start += SLICE) {

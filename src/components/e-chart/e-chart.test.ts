@@ -37,6 +37,8 @@ describe('EChart', () => {
 
     const first = { series: [{ type: 'bar' as const, data: [1] }] }
     const wrapper = mount(EChart, { props: { option: first, height: '200px' } })
+    // the kit comes in steps of their own tasks
+    await loadChartKit()
     await flushPromises()
     expect(imported).toHaveBeenCalledTimes(1)
     expect(charts).toHaveLength(1)
@@ -61,9 +63,11 @@ describe('EChart', () => {
   })
 
   it('does not create a chart when unmounted before the kit arrived', async () => {
+    const { loadChartKit } = await import('./loader')
     const EChart = (await import('./index.vue')).default
     const wrapper = mount(EChart, { props: { option: { series: [] } } })
     wrapper.unmount()
+    await loadChartKit()
     await flushPromises()
     expect(charts).toHaveLength(0)
   })

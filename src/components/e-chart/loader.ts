@@ -4,7 +4,18 @@ import { lazyOnce } from '@/platform/lazy'
 
 export type ChartKit = typeof import('./setup')
 
-export const loadChartKit: () => Promise<ChartKit> = lazyOnce(() => import('./setup'))
+/** A task boundary: a module graph is evaluated in one task, so the kit is taken in three. */
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
+
+// ECharts' core, then the chart types and components, then the kit registering them: some 550 kB
+// of script whose evaluation in one go was a long task of its own right after Home's first view
+export const loadChartKit: () => Promise<ChartKit> = lazyOnce(async () => {
+  await import('echarts/core')
+  await nextTask()
+  await import('./parts')
+  await nextTask()
+  return import('./setup')
+})
 
 /** Fetches the chart kit in the background, so the first chart opens at once. */
 export function warmChartKit(): void {

@@ -1,16 +1,17 @@
 // The chart kit as the app uses it: only these charts and components are bundled. Kept in its
 // own module so that it is split into a chunk of its own and loaded on first use.
 import { use, init, type ECharts } from 'echarts/core'
-import { BarChart, LineChart } from 'echarts/charts'
 import {
+  BarChart,
+  CanvasRenderer,
   DataZoomInsideComponent,
   GridComponent,
+  LabelLayout,
+  LineChart,
   MarkPointComponent,
   TitleComponent,
   TooltipComponent,
-} from 'echarts/components'
-import { LabelLayout } from 'echarts/features'
-import { CanvasRenderer } from 'echarts/renderers'
+} from './parts'
 
 use([
   BarChart,
