@@ -123,13 +123,51 @@ async function startTrace(browser: Browser, page: Page): Promise<void> {
   await browser.startTracing(page, { categories: [...TASK_CATEGORIES, ...extra] })
 }
 
-/** Ends the trace: the main thread's CPU time in it; the trace itself beside BENCH_OUT with BENCH_TRACE_PAGE=1. */
-async function stopTrace(browser: Browser, name: string): Promise<number> {
+/** The page's clock tied to the trace's: a `console.timeStamp` trace event and the page's time at it. */
+interface ClockMark {
+  label: string
+  at: number
+}
+
+async function clockMark(page: Page, label: string): Promise<ClockMark> {
+  return {
+    label,
+    at: await page.evaluate((l) => {
+      console.timeStamp(l)
+      return performance.now()
+    }, label),
+  }
+}
+
+/**
+ * Ends the trace: the main thread's CPU time in it, or with `span` only from `from` to `to`
+ * (page times) on the thread that took the mark. The page's main thread may still be inside the
+ * measured task when the figure's moment is reported (the first row is seen in a frame's
+ * animation callback, and the frame's own style, layout and paint follow in the same task); a
+ * task still running when the trace stops is left out of it, so one call into the page first
+ * lets that task end. Undefined when the mark is missing (the renderer did not record it).
+ */
+async function stopTrace(
+  browser: Browser,
+  page: Page,
+  name: string,
+  span?: { mark: ClockMark; from: number; to: number },
+): Promise<number | undefined> {
+  await now(page)
   const buf = await browser.stopTracing()
   if (TRACE && process.env.BENCH_OUT)
     writeFileSync(process.env.BENCH_OUT.replace(/\.json$/, `.${name}-${Date.now()}.trace.json`), buf)
   const { traceEvents } = JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }
-  return mainThreadTime(traceEvents).cpuMs
+  if (!span) return mainThreadTime(traceEvents).cpuMs
+  const mark = traceEvents.find(
+    (e) =>
+      e.name === 'TimeStamp' &&
+      (e.args?.data as { message?: string } | undefined)?.message === span.mark.label,
+  )
+  if (!mark) return undefined
+  // trace microseconds of a page time
+  const traceTime = (pageMs: number) => mark.ts + (pageMs - span.mark.at) * 1000
+  return mainThreadTime(traceEvents, traceTime(span.from), traceTime(span.to), mark).cpuMs
 }
 
 /** A finger tap at the element's centre: no in-page actionability checks around the event. */
@@ -221,11 +259,13 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
   await startTrace(browser, page)
   const allAfter: string[] = []
   page.on('request', (r) => allAfter.push(r.url()))
-  const tapAt = await now(page)
+  const tapMark = await clockMark(page, 'bench-tap')
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   const rowAt = await waitRow
   if (process.env.BENCH_DEBUG) console.log('after tap:', allAfter.map((u) => u.split('/').pop()).join(' '))
-  const openCpu = await stopTrace(browser, 'open')
+  const touchAt =
+    (await page.evaluate(() => (window as unknown as { __benchTouch?: number }).__benchTouch)) ?? tapMark.at
+  const openCpu = await stopTrace(browser, page, 'open', { mark: tapMark, from: touchAt, to: rowAt })
   if (PROFILE && process.env.BENCH_OUT) {
     const { profile } = await cdp.send('Profiler.stop')
     writeFileSync(
@@ -236,9 +276,7 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
   const run: Run = {
     tableRequestsOnOpen: 0,
     serviceRequestsOnOpen: 0,
-    tapToFirstRow:
-      rowAt -
-      ((await page.evaluate(() => (window as unknown as { __benchTouch?: number }).__benchTouch)) ?? tapAt),
+    tapToFirstRow: rowAt - touchAt,
     openCpu,
     districtRequests: 0,
     homeFirstViewHasActually,
@@ -254,7 +292,7 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
   await startTrace(browser, page)
   await touch(page, '.station__th', '1h')
   run.sortInp = await inpSince(page, mark)
-  run.sortCpu = await stopTrace(browser, 'sort')
+  run.sortCpu = await stopTrace(browser, page, 'sort')
   if (PROFILE && process.env.BENCH_OUT) {
     const { profile } = await cdp.send('Profiler.stop')
     writeFileSync(
@@ -269,7 +307,7 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
   await startTrace(browser, page)
   await touch(page, '.station__district', '鹤岬')
   run.districtInp = await inpSince(page, mark)
-  run.districtCpu = await stopTrace(browser, 'district')
+  run.districtCpu = await stopTrace(browser, page, 'district')
   await page.waitForTimeout(800)
   run.districtRequests = tables() - beforeDistrict
 
@@ -355,7 +393,9 @@ async function main() {
     `all service requests on opening (the viewers load their own frames at creation): ${region.map((r) => r.serviceRequestsOnOpen).join(', ')}`,
   )
   console.log('INP: Event Timing duration of the longest event of the tap (input to next paint, 8 ms steps).')
-  console.log("thread CPU: the renderer main thread's own CPU time in the traced window (tap to first row; tap + 600 ms)")
+  console.log(
+    "thread CPU: the renderer main thread's own CPU time in the traced window (tap to first row; tap + 600 ms)",
+  )
   if (process.env.BENCH_OUT)
     writeFileSync(process.env.BENCH_OUT, JSON.stringify({ rows, region, big }, null, 2))
 }

@@ -110,6 +110,17 @@ test.describe('信息', () => {
     await expect(viewer(page).locator('#pdf-view-0 canvas[data-mark="first"]')).toHaveCount(1)
     expect(await inkOf(frame, '#pdf-view-0')).toBeGreaterThan(0.01)
     expect(await viewer(page).locator('.pv-container:not([hidden])').count()).toBe(1)
+    // 鹤岬's container stays laid out while hidden, yet is as gone as an undisplayed one: out of
+    // the accessibility tree, and a touch lands on the shown document
+    const keptWidth = await frame.evaluate(
+      () => document.querySelector('#pdf-view-1 .page')?.getBoundingClientRect().width ?? 0,
+    )
+    expect(keptWidth).toBeGreaterThan(300)
+    await expect(viewer(page).getByRole('region', { name: '第 1 页' })).toHaveCount(1)
+    const touched = await frame.evaluate(
+      () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.pv-container')?.id,
+    )
+    expect(touched).toBe('pdf-view-0')
     expect(service.paths()).toEqual([])
     expect(files.paths()).toEqual([])
   })

@@ -1,7 +1,7 @@
 // What is new since the user last looked: the warnings Home last received and each district's
 // current document, against what this phone number's user has seen. Counts feed the 预警 and
 // 信息 badges; nothing here asks the service, it only hears answers the app already fetched.
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRaw } from 'vue'
 import { platform } from '@/platform'
 import { SEEN_KEY_PREFIX, SIGN_IN_PHONE_KEY } from '@/config/storageKeys'
 import {
@@ -56,7 +56,8 @@ function loaded(): SeenRecord {
 function save(): void {
   // the badge has already changed; a refused write only means it may show again next start
   try {
-    platform().storage.setSync(SEEN_KEY_PREFIX + (state.phone ?? ''), state.seen)
+    // the plain lists: read through the state, every list written would be wrapped for tracking
+    platform().storage.setSync(SEEN_KEY_PREFIX + (state.phone ?? ''), toRaw(state.seen))
   } catch {
     // full storage
   }

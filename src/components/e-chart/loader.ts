@@ -4,12 +4,15 @@ import { lazyOnce } from '@/platform/lazy'
 
 export type ChartKit = typeof import('./setup')
 
-/** A task boundary: a module graph is evaluated in one task, so the kit is taken in three. */
+/** A task boundary: a module graph is evaluated in one task, so the kit is taken in steps. */
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
 
-// ECharts' core, then the chart types and components, then the kit registering them: some 550 kB
-// of script whose evaluation in one go was a long task of its own right after Home's first view
+// the renderer with the drawing classes, ECharts' core, the chart types and components, then the
+// kit registering them: some 550 kB of script whose evaluation in one go was a long task of its
+// own right after Home's first view
 export const loadChartKit: () => Promise<ChartKit> = lazyOnce(async () => {
+  await import('echarts/renderers')
+  await nextTask()
   await import('echarts/core')
   await nextTask()
   await import('./parts')

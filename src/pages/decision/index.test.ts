@@ -6,6 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, mountPage, type FakePlatform, type RecordedRequest } from '@/platform/fake'
 import { documentRecord } from '@/platform/fake/records'
 import { cacheUtil } from '@/utils/cacheUtil'
+import { resetSeenForTests, unseenDocumentCount } from '@/store/seen'
 import Decision from './index.vue'
 
 let fake: FakePlatform
@@ -82,6 +83,25 @@ describe('信息 page', () => {
     })
     await page.unload()
     expect(fake.webviews.views[0].closed).toBe(true)
+  })
+
+  it.each([
+    ['the frame showing it has been painted', false, 0],
+    ['the page is left before that frame', true, 1],
+  ])("a district's document counts as seen once %s", async (_n, leave, unseen) => {
+    resetSeenForTests()
+    const page = await mountPage(Decision, { platform: fake })
+    await flushPromises()
+    expect(unseenDocumentCount.value).toBe(1) // 鹤岬's
+    await page.wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.decision__title').text()).not.toBe('')
+    // shown by the switch, but the switch itself writes and recounts nothing
+    expect(unseenDocumentCount.value).toBe(1)
+    if (leave) await page.hide()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(unseenDocumentCount.value).toBe(unseen)
+    await page.unload()
   })
 
   it('a pull-down ends at once and asks again', async () => {

@@ -222,6 +222,22 @@ describe('the viewer', () => {
     expect(containers[5].dataset.state).toBe('document')
   })
 
+  it('a container shown once is kept laid out while hidden, until a new document comes to it hidden', () => {
+    const { viewer, containers } = setup()
+    const kept = () => containers.map((c) => c.dataset.shown !== undefined)
+    viewer.initPdf(2, 'http://files.test:8788/a.pdf')
+    expect(kept().some(Boolean)).toBe(false) // never shown: not laid out while hidden
+    viewer.showPdf(5, 'http://files.test:8788/b.pdf')
+    viewer.showPdf(2)
+    expect(kept()).toEqual([false, false, true, false, false, true, false, false])
+    // drawn hidden, a new document waits until its container is shown again, as a first one does
+    viewer.initPdf(5, 'http://files.test:8788/c.pdf')
+    expect(kept()).toEqual([false, false, true, false, false, false, false, false])
+    // drawn into the container shown, it stays kept
+    viewer.showPdf(2, 'http://files.test:8788/d.pdf')
+    expect(kept()[2]).toBe(true)
+  })
+
   it.each([
     ['not a container', 8],
     ['negative', -1],

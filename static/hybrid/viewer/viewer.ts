@@ -97,6 +97,8 @@ export function createViewer(o: ViewerOptions): Viewer {
         // a renderer that fails to go away must not keep the new document out
       }
     }
+    // a new document in a hidden container is laid out when the container is next shown
+    if (o.containers[n].hidden) delete o.containers[n].dataset.shown
     const reference = ref ?? o.fileAddress?.()
     const ask = ++asks
     asked.set(n, ask)
@@ -175,6 +177,9 @@ export function createViewer(o: ViewerOptions): Viewer {
     // visibility first: whatever the document does afterwards, exactly container n is shown,
     // and the new renderer finds its container laid out
     for (let i = 0; i < count; i++) o.containers[i].hidden = i !== n
+    // once shown, a hidden container keeps its laid-out pages (viewer.css): shown again, it
+    // costs a paint, not building and laying out its pages anew
+    o.containers[n].dataset.shown = ''
     if (given(ref)) renderInto(n, ref)
   }
 

@@ -67,6 +67,30 @@ describe('frame picture box', () => {
     expect(hidden()).toEqual([frames[2]])
   })
 
+  // a step between stacked frames is written to the elements, not rendered: a render for any
+  // other reason (a new text, a new list) must agree with it and never show two at once
+  it.each([
+    ['a step, then a render', ['0', 'alt', '2'], '/f/2.png'],
+    ['a render between two steps', ['1', 'alt', '0'], '/f/0.png'],
+    ['back from the loose picture', ['2', '?t', '1', 'alt'], '/f/1.png'],
+    ['to the loose picture and a render', ['0', '?t', 'alt'], '/f/2.png?t=1'],
+    ['a new list while a stacked frame shows', ['1', 'list', '2'], '/f/2.png'],
+  ])('shows one picture only: %s', async (_, moves, last) => {
+    mountBox(frames)
+    for (const f of frames) await show(f)
+    for (const m of moves) {
+      if (m === 'alt') await w.setProps({ alt: `雷达拼图 ${w.findAll('img').length}` })
+      else if (m === 'list') await w.setProps({ hold: [...frames, '/f/3.png'] })
+      else await show(m === '?t' ? '/f/2.png?t=1' : frames[Number(m)])
+      await settle()
+      expect(visible()).toHaveLength(1)
+    }
+    expect(visible()).toEqual([last])
+    expect(w.findAll('img')).toHaveLength(last.includes('?t=') ? 4 : 3)
+    await w.get('.frame-picture').trigger('click')
+    expect(w.emitted('tap')?.at(-1)).toEqual([last])
+  })
+
   it('keeps at most 24 frames of a long loop, the ones shown last', async () => {
     const long = Array.from({ length: 30 }, (_, i) => `/f/${i}.png`)
     mountBox(long)

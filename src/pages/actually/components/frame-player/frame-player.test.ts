@@ -78,6 +78,27 @@ describe('frame player row', () => {
     expect(w.emitted('toggle')).toHaveLength(1)
   })
 
+  // a step is written to the slider, not rendered: a render for another reason must agree
+  it.each([
+    {
+      name: 'labels changed',
+      after: { marks: { 0: '13:18', 3: '13:36', 9: '14:12' } },
+      now: 3,
+      text: '13:36',
+      fill: '0.333',
+    },
+    { name: 'play stopped', after: { playing: false }, now: 3, text: '4', fill: '0.333' },
+    { name: 'a new list of five, at its newest', after: { max: 4, value: 4 }, now: 4, text: '5', fill: '1' },
+  ])('a step, then a render ($name), shows the same position', async ({ after, now: pos, text, fill }) => {
+    const w = mount(FramePlayer, { props: { ...base, value: 0, playing: true } })
+    await w.setProps({ value: 3 })
+    await w.setProps(after)
+    const slider = w.get('[role="slider"]')
+    expect(now(w)).toBe(pos)
+    expect(slider.attributes('aria-valuetext')).toBe(text)
+    expect(w.get('.frame-player__slider').attributes('style')).toContain(`--fill: ${fill}`)
+  })
+
   it('a disabled slider is out of the tab order and ignores fingers and keys', async () => {
     sliderBox()
     const w = mount(FramePlayer, { props: { ...base, value: 4, disabled: true } })

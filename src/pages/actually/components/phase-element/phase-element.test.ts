@@ -68,7 +68,7 @@ describe('PhaseElement', () => {
       '14:06',
       '14:12',
     ])
-    expect(wrapper.findComponent(FramePlayer).props('playing')).toBe(false)
+    expect(wrapper.get('.frame-player__button').attributes('aria-pressed')).toBe('false')
     expect(wrapper.find('.frame-player__button img').attributes('src')).toContain('phase-play.png')
   })
 

@@ -96,6 +96,8 @@ const cutAt = (hhmm: string) => `2026-07-15 ${hhmm} 卫星云图`
 const player = () => wrapper.findComponent(FramePlayer)
 /** The slider's position, as the user sees it. */
 const position = () => Number(player().get('[role="slider"]').attributes('aria-valuenow'))
+// what the play button says, as a screen reader hears it
+const playing = () => player().get('.frame-player__button').attributes('aria-pressed') === 'true'
 
 async function open(frames = sat(9), elementValue: number | string = 5) {
   scene.auto(() => frames)
@@ -171,11 +173,11 @@ describe('YuntuElement', () => {
     scene.auto(undefined)
     await wrapper.find('.frame-player__button').trigger('click')
     await settle()
-    expect(player().props('playing')).toBe(true)
+    expect(playing()).toBe(true)
     void api().reload()
     await settle()
     await bad(scene.held)
-    expect(player().props('playing')).toBe(true)
+    expect(playing()).toBe(true)
     expect(player().props('max')).toBe(8)
     expect(shownCut()).toMatch(/ 卫星云图$/)
     expect(wrapper.find('.data-age').text()).toContain('（更新失败）')
@@ -216,7 +218,7 @@ describe('YuntuElement', () => {
     await settle()
     await wrapper.find('[aria-label="下一时次"]').trigger('click')
     await settle()
-    expect(player().props('playing')).toBe(false)
+    expect(playing()).toBe(false)
     expect(position()).toBe(1)
   })
 
@@ -260,7 +262,7 @@ describe('YuntuElement', () => {
       await settle()
     }
     expect(captions()).toEqual(['14:12', '13:48', '13:54', '14:00', '14:06', '14:12'])
-    expect(player().props('playing')).toBe(false)
+    expect(playing()).toBe(false)
     expect(shownCut()).toBe(cutAt('14:12'))
     expect(scene.fake.pictures.exported).toEqual([])
     wrapper.unmount()
