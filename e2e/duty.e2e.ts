@@ -319,7 +319,7 @@ test.describe('one’s own district', () => {
     await page.reload()
     await expectHome(page)
     await expect(page.locator('.home-header__area')).toContainText('鹤岬')
-    await expect(page.locator('.home-header')).toHaveAttribute('style', /homebg\/hj\.png/)
+    await expect(page.locator('.home-header')).toHaveAttribute('style', /homebg\/hj\.svg/)
     await shot('duty-district-home')
 
     const forecast = page.waitForResponse((r) => new URL(r.url()).pathname.includes('Get7Day'))

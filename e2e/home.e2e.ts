@@ -132,7 +132,7 @@ test.describe('Home', () => {
     const record = (await real).resultdata
     await rain
     await expect(page.locator('.home-header__area')).toContainText('鹤岬')
-    await expect(page.locator('.home-header')).toHaveAttribute('style', /homebg\/hj\.png/)
+    await expect(page.locator('.home-header')).toHaveAttribute('style', /homebg\/hj\.svg/)
     await expectHeaderShows(page, record)
     // the district tag shows only for the whole region
     await page.locator('.home-elements .home-buttons__item', { hasText: '气温' }).click()

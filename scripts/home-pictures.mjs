@@ -1,11 +1,11 @@
-// Draws Home's shipped pictures as SVG (sources kept beside the PNGs under src/) and renders
-// them to PNG with headless Chromium: node scripts/home-pictures.mjs
+// Draws Home's shipped pictures as SVG: the district headers ship as drawn, the others (sources
+// kept beside the PNGs under src/) are rendered to PNG with headless Chromium:
+// node scripts/home-pictures.mjs
 //
 // The district headers are flat illustrations in blues, 750×560, with the sky kept calm at the
 // top and in the middle band where Home writes its white text (no gulls or details there).
 // No sun, moon or beams: the same picture stands behind a rainstorm at night and a clear noon.
 import { chromium } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 
@@ -751,8 +751,9 @@ const warningIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="
 // ---------------------------------------------------------------- write and render
 
 const out = []
-for (const [name, draw] of Object.entries(scenes))
-  out.push([`public/static/images/homebg/src/${name}.svg`, draw(), `public/static/images/homebg/${name}.png`])
+// the district headers ship as they are drawn: a few KiB each, against 10–22 KiB as PNG, on the
+// link Home's first answers need
+const headers = Object.entries(scenes).map(([name, draw]) => [`public/static/images/homebg/${name}.svg`, draw()])
 out.push(['public/static/images/src/user.svg', userIcon, 'public/static/images/user.png'])
 out.push(['public/static/images/index/src/no-rain.svg', noRain, 'public/static/images/index/no-rain.png'])
 out.push([
@@ -766,17 +767,12 @@ out.push([
   'public/static/images/index/hint-arrow.png',
 ])
 
-// The headers load on Home's first view over a slow link beside its answers: a 256-colour
-// palette (dithered, no visible banding in the sky gradients) is about a third of the bytes.
-function quantise(png) {
-  try {
-    execFileSync('pngquant', ['--quality', '85-98', '--speed', '1', '--strip', '--force', '--output', png, png])
-  } catch (err) {
-    console.warn(`${png}: left full-colour (pngquant: ${err.code ?? err.status})`)
-  }
-}
-
 const only = process.argv.slice(2)
+for (const [svg, text] of headers) {
+  if (only.length && !only.some((o) => svg.includes(o))) continue
+  writeFileSync(svg, text)
+  console.log(svg)
+}
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
 const page = await browser.newPage()
 for (const [src, text, png] of out) {
@@ -789,7 +785,6 @@ for (const [src, text, png] of out) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`)
   mkdirSync(dirname(png), { recursive: true })
   await page.locator('svg').screenshot({ path: png, omitBackground: true })
-  if (png.includes('/homebg/')) quantise(png)
   console.log(join(png))
 }
 await browser.close()

@@ -2,6 +2,7 @@
 // (code split per page), the window defaults and the tab bar.
 import type { AppManifest, PageDef, TabBarItem } from '@/platform'
 import { ENTRY_PAGE_PATH, PAGE_TABLE, TAB_BAR, type PagePath } from '@/config/pages'
+import { TAB_GLYPHS } from './tab-glyphs'
 
 export { ENTRY_PAGE_PATH, UPDATE_PAGE_PATH } from '@/config/pages'
 
@@ -46,6 +47,7 @@ const tabItems: TabBarItem[] = TAB_BAR.map(({ text, pagePath, icon }) => ({
   pagePath,
   iconPath: `static/images/tabbar/${icon}.png`,
   selectedIconPath: `static/images/tabbar/${icon}_.png`,
+  glyph: TAB_GLYPHS[icon],
 }))
 
 export const manifest: AppManifest = {
@@ -62,6 +64,9 @@ export const manifest: AppManifest = {
     color: 'var(--tl-tabbar-text)',
     // darker than the icons' #408BF1 so the label reads at 4.5:1 on the bar
     selectedColor: 'var(--tl-tabbar-active)',
+    // the icon pictures' own colours
+    iconColor: '#999999',
+    selectedIconColor: '#408BF1',
     backgroundColor: 'var(--tl-tabbar-bg)',
     height: '50px',
     list: tabItems,

@@ -3,7 +3,10 @@ import {
   afterFirstView,
   firstRequestsSent,
   firstViewDrawn,
+  holdingPictures,
   isFirstViewDrawn,
+  PICTURES_WAIT_MS,
+  releasePictures,
   resetFirstViewForTest,
   whileFirstRequestsRun,
 } from './firstView'
@@ -51,5 +54,19 @@ describe('first view hooks', () => {
     afterFirstView(() => seen.push('late'), 10)
     await vi.advanceTimersByTimeAsync(10)
     expect(seen).toEqual(['second', 'late'])
+  })
+
+  it.each([
+    ['Home releases them', true],
+    ['an answer never comes', false],
+  ])('pictures wait for the first requests and then at most their wait: %s', async (_, released) => {
+    await vi.advanceTimersByTimeAsync(PICTURES_WAIT_MS * 2)
+    expect(holdingPictures.value).toBe(true)
+    firstRequestsSent()
+    await vi.advanceTimersByTimeAsync(PICTURES_WAIT_MS - 1)
+    expect(holdingPictures.value).toBe(true)
+    if (released) releasePictures()
+    else await vi.advanceTimersByTimeAsync(1)
+    expect(holdingPictures.value).toBe(false)
   })
 })

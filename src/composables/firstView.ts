@@ -14,6 +14,11 @@ const during: Task[] = []
 const after: Task[] = []
 const sent = ref(false)
 const drawn = ref(false)
+const picturesHeld = ref(true)
+
+/** The longest Home's pictures wait for its first answers (one slow answer must not hold them). */
+export const PICTURES_WAIT_MS = 2000
+let picturesTimer: ReturnType<typeof setTimeout> | undefined
 
 function start(task: Task): void {
   setTimeout(() => {
@@ -42,6 +47,7 @@ export function firstRequestsSent(): void {
   if (sent.value) return
   sent.value = true
   during.splice(0).forEach(start)
+  picturesTimer = setTimeout(releasePictures, PICTURES_WAIT_MS)
 }
 
 /** Home: its first answers are on screen. */
@@ -54,10 +60,24 @@ export function firstViewDrawn(): void {
 /** Whether the first view is on screen (the ready marker). */
 export const isFirstViewDrawn = readonly(drawn)
 
+/**
+ * Whether Home's pictures (district, radar, weather and warning icons) still wait. On a phone's
+ * link they would take most of the bandwidth, and main-thread time, that its first answers need.
+ */
+export const holdingPictures = readonly(picturesHeld)
+
+/** Home: its first view is painted (or has waited long enough); pictures may load. */
+export function releasePictures(): void {
+  clearTimeout(picturesTimer)
+  picturesHeld.value = false
+}
+
 /** Tests only: forget the moments and the registered work. */
 export function resetFirstViewForTest(): void {
   sent.value = false
   drawn.value = false
+  clearTimeout(picturesTimer)
+  picturesHeld.value = true
   during.length = 0
   after.length = 0
 }

@@ -36,11 +36,24 @@ export interface TabBarItem {
   pagePath: string
   iconPath: string
   selectedIconPath: string
+  /** Drawn in the page instead of the icon pictures: nothing to fetch while the first view loads. */
+  glyph?: TabGlyph
+}
+
+/** A tab icon on a 48 × 48 grid, stroked 3 wide with round ends, in the icon colour. */
+export interface TabGlyph {
+  /** In drawing order; a `body` gets a light fill of the colour while its tab is selected. */
+  parts: ({ d: string; body?: boolean } | { dot: readonly [cx: number, cy: number, r: number] })[]
+  /** Shifts the whole drawing sideways. */
+  dx?: number
 }
 
 export interface TabBarDef {
   color: string
   selectedColor: string
+  /** Colours of the drawn icons (`glyph`). */
+  iconColor?: string
+  selectedIconColor?: string
   backgroundColor: string
   height: string
   list: TabBarItem[]

@@ -16,13 +16,13 @@ describe('the region table', () => {
   })
 
   it.each([
-    ['990600', 'static/images/homebg/lh.png', undefined],
-    ['990700', 'static/images/homebg/lh3.png', '岚海'],
-    ['990712', 'static/images/homebg/hj.png', '鹤岬'],
-    ['990724', 'static/images/homebg/yf.png', '远帆'],
+    ['990600', 'static/images/homebg/lh.svg', undefined],
+    ['990700', 'static/images/homebg/lh3.svg', '岚海'],
+    ['990712', 'static/images/homebg/hj.svg', '鹤岬'],
+    ['990724', 'static/images/homebg/yf.svg', '远帆'],
     // a code without an entry falls back to the whole region's picture
-    ['123456', 'static/images/homebg/lh.png', undefined],
-    ['', 'static/images/homebg/lh.png', undefined],
+    ['123456', 'static/images/homebg/lh.svg', undefined],
+    ['', 'static/images/homebg/lh.svg', undefined],
   ])('%s → picture %s, district word %s', (code, picture, word) => {
     expect(homePictureFor(code)).toBe(picture)
     expect(districtWordFor(code)).toBe(word)

@@ -23,7 +23,7 @@ export interface Area {
 export const REGION_CODE = '990600'
 /** The city (市区). */
 export const CITY_CODE = '990700'
-export const DEFAULT_HOME_IMAGE = 'static/images/homebg/lh.png'
+export const DEFAULT_HOME_IMAGE = 'static/images/homebg/lh.svg'
 
 export const Area: readonly Area[] = [
   {
@@ -40,7 +40,7 @@ export const Area: readonly Area[] = [
     name: '市区',
     fullName: '岚海市区',
     areaCode: CITY_CODE,
-    homeImage: 'static/images/homebg/lh3.png',
+    homeImage: 'static/images/homebg/lh3.svg',
     mapImage: 'lanhai-shiqu',
     districtWord: '岚海',
     stationTag: '-岚',
@@ -50,7 +50,7 @@ export const Area: readonly Area[] = [
     name: '鹤岬',
     fullName: '鹤岬口区',
     areaCode: '990712',
-    homeImage: 'static/images/homebg/hj.png',
+    homeImage: 'static/images/homebg/hj.svg',
     mapImage: 'hejia',
     districtWord: '鹤岬',
     stationTag: '-鹤',
@@ -60,7 +60,7 @@ export const Area: readonly Area[] = [
     name: '云湄',
     fullName: '云湄新区',
     areaCode: '990713',
-    homeImage: 'static/images/homebg/ymx.png',
+    homeImage: 'static/images/homebg/ymx.svg',
     mapImage: 'yunmei',
     districtWord: '云湄',
     stationTag: '-云',
@@ -70,7 +70,7 @@ export const Area: readonly Area[] = [
     name: '鸥鸣岛',
     fullName: '鸥鸣岛经济区',
     areaCode: '990705',
-    homeImage: 'static/images/homebg/om.png',
+    homeImage: 'static/images/homebg/om.svg',
     mapImage: 'oumingdao',
     districtWord: '鸥鸣岛',
     stationTag: '-鸣',
@@ -80,7 +80,7 @@ export const Area: readonly Area[] = [
     name: '枫林店',
     fullName: '枫林店区',
     areaCode: '990782',
-    homeImage: 'static/images/homebg/fl.png',
+    homeImage: 'static/images/homebg/fl.svg',
     mapImage: 'fenglin',
     districtWord: '枫林店',
     stationTag: '-林',
@@ -90,7 +90,7 @@ export const Area: readonly Area[] = [
     name: '桐溪店',
     fullName: '桐溪店市',
     areaCode: '990781',
-    homeImage: 'static/images/homebg/tx.png',
+    homeImage: 'static/images/homebg/tx.svg',
     mapImage: 'tongxi',
     districtWord: '桐溪店',
     stationTag: '-桐',
@@ -100,7 +100,7 @@ export const Area: readonly Area[] = [
     name: '漪河',
     fullName: '漪河市',
     areaCode: '990783',
-    homeImage: 'static/images/homebg/yh.png',
+    homeImage: 'static/images/homebg/yh.svg',
     mapImage: 'yihe',
     districtWord: '漪河',
     stationTag: '-漪',
@@ -110,7 +110,7 @@ export const Area: readonly Area[] = [
     name: '远帆',
     fullName: '远帆县',
     areaCode: '990724',
-    homeImage: 'static/images/homebg/yf.png',
+    homeImage: 'static/images/homebg/yf.svg',
     mapImage: 'yuanfan',
     districtWord: '远帆',
     stationTag: '-帆',

@@ -50,7 +50,7 @@ function setup() {
     platform: fake,
     loadData,
     headerPicture: (code) =>
-      code === '990712' ? 'static/images/homebg/hj.png' : 'static/images/homebg/lh.png',
+      code === '990712' ? 'static/images/homebg/hj.svg' : 'static/images/homebg/lh.svg',
   })
 }
 
@@ -193,7 +193,7 @@ describe('district change', () => {
     const showCalls = script.open().length
 
     void home.changeArea('990712')
-    expect(home.state.imageUrl).toBe('static/images/homebg/hj.png')
+    expect(home.state.imageUrl).toBe('static/images/homebg/hj.svg')
     const districtOps = script.calls.slice(showCalls).map((c) => c.op)
     expect(districtOps.sort()).toEqual(
       [
@@ -233,7 +233,7 @@ describe('district change', () => {
     expect(home.state.Daydate).toBe('2026-07-15 17:00')
 
     void home.changeArea('990600')
-    expect(home.state.imageUrl).toBe('static/images/homebg/lh.png')
+    expect(home.state.imageUrl).toBe('static/images/homebg/lh.svg')
   })
 })
 
@@ -687,7 +687,7 @@ describe('a full storage', () => {
       api: script.api,
       platform: fake,
       loadData: vi.fn(),
-      headerPicture: () => 'static/images/homebg/lh.png',
+      headerPicture: () => 'static/images/homebg/lh.svg',
     })
     home.onLoad()
     const shown = home.onShow()

@@ -115,7 +115,7 @@ function initialState(): HomeState {
   return {
     areaCode: WHOLE_REGION,
     areaList: [],
-    imageUrl: 'static/images/homebg/lh3.png',
+    imageUrl: 'static/images/homebg/lh3.svg',
     newRealData: { PRE: '' },
     elementValue: 3,
     elementData: elementLabels(3),

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, mountPage, type FakePlatform, type RecordedRequest } from '@/platform/fake'
+import { releasePictures, resetFirstViewForTest } from '@/composables/firstView'
 import Home from './index.vue'
 import AreaPicker from './area-picker.vue'
 
@@ -63,9 +64,10 @@ function world(over: Partial<World> = {}): World {
 
 let fake: FakePlatform
 
-function serve(w: World) {
-  fake.http.respond((req: RecordedRequest) => {
+function serve(w: World, late: Record<string, Promise<void>> = {}) {
+  fake.http.respond(async (req: RecordedRequest) => {
     const url = new URL(req.sentUrl)
+    await late[url.pathname]
     const answer = w[url.pathname]
     // the prefetch cache and anything else: empty but well-formed
     const resultdata = answer
@@ -90,6 +92,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   fake = createFakePlatform({ storage: { 'App-Token': 'tok' } })
   drawn.length = 0
+  // pictures as they are once the first view is up; the test of their wait holds them
+  releasePictures()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -129,6 +133,62 @@ describe('Home screen', () => {
     )
   })
 
+  it('keeps its pictures but the district one off the line until all eight first answers are on screen', async () => {
+    // what the pages of earlier tests left for after their paint runs first
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    resetFirstViewForTest()
+    let answerWind: () => void = () => undefined
+    const windLate = new Promise<void>((r) => (answerWind = r))
+    const w = world({
+      '/new/forecast_warning/GetWarningEnable': () => [{ ImageNameMiddel: '/w/rain_blue.png' }],
+      '/obs_aws_minute/GetNewRealData': () => ({
+        PRE: 0,
+        TEM: 12.5,
+        Weather: '多云',
+        WeatherIcon: '/i/01.png',
+      }),
+      '/forecast_weather_middleterm/Get7Day': () => ({
+        CreateTime: '2026-07-15 11:00:00',
+        Items: [
+          {
+            ForecastTime: '2026-07-15 00:00:00',
+            WeathercDayIcon: '/i/02.png',
+            WeatherNightIcon: '/i/03.png',
+          },
+        ],
+      }),
+    })
+    serve(w, { '/wind/describe_1h': windLate })
+    const page = await mountPage(Home, { platform: fake })
+    await flushPromises()
+    const pictures = () => ({
+      district: page.wrapper.find('.home-header').attributes('style')?.includes('homebg/lh3.svg') ?? false,
+      radar: page.wrapper.find('.home-radar__img').exists(),
+      weather: page.wrapper.find('.home-header__weather img').attributes('src'),
+      warning: page.wrapper.find('.home-header__warning img').attributes('src'),
+      days: page.wrapper.findAll('.home-days__icon').map((i) => i.attributes('src')),
+    })
+    // seven answers shown, their pictures not asked for
+    expect(page.wrapper.find('.home-header__number').text()).toBe('12.5')
+    expect(pictures()).toEqual({
+      district: true,
+      radar: false,
+      weather: undefined,
+      warning: undefined,
+      days: [undefined, undefined],
+    })
+    answerWind()
+    await vi.waitFor(() =>
+      expect(pictures()).toEqual({
+        district: true,
+        radar: true,
+        weather: 'http://127.0.0.1:8788/i/01.png',
+        warning: 'http://127.0.0.1:8788/w/rain_blue.png',
+        days: ['http://127.0.0.1:8788/i/02.png', 'http://127.0.0.1:8788/i/03.png'],
+      }),
+    )
+  })
+
   it('reads "今日" over "夜间" on the first column of an evening issue', async () => {
     const page = await mountHome()
     expect(texts(page, '.home-days__week')).toEqual(['今日', '周四', '周五', '周六', '周日'])
@@ -147,7 +207,7 @@ describe('Home screen', () => {
     page.wrapper.findComponent(AreaPicker).vm.$emit('confirm', '990712')
     await flushPromises()
     expect(page.wrapper.find('.home-header__area').text()).toBe('鹤岬')
-    expect(page.wrapper.find('.home-header').attributes('style')).toContain('static/images/homebg/hj.png')
+    expect(page.wrapper.find('.home-header').attributes('style')).toContain('static/images/homebg/hj.svg')
     expect(page.wrapper.findAll('.home-box__station').map((e) => e.text())).toEqual(['高塘', '北岙'])
     expect(page.wrapper.find('.home-box__tag').exists()).toBe(false)
   })

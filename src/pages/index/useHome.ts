@@ -3,7 +3,7 @@
 // page's scope ends.
 import { computed, nextTick, ref } from 'vue'
 import { afterPaint, onLoad, onPullDownRefresh, onShow, usePlatform } from '@/platform'
-import { firstViewDrawn } from '@/composables/firstView'
+import { firstViewDrawn, releasePictures } from '@/composables/firstView'
 import { HOME_DOUBLE_TAP_MS, useTabItemTap } from '@/composables/useTabItemTap'
 import { REGION_CODE, homePictureFor } from '@/service/area'
 import * as homeApi from '@/service/endpoints/home'
@@ -49,6 +49,8 @@ export function useHome(options: UseHomeOptions = {}) {
         if (drawn.value) return
         drawn.value = true
         firstViewDrawn()
+        // after the frame that shows the answers, not inside it
+        afterPaint(releasePictures)
       })
   })
   onPullDownRefresh(() => void home.onPullDownRefresh())

@@ -80,9 +80,9 @@ const manifest: AppManifest = {
   },
 }
 
-async function host() {
+async function host(m: AppManifest = manifest) {
   log.length = 0
-  const fw = new PageFramework(manifest)
+  const fw = new PageFramework(m)
   const wrapper = mount(PageHost, { props: { framework: fw }, attachTo: document.body })
   await fw.start()
   await flushPromises()
@@ -130,6 +130,50 @@ describe('PageHost', () => {
     const after = wrapper.findAll('.tl-tabbar__item')
     expect(after[1].attributes('aria-selected')).toBe('true')
     expect(after[1].attributes('style')).toContain('color: #408BF1')
+    wrapper.unmount()
+  })
+
+  it('draws an item with a glyph in the page, tinted and filled while selected, and fetches no icon', async () => {
+    const glyph = {
+      dx: -1.5,
+      parts: [{ d: 'M1 1h4', body: true }, { dot: [2, 3, 1] as const }, { d: 'M0 0' }],
+    }
+    const { fw, wrapper } = await host({
+      ...manifest,
+      tabBar: {
+        ...manifest.tabBar,
+        iconColor: '#999999',
+        selectedIconColor: '#408BF1',
+        list: manifest.tabBar.list.map((item) => ({ ...item, glyph })),
+      },
+    })
+    await fw.reLaunch('/pages/index')
+    await flushPromises()
+    const icon = (i: number) => {
+      const svg = wrapper.findAll('.tl-tabbar__item')[i].find('svg')
+      const body = svg.findAll('path')[0]
+      return {
+        color: svg.attributes('style'),
+        hidden: svg.attributes('aria-hidden'),
+        shift: svg.find('g').attributes('transform'),
+        fill: [body.attributes('fill'), body.attributes('fill-opacity')],
+        dot: svg.find('circle').attributes('fill'),
+      }
+    }
+    expect(wrapper.find('.tl-tabbar img').exists()).toBe(false)
+    const selected = { color: 'color: #408BF1;', fill: ['currentColor', '0.16'] }
+    const plain = { color: 'color: #999999;', fill: ['none', undefined] }
+    const common = { hidden: 'true', shift: 'translate(-1.5 0)', dot: 'currentColor' }
+    expect([icon(0), icon(1)]).toEqual([
+      { ...common, ...selected },
+      { ...common, ...plain },
+    ])
+    await fw.switchTab('/pages/warning')
+    await flushPromises()
+    expect([icon(0), icon(1)]).toEqual([
+      { ...common, ...plain },
+      { ...common, ...selected },
+    ])
     wrapper.unmount()
   })
 
