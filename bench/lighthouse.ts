@@ -33,10 +33,12 @@ interface Figures {
 async function audit(signedIn: boolean): Promise<Figures> {
   const dir = mkdtempSync(join(tmpdir(), 'lh-'))
   const port = await freePort()
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [`--remote-debugging-port=${port}`],
-  })
+  const launch = () =>
+    chromium.launchPersistentContext(dir, {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [`--remote-debugging-port=${port}`],
+    })
+  let context = await launch()
   try {
     if (signedIn) {
       const page = await context.newPage()
@@ -45,7 +47,12 @@ async function audit(signedIn: boolean): Promise<Figures> {
       await page.getByRole('checkbox').first().click()
       await page.getByRole('button', { name: '登录', exact: true }).click()
       await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.includes('App-Token')))
-      await page.close()
+      // Home starts in this page right after sign-in; whether its CORS preflights were answered
+      // and cached before the page closed was a race that moved the score by ~6 points. A new
+      // browser on the same profile keeps the stored sign-in and starts with no preflight
+      // cached, as the app does when it is opened again.
+      await context.close()
+      context = await launch()
     }
     const result = await lighthouse(APP, {
       port,

@@ -23,13 +23,16 @@ import {
   buildApp,
   ensureChromium,
   freePort,
+  demoToken,
   repointedSettings,
   root,
   run,
   serveStatic,
+  shippedSettings,
   startDemoService,
   stopAll,
   stopChildrenOnExit,
+  warmDocuments,
 } from './lib.mjs'
 import { throwawayCertificate, tlsFront } from '../bench/tls-front.mjs'
 
@@ -47,6 +50,12 @@ async function main() {
 
   // The real clock: the browser is not faked here, so sign-in dates must match the service's.
   const svc = await startDemoService('service', { DEMO_SCENARIO: 'rainstorm' })
+  // the file server renders each hour's documents on their first request (seconds each): ask
+  // for them now, or whichever bench comes first (Lighthouse's Home, alone) measures that
+  const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  await demoToken(svc, shippedSettings(dist), today)
+    .then((token) => warmDocuments(svc, token))
+    .catch((err) => console.warn(`bench: warming the documents failed: ${err.message}`))
   const app = await serveStatic({
     dir: dist,
     port: await freePort(),

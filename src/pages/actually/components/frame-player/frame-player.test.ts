@@ -73,7 +73,7 @@ describe('frame player row', () => {
     })
     expect(w.get('.frame-player__slider').attributes('style')).toContain('--fill: 0.333')
     expect(w.get('button').attributes('aria-label')).toBe('停止播放')
-    expect(w.get('button img').attributes('src')).toBe('/s.png')
+    expect(w.findAll('button img:not(.is-off)').map((i) => i.attributes('src'))).toEqual(['/s.png'])
     await w.get('button').trigger('click')
     expect(w.emitted('toggle')).toHaveLength(1)
   })

@@ -69,14 +69,18 @@ describe('PhaseElement', () => {
       '14:12',
     ])
     expect(wrapper.get('.frame-player__button').attributes('aria-pressed')).toBe('false')
-    expect(wrapper.find('.frame-player__button img').attributes('src')).toContain('phase-play.png')
+    expect(wrapper.find('.frame-player__button img:not(.is-off)').attributes('src')).toContain(
+      'phase-play.png',
+    )
   })
 
   it('a release while playing goes on from there; removing the viewer stops the timer', async () => {
     await open()
     await wrapper.find('.frame-player__button').trigger('click')
     await settle()
-    expect(wrapper.find('.frame-player__button img').attributes('src')).toContain('phase-stop.png')
+    expect(wrapper.find('.frame-player__button img:not(.is-off)').attributes('src')).toContain(
+      'phase-stop.png',
+    )
     wrapper.findComponent(FramePlayer).vm.$emit('release', 6)
     await settle()
     vi.advanceTimersByTime(1000)

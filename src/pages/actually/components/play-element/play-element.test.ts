@@ -159,7 +159,7 @@ describe('PlayElement playing', () => {
     await seconds(1)
     expect(shownImg()).toBe(`${FILES}/radar/lc/1412.png`)
     expect(playing()).toBe(false)
-    expect(wrapper.find('.frame-player__button img').attributes('src')).toContain('play.png')
+    expect(wrapper.find('.frame-player__button img:not(.is-off)').attributes('src')).toContain('play.png')
     await seconds(3)
     expect(shownImg()).toBe(`${FILES}/radar/lc/1412.png`)
   })
