@@ -10,10 +10,13 @@ import { manifest, warmTabPages } from '@/app/pages'
 import { warmChartKit } from '@/components/e-chart/loader'
 import { afterFirstView } from '@/composables/firstView'
 import { installSessionHandler } from '@/app/session'
-import { setRecordStore } from '@/composables/recordStore'
+import { setRecordStore, writesAfter } from '@/composables/recordStore'
 import { DISTRICT_WORDS } from '@/service/area'
 import { installBadges } from '@/app/badges'
 import { prepareViewerAhead } from '@/pages/decision/viewerAhead'
+
+/** The longest a record write waits for Home's first view. */
+const RECORD_WRITES_WAIT_MS = 10_000
 
 async function main(): Promise<void> {
   // the connections Home's first requests and pictures need, opened while the code loads
@@ -28,7 +31,13 @@ async function main(): Promise<void> {
   installSessionHandler()
   // last good records survive a restart (IndexedDB); documents an older version kept in
   // localStorage move there
-  setRecordStore(platform.records)
+  // (their writes wait for Home's first view, or a while where no Home is drawn)
+  setRecordStore(
+    writesAfter(platform.records, (go) => {
+      afterFirstView(go)
+      setTimeout(go, RECORD_WRITES_WAIT_MS)
+    }),
+  )
   void platform.documents.adoptLegacy(DISTRICT_WORDS).catch(() => undefined)
   installBadges()
   app.use(store)

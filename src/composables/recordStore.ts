@@ -23,3 +23,23 @@ export function setRecordStore(store: RecordStore | undefined): void {
 export function recordStore(): RecordStore | undefined {
   return installed
 }
+
+/**
+ * The store with its writes started once `until` first lets them go (reads go straight through).
+ * The shell holds the first view's writes until it is drawn: an idle moment between two of its
+ * answers is too short for a batch of them, and the next answer would wait behind it.
+ */
+export function writesAfter(store: RecordStore, until: (go: () => void) => void): RecordStore {
+  return {
+    read: (name, key) => store.read(name, key),
+    write: (name, key, record) =>
+      new Promise<void>((resolve, reject) => {
+        let started = false
+        until(() => {
+          if (started) return
+          started = true
+          store.write(name, key, record).then(resolve, reject)
+        })
+      }),
+  }
+}

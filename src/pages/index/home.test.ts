@@ -41,7 +41,7 @@ let fake: FakePlatform
 let script: ScriptedApi<HomeApi>
 let loadData: ReturnType<typeof vi.fn<(force?: boolean) => void>>
 
-function setup() {
+function setup(later?: (work: () => void) => void) {
   fake = createFakePlatform({ build: 'phone', splash: true })
   script = scriptedApi<HomeApi>(HOME_OPS)
   loadData = vi.fn<(force?: boolean) => void>()
@@ -49,6 +49,7 @@ function setup() {
     api: script.api,
     platform: fake,
     loadData,
+    later,
     headerPicture: (code) =>
       code === '990712' ? 'static/images/homebg/hj.svg' : 'static/images/homebg/lh.svg',
   })
@@ -490,6 +491,35 @@ describe('answers to state', () => {
       areaCode: '990600',
       record: { time: 'fresh' },
     })
+  })
+
+  it('writes the stored copies after their answers are shown, with the time they came', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const waiting: (() => void)[] = []
+    const home = setup((work) => waiting.push(work))
+    void home.onShow()
+    vi.setSystemTime(5000)
+    script.answer('GetNewRealData', { PRE: 3, TEM: 30 })
+    script.answer('getTemData', {
+      time: 't',
+      list1: [{ tem: 33, areaName: '', stationAlias: 'x', observeTime: '' }],
+    })
+    script.answer('getWindData', {
+      time: 'w',
+      list1: [{ windS: 9, windLevel: 5, areaName: '', stationAlias: 's', observeTime: '' }],
+    })
+    await flush()
+    expect([home.state.newRealData.TEM, home.state.temDateTitle, home.state.windDateTitle]).toEqual([
+      30,
+      't',
+      'w',
+    ])
+    const stored = () => ['resultdata', 'temdata', 'winddata'].map((k) => fake.storage.getSync<string>(k))
+    expect(stored()).toEqual([undefined, undefined, undefined])
+    vi.setSystemTime(9000)
+    waiting.splice(0).forEach((w) => w())
+    expect(stored().map((t) => t && JSON.parse(t).at)).toEqual([5000, 5000, 5000])
+    vi.useRealTimers()
   })
 
   it.each([

@@ -78,6 +78,8 @@ export interface HomeDeps {
   rememberArea?: (areaCode: string) => void
   /** Told every warning answer, for what is new since the user last looked. */
   reportWarnings?: (list: readonly WarningRecord[]) => void
+  /** Runs the stored copies' writes (the page: after the frame that shows their answer). */
+  later?: (work: () => void) => void
 }
 
 export interface HomeState {
@@ -166,8 +168,10 @@ export function createHome(deps: HomeDeps) {
   whileFirstRequestsRun(warmTimeFormatting)
   const { api, platform } = deps
   const { storage } = platform
-  // the screen shows an answer first; a write refused for lack of space never stands in its way
-  const keep = (key: string, value: unknown) => void writeKept(storage, key, value)
+  // the screen shows an answer first; a write refused for lack of space never stands in its way,
+  // nor does the copy's text and the synchronous storage write, which wait for the frame
+  const later = deps.later ?? ((work: () => void) => work())
+  const keep = (key: string, value: () => unknown) => later(() => void writeKept(storage, key, value()))
   // shallow: every record is replaced whole by its answer, never changed in place, so the view
   // reads the service's objects as they are instead of through a proxy made for each of them
   const state = shallowReactive(initialState())
@@ -239,7 +243,10 @@ export function createHome(deps: HomeDeps) {
     check: checkRealAnswer,
     show: (record) => (state.newRealData = record),
     clear: () => (state.newRealData = { PRE: '' }),
-    onApplied: (record, areaCode) => keep(HOME_RESULT_KEY, storedCopyText(areaCode, record, Date.now())),
+    onApplied: (record, areaCode) => {
+      const at = Date.now()
+      keep(HOME_RESULT_KEY, () => storedCopyText(areaCode, record, at))
+    },
     persist: { name: 'GetNewRealData', restore: (stored) => checkNewRealData(stored) },
     stored: (areaCode) => readStoredCopy(storage.getSync(HOME_RESULT_KEY), areaCode, checkNewRealData),
   })
@@ -371,7 +378,10 @@ export function createHome(deps: HomeDeps) {
       state.temDateTitle = ''
       state.temData = temPlaceholder()
     },
-    onApplied: (record, areaCode) => keep(HOME_TEM_KEY, storedCopyText(areaCode, record, Date.now())),
+    onApplied: (record, areaCode) => {
+      const at = Date.now()
+      keep(HOME_TEM_KEY, () => storedCopyText(areaCode, record, at))
+    },
     persist: { name: 'getTemData', restore: (stored) => checkTemExtremes(stored) },
     stored: (areaCode) => readStoredCopy(storage.getSync(HOME_TEM_KEY), areaCode, checkTemExtremes),
   })
@@ -388,7 +398,10 @@ export function createHome(deps: HomeDeps) {
       state.windDateTitle = ''
       state.windData = windPlaceholder()
     },
-    onApplied: (record, areaCode) => keep(HOME_WIND_KEY, storedCopyText(areaCode, record, Date.now())),
+    onApplied: (record, areaCode) => {
+      const at = Date.now()
+      keep(HOME_WIND_KEY, () => storedCopyText(areaCode, record, at))
+    },
     persist: { name: 'getWindData', restore: (stored) => checkWindExtremes(stored) },
     stored: (areaCode) => readStoredCopy(storage.getSync(HOME_WIND_KEY), areaCode, checkWindExtremes),
   })
@@ -501,7 +514,8 @@ export function createHome(deps: HomeDeps) {
   }
 
   function radarLoaded(): void {
-    if (state.srcImg) keep(HOME_RADAR_KEY, state.srcImg)
+    const shown = state.srcImg
+    if (shown) keep(HOME_RADAR_KEY, () => shown)
   }
 
   function radarError(): void {

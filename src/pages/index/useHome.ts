@@ -35,6 +35,7 @@ export function useHome(options: UseHomeOptions = {}) {
     initialArea: rememberedArea(platform.storage),
     rememberArea: (code) => rememberArea(platform.storage, code),
     reportWarnings,
+    later: afterPaint,
   })
   const { state } = home
 
