@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { posix } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { OutputBundle } from 'rolldown'
 import { offlineShell } from './scripts/offline-shell'
 // @ts-expect-error plain JavaScript module without declarations
 import { cacheControlFor, repointedSettings } from './scripts/lib.mjs'
@@ -110,27 +111,31 @@ function eagerPageCode(): Plugin {
   return {
     name: 'tinglan-eager-page-code',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-      const byName = new Map(chunks.map((c) => [c.fileName, c]))
-      const graph = (roots: typeof chunks) => {
-        const seen = new Set<string>()
-        const walk = (file: string) => {
-          if (seen.has(file)) return
-          seen.add(file)
-          for (const f of byName.get(file)?.imports ?? []) walk(f)
-        }
-        for (const r of roots) walk(r.fileName)
-        return seen
+    // after the build's own steps: the preload helper they put in front of a chunk with dynamic
+    // imports came before the hint, and V8 then compiled none of that chunk ahead (its function
+    // log showed 6 of the page chunk's functions compiled on load, all the others in the tap)
+    generateBundle: { order: 'post', handler: eagerHints },
+  }
+  function eagerHints(_options: unknown, bundle: OutputBundle): void {
+    const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+    const byName = new Map(chunks.map((c) => [c.fileName, c]))
+    const graph = (roots: typeof chunks) => {
+      const seen = new Set<string>()
+      const walk = (file: string) => {
+        if (seen.has(file)) return
+        seen.add(file)
+        for (const f of byName.get(file)?.imports ?? []) walk(f)
       }
-      const facade = (list: string[]) => chunks.filter((c) => list.some((p) => c.facadeModuleId?.endsWith(p)))
-      const firstView = graph([...chunks.filter((c) => c.isEntry), ...facade(FIRST_VIEW_PAGES)])
-      for (const file of graph(facade(EAGER_PAGES))) {
-        const chunk = byName.get(file)
-        if (chunk && !firstView.has(file) && !chunk.code.startsWith(COMPILE_HINT))
-          chunk.code = COMPILE_HINT + chunk.code
-      }
-    },
+      for (const r of roots) walk(r.fileName)
+      return seen
+    }
+    const facade = (list: string[]) => chunks.filter((c) => list.some((p) => c.facadeModuleId?.endsWith(p)))
+    const firstView = graph([...chunks.filter((c) => c.isEntry), ...facade(FIRST_VIEW_PAGES)])
+    for (const file of graph(facade(EAGER_PAGES))) {
+      const chunk = byName.get(file)
+      if (chunk && !firstView.has(file) && !chunk.code.startsWith(COMPILE_HINT))
+        chunk.code = COMPILE_HINT + chunk.code
+    }
   }
 }
 
