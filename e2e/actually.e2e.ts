@@ -152,4 +152,19 @@ test.describe('实况', () => {
     await expect(page.locator('.station__th').first()).toHaveText(/\d+时/)
     await shot('actually-dry-vis')
   })
+
+  test("the page's code carries V8's compile hint before anything else, where V8 reads it", async ({
+    page,
+  }) => {
+    // the tab's functions are compiled when its code loads, not in the tap that opens it
+    const scripts: Promise<string>[] = []
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.text().catch(() => ''))
+    })
+    await openActually(page, target('main'))
+    const texts = await Promise.all(scripts)
+    const pageCode = texts.filter((t) => t.includes('单击站点数据行显示更多详情'))
+    expect(pageCode).toHaveLength(1)
+    expect(pageCode[0].startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
+  })
 })
