@@ -7,6 +7,7 @@
 //   BENCH_PLAIN=0 leave out the first (HTTP/1.1, two origins)
 //   BENCH_TRACE=1 the HTTPS front ends print when each request came in and was answered
 //   BENCH_LIGHTHOUSE=0 leave out the Lighthouse scores of sign-in and Home
+//   BENCH_PAGES=0 leave out the page benchmarks (bench/<tab>.ts): Home, Lighthouse, the service
 //   BENCH_ONLY=actually  only the 实况 benchmark (bench/actually.ts); =forecast only the 预报 one
 //   BENCH_ONLY=sea-area  only the sea-area benchmark (bench/sea-area.ts); =warning only the 预警 one
 //   BENCH_ONLY=viewers   only the 实况 picture loops (bench/viewers.ts)
@@ -144,7 +145,11 @@ async function main() {
     console.log('\nbench/service.ts is not there yet: demo service benchmark skipped.')
   }
   // each runs whatever the others gave
-  for (const name of ['actually', 'forecast', 'sea-area', 'warning', 'viewers', 'decision']) {
+  const pages =
+    process.env.BENCH_PAGES === '0'
+      ? []
+      : ['actually', 'forecast', 'sea-area', 'warning', 'viewers', 'decision']
+  for (const name of pages) {
     const c = await pageBench(name)
     code ||= c
   }
@@ -164,7 +169,8 @@ function summary(file) {
     : []
   const missed = rows.filter((r) => !r.met)
   console.log('')
-  for (const r of missed) console.log(`MISSED  [${r.bench}] ${r.figure}: ${r.value ?? 'n/a'} (target ${r.target})`)
+  for (const r of missed)
+    console.log(`MISSED  [${r.bench}] ${r.figure}: ${r.value ?? 'n/a'} (target ${r.target})`)
   console.log(`${rows.length - missed.length}/${rows.length} targets met`)
 }
 
