@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import FramePlayer from './frame-player.vue'
 
@@ -71,11 +71,27 @@ describe('frame player row', () => {
       'aria-valuetext': '13:36',
       'aria-label': '选择时次',
     })
-    expect(w.get('.frame-player__slider').attributes('style')).toContain('--fill: 0.333')
+    expect(w.get('.frame-player__fill').attributes('style')).toContain('scaleX(0.333')
+    expect(w.get('.frame-player__thumb-run').attributes('style')).toContain('translateX(33.33')
     expect(w.get('button').attributes('aria-label')).toBe('停止播放')
     expect(w.findAll('button img:not(.is-off)').map((i) => i.attributes('src'))).toEqual(['/s.png'])
     await w.get('button').trigger('click')
     expect(w.emitted('toggle')).toHaveLength(1)
+  })
+
+  // the loops hand in their position as a ref, so a step renders nothing: its writes alone must
+  // move the thumb, the fill and the values read out, at once
+  it('a step alone moves the thumb, the fill and the values read out', () => {
+    const position = ref(0)
+    const w = mount(FramePlayer, { props: { ...base, value: position, grid: ['08:00', '08:06', '08:12'] } })
+    position.value = 9
+    const slider = w.get('[role="slider"]').element
+    expect([slider.getAttribute('aria-valuenow'), slider.getAttribute('aria-valuetext')]).toEqual(['9', '10'])
+    expect(w.get<HTMLElement>('.frame-player__fill').element.style.transform).toBe('scaleX(1)')
+    expect(w.get<HTMLElement>('.frame-player__thumb-run').element.style.transform).toBe('translateX(100%)')
+    position.value = 2
+    expect(slider.getAttribute('aria-valuetext')).toBe('08:12')
+    expect(w.get<HTMLElement>('.frame-player__fill').element.style.transform).toMatch(/^scaleX\(0\.222/)
   })
 
   // a step is written to the slider, not rendered: a render for another reason must agree
@@ -85,19 +101,38 @@ describe('frame player row', () => {
       after: { marks: { 0: '13:18', 3: '13:36', 9: '14:12' } },
       now: 3,
       text: '13:36',
-      fill: '0.333',
+      fill: 'scaleX(0.333',
+      thumb: 'translateX(33.33',
     },
-    { name: 'play stopped', after: { playing: false }, now: 3, text: '4', fill: '0.333' },
-    { name: 'a new list of five, at its newest', after: { max: 4, value: 4 }, now: 4, text: '5', fill: '1' },
-  ])('a step, then a render ($name), shows the same position', async ({ after, now: pos, text, fill }) => {
-    const w = mount(FramePlayer, { props: { ...base, value: 0, playing: true } })
-    await w.setProps({ value: 3 })
-    await w.setProps(after)
-    const slider = w.get('[role="slider"]')
-    expect(now(w)).toBe(pos)
-    expect(slider.attributes('aria-valuetext')).toBe(text)
-    expect(w.get('.frame-player__slider').attributes('style')).toContain(`--fill: ${fill}`)
-  })
+    {
+      name: 'play stopped',
+      after: { playing: false },
+      now: 3,
+      text: '4',
+      fill: 'scaleX(0.333',
+      thumb: 'translateX(33.33',
+    },
+    {
+      name: 'a new list of five, at its newest',
+      after: { max: 4, value: 4 },
+      now: 4,
+      text: '5',
+      fill: 'scaleX(1)',
+      thumb: 'translateX(100%)',
+    },
+  ])(
+    'a step, then a render ($name), shows the same position',
+    async ({ after, now: pos, text, fill, thumb }) => {
+      const w = mount(FramePlayer, { props: { ...base, value: 0, playing: true } })
+      await w.setProps({ value: 3 })
+      await w.setProps(after)
+      const slider = w.get('[role="slider"]')
+      expect(now(w)).toBe(pos)
+      expect(slider.attributes('aria-valuetext')).toBe(text)
+      expect(w.get('.frame-player__fill').attributes('style')).toContain(fill)
+      expect(w.get('.frame-player__thumb-run').attributes('style')).toContain(thumb)
+    },
+  )
 
   it('a disabled slider is out of the tab order and ignores fingers and keys', async () => {
     sliderBox()
