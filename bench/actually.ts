@@ -39,7 +39,7 @@ const ACTUALLY_MARKERS = ['单击站点数据行显示更多详情', '暂无更�
 
 type State = Awaited<ReturnType<BrowserContext['storageState']>>
 
-// Event Timing of every interaction, and the frame in which a selector is first laid out.
+// Event Timing of every interaction, and the frame in which a selector is first shown.
 const INIT = `
   (() => {
     const events = (window.__benchEvents = [])
@@ -53,7 +53,9 @@ const INIT = `
     window.__benchWaitFor = (sel) => new Promise((resolve) => {
       const tick = () => {
         const el = document.querySelector(sel)
-        if (el && el.getBoundingClientRect().height > 0) resolve(performance.now())
+        // shown: laid out and not hidden (a page may be laid out out of sight before its visit)
+        const shown = el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true })
+        if (shown) resolve(performance.now())
         else requestAnimationFrame(tick)
       }
       tick()

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { stationTable } from '@/platform/fake/records'
+import type { StationTable } from '@/service/types'
 import { ACTUALLY_PAGE, prepareActuallyAhead } from './ahead'
 
 /** A cache whose run the test ends; `tables` is what it holds once the tables are in. */
@@ -8,7 +9,7 @@ function setup(rainFlag: unknown, tables: Record<string, unknown>, run: 'none' |
   const cache = {
     time: run === 'none' ? null : 1,
     loadingAct: run === 'loading',
-    getActData: (code: string) => (run === 'done' ? tables[code] : undefined),
+    getActData: (code: string) => (run === 'done' ? (tables[code] as StationTable) : undefined),
     onTables: (fn: () => void) => {
       listeners.add(fn)
       return () => listeners.delete(fn)

@@ -384,6 +384,11 @@ export class PageStack implements Navigator {
     this.notify()
   }
 
+  /** A tab page made ahead that has not been shown yet. */
+  isAhead(page: PageInstance): boolean {
+    return this.unseen.has(page)
+  }
+
   isAlive(page: PageInstance): boolean {
     return this.stack.includes(page) || this.tabs.includes(page)
   }
