@@ -2,6 +2,8 @@
 // 1.6 Mbps down, 750 Kbps up, CPU ×4), against the demo service. Started by scripts/bench.mjs
 // (`BENCH_ONLY=actually npm run bench` runs only this): BENCH_APP, BENCH_SERVICE, CHROMIUM_PATH,
 // BENCH_RUNS (5), BENCH_OUT.
+// Home and its prefetch load on an open link (same CPU): their end state is the one the
+// emulated link reaches minutes later; the link is emulated from the first measured tap on.
 //
 // Figures, median of the runs:
 // - opening the tab after a finished prefetch run: service table requests, and tap → first
@@ -202,7 +204,6 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   await page.addInitScript(INIT)
 
@@ -238,6 +239,9 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
   // the prefetch run: all four tables answered, then the line quiet
   for (let i = 0; i < 600 && tables() < 4; i++) await page.waitForTimeout(100)
   await quiet()
+  // Home and its prefetch ran on an open link (their end state is the same, minutes sooner);
+  // what is measured from here runs on the phone's link
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
 
   let homeFirstViewHasActually = false
   for (const url of firstView) {

@@ -2,6 +2,8 @@
 // profile (150 ms RTT, 1.6/0.75 Mbps, 4× CPU), cache disabled, median of BENCH_RUNS (5).
 // Started by scripts/bench.mjs (BENCH_ONLY=forecast runs only this one):
 //   BENCH_APP, BENCH_SERVICE, CHROMIUM_PATH, BENCH_RUNS, BENCH_OUT (JSON results), BENCH_DIST
+// Home and its prefetch load on an open link (same CPU): their end state is the one the
+// emulated link reaches minutes later; the link is emulated from the first measured tap on.
 //
 // Each run signs in (stored token), waits until Home is drawn and the network is quiet, then:
 // - taps the 预报 tab item: the route's own JS/CSS (gzip bytes of the app's files fetched from
@@ -239,7 +241,6 @@ async function forecastRun(
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   const net = network(cdp)
   try {
@@ -247,6 +248,9 @@ async function forecastRun(
     await page.locator('[data-home-ready]').waitFor({ timeout: 90_000 })
     // Home's prefetch and the chart kit's warm-up are done: the tab opens on a quiet link
     await net.quiet(2000, 120_000)
+    // Home and its prefetch ran on an open link (their end state is the same, minutes sooner);
+    // what is measured from here runs on the phone's link
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
 
     // ---- first view
     const tapAt = await page.evaluate(() => performance.now())
@@ -324,12 +328,22 @@ async function forecastRun(
   }
 }
 
-/** Files of the build holding ECharts' own code: one chunk means the kit is not bundled twice. */
-function chartChunks(): string[] {
+/** The chart kit's steps (src/components/e-chart/loader.ts), one dynamic import each. */
+const CHART_KIT_STEPS = ['renderers', 'core', 'parts', 'setup']
+
+/**
+ * ECharts in the build: the chunks holding its code, and those of them outside the chart kit
+ * (the static graphs of the kit's steps). ECharts code anywhere else (a route or the popup with
+ * its own copy) would be fetched and evaluated twice.
+ */
+function chartChunks(): { holding: string[]; outsideKit: string[] } {
   const dir = join(DIST, 'assets')
-  return readdirSync(dir).filter(
-    (f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('ecModel'),
-  )
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'))
+  const holding = files.filter((f) => readFileSync(join(dir, f), 'utf8').includes('ecModel'))
+  const kit = new Set<string>()
+  for (const f of files)
+    if (CHART_KIT_STEPS.some((step) => f.startsWith(`${step}-`))) for (const c of staticGraph(dir, f)) kit.add(c)
+  return { holding, outsideKit: holding.filter((f) => !kit.has(f)) }
 }
 
 /** The static imports of a built chunk, followed through, the chunk included. */
@@ -410,7 +424,7 @@ async function main() {
       value: kib(median(runs.map((r) => r.popupFiles.js))),
       unit: 'KiB',
     },
-    { figure: 'chunks holding ECharts', value: chunks.length, unit: '', target: '1' },
+    { figure: 'chunks holding ECharts outside the chart kit', value: chunks.outsideKit.length, unit: '', target: '0' },
   ]
   console.log(`\n预报 tab (${RUNS} runs, median; Lighthouse mobile profile)`)
   const w = Math.max(...rows.map((r) => r.figure.length)) + 2
@@ -425,7 +439,7 @@ async function main() {
     `fetched on opening: ${[...new Set(runs.flatMap((r) => r.route.names))].join(', ') || 'none (fetched after Home)'}`,
   )
   console.log(
-    `chart chunk: ${chunks.join(', ')}; fetched by the popup: ${[...new Set(runs.flatMap((r) => r.popupFiles.names))].join(', ') || 'none (loaded with Home)'}`,
+    `chunks holding ECharts: ${chunks.holding.join(', ')}${chunks.outsideKit.length ? ` (outside the kit: ${chunks.outsideKit.join(', ')})` : ''}; fetched by the popup: ${[...new Set(runs.flatMap((r) => r.popupFiles.names))].join(', ') || 'none (loaded with Home)'}`,
   )
   console.log(
     `per run, main thread ms: ${runs.map((r) => r.firstViewMain?.wall.toFixed(1)).join(' ')}; tap → paint ms: ${runs.map((r) => r.elementPaint.toFixed(0)).join(' ')}`,

@@ -2,6 +2,8 @@
 // Lighthouse's mobile profile (150 ms RTT, 1.6/0.75 Mbps, 4× CPU), cache disabled, median of
 // BENCH_RUNS (5). Started by scripts/bench.mjs (BENCH_ONLY=sea-area runs only this one):
 //   BENCH_APP, CHROMIUM_PATH, BENCH_RUNS, BENCH_OUT (JSON results)
+// Home and its prefetch load on an open link (same CPU): their end state is the one the
+// emulated link reaches minutes later; the link is emulated from the first measured tap on.
 //
 // Each run signs in (stored token), opens the 预报 tab and waits until the network is quiet, then:
 // - taps "海区": the JS/CSS the panel fetches (gzip bytes; the map kit's chunk on its own) and the
@@ -131,13 +133,15 @@ async function seaRun(browser: Browser, state: Awaited<ReturnType<BrowserContext
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   const net = network(cdp)
   try {
     await page.goto(APP)
     await page.locator('.tl-tabbar__item', { hasText: '预报' }).waitFor({ timeout: 60_000 })
     await net.quiet()
+    // Home and its prefetch ran on an open link (their end state is the same, minutes sooner);
+    // what is measured from here runs on the phone's link
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
     await page.locator('.tl-tabbar__item', { hasText: '预报' }).tap()
     await page.locator('.forecast__tabs .lgd-tab__item', { hasText: '海区' }).waitFor()
     await net.quiet()
