@@ -26,7 +26,12 @@ function setup(rainFlag: unknown, tables: Record<string, unknown>, run: 'none' |
     { queued: [] as (() => void)[] },
   )
   const idle = () => later.queued.splice(0).forEach((w) => w())
-  const stop = prepareActuallyAhead({ storage: { getSync: () => rainFlag as never }, cache, prepareTab, later })
+  const stop = prepareActuallyAhead({
+    storage: { getSync: () => rainFlag as never },
+    cache,
+    prepareTab,
+    later,
+  })
   return { prepareTab, endRun, idle, stop }
 }
 
@@ -37,7 +42,12 @@ describe('the 实况 tab made ahead', () => {
     { name: 'rain flag set: the rain table opens the tab', flag: true, tables: { Rain: table }, made: 1 },
     { name: 'no rain: the temperature table opens it', flag: false, tables: { Tem: table }, made: 1 },
     { name: 'no flag stored counts as no rain', flag: undefined, tables: { Tem: table }, made: 1 },
-    { name: 'the opening table missing (rain flag, only Tem in)', flag: true, tables: { Tem: table }, made: 0 },
+    {
+      name: 'the opening table missing (rain flag, only Tem in)',
+      flag: true,
+      tables: { Tem: table },
+      made: 0,
+    },
     { name: 'an unusable entry is no table', flag: false, tables: { Tem: { DataList: 'x' } }, made: 0 },
   ])('$name', ({ flag, tables, made }) => {
     const s = setup(flag, tables, 'loading')
