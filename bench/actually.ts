@@ -21,6 +21,7 @@ import {
   mainThreadTime,
   median,
   printFigures,
+  shellInControl,
   signedInState,
   type Figure,
   type TraceEvent,
@@ -238,6 +239,7 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
   const firstView = [...scripts]
   // the prefetch run: all four tables answered, then the line quiet
   for (let i = 0; i < 600 && tables() < 4; i++) await page.waitForTimeout(100)
+  await shellInControl(page)
   await quiet()
   // Home and its prefetch ran on an open link (their end state is the same, minutes sooner);
   // what is measured from here runs on the phone's link
