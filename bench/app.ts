@@ -12,6 +12,7 @@ import {
   type Request,
 } from '@playwright/test'
 import { CPU_RATE, NETWORK as MOBILE_NETWORK, median, signedInState, verdict } from './support'
+import { FLOOR_PAGE } from './floor-page.mjs'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const SERVICE = process.env.BENCH_SERVICE ?? 'http://127.0.0.1:8787'
@@ -28,6 +29,7 @@ const PHONE = '13800138000'
 
 // Lighthouse mobile: 150 ms RTT, 1.6 Mbps down, 750 Kbps up, 4x CPU slowdown.
 const NETWORK = { ...MOBILE_NETWORK }
+const OPEN_LINK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
 // BENCH_LINK=up,down (Kbps): other link speeds, for finding out which direction a figure waits on
 if (process.env.BENCH_LINK) {
   const [up, down] = process.env.BENCH_LINK.split(',').map(Number)
@@ -259,10 +261,31 @@ async function signInRun(browser: Browser) {
  * them, from a blank page of the app's origin under the same emulation. Fresh addresses, so
  * each pays its preflight as Home's did.
  */
-async function eightTogether(page: Page, sent: Map<string, Sent>): Promise<number> {
+async function eightTogether(page: Page, sent: Sent[]): Promise<number> {
   await page.goto(`${APP}/favicon.svg`)
-  const reqs = [...sent.values()].map((req, n) => ({
-    url: `${req.url}${req.url.includes('?') ? '&' : '?'}_together=${Date.now()}${n}`,
+  return page.evaluate(
+    async (list) => {
+      const t0 = performance.now()
+      await Promise.all(
+        list.map(async ({ url, method, headers, body }) => {
+          const res = await fetch(url, { method, headers, body: body ?? undefined })
+          await res.text()
+        }),
+      )
+      return performance.now() - t0
+    },
+    fresh(sent, 'together'),
+  )
+}
+
+/**
+ * Home's requests with Home's headers and bodies at new addresses (a throwaway query pair), so
+ * every one pays the CORS preflight Home paid.
+ */
+function fresh(reqs: Sent[], tag: string): Sent[] {
+  const stamp = Date.now()
+  return reqs.map((req, n) => ({
+    url: `${req.url}${req.url.includes('?') ? '&' : '?'}_${tag}=${stamp}${n}`,
     method: req.method,
     headers: Object.fromEntries(
       Object.entries(req.headers).filter(
@@ -271,16 +294,6 @@ async function eightTogether(page: Page, sent: Map<string, Sent>): Promise<numbe
     ),
     body: req.body,
   }))
-  return page.evaluate(async (list) => {
-    const t0 = performance.now()
-    await Promise.all(
-      list.map(async ({ url, method, headers, body }) => {
-        const res = await fetch(url, { method, headers, body: body ?? undefined })
-        await res.text()
-      }),
-    )
-    return performance.now() - t0
-  }, reqs)
 }
 
 interface Sent {
@@ -290,49 +303,11 @@ interface Sent {
   body: string | null
 }
 
-async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContext['storageState']>>) {
-  const { context, page, wire, cdp } = await throttled(browser, state)
-  if (PROFILE) await cdp.send('Profiler.start')
-  if (TRACE) {
-    await browser.startTracing(page, {
-      categories: (
-        process.env.BENCH_TRACE_CATEGORIES ??
-        'devtools.timeline,disabled-by-default-devtools.timeline,blink,loading'
-      ).split(','),
-    })
-  }
-  const sent = new Map<string, Sent>()
-  const inflight = new Set<Request>()
-  let lastActivity = Date.now()
-  page.on('request', (r) => {
-    inflight.add(r)
-    lastActivity = Date.now()
-  })
-  const settled = (r: Request) => {
-    inflight.delete(r)
-    lastActivity = Date.now()
-  }
-  page.on('requestfinished', settled)
-  page.on('requestfailed', settled)
-  const quiet = async (ms = 1500, timeout = 90_000) => {
-    const end = Date.now() + timeout
-    while (Date.now() < end && (inflight.size > 0 || Date.now() - lastActivity < ms)) {
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
-  page.on('request', (req) => {
-    const url = new URL(req.url())
-    if (!req.url().startsWith(SERVICE) || req.method() === 'OPTIONS') return
-    if (HOME_SHOW_PATHS.includes(url.pathname) && !sent.has(url.pathname)) {
-      sent.set(url.pathname, {
-        url: req.url(),
-        method: req.method(),
-        headers: req.headers(),
-        body: req.postData(),
-      })
-    }
-  })
-  await page.goto(APP)
+/**
+ * Waits for the eight answers and then for the ready marker, and times them: first of the eight
+ * → drawn, and the wire from the first of the eight to drawn.
+ */
+async function timeEight(page: Page, cdp: CDPSession, wire: Map<string, WireEntry>) {
   // Wait for the eight answers, then for Home's ready marker; without a marker, "drawn" is the
   // first frame after the last of the eight answers ended.
   // Waited for from here, on the CDP events: a check in the page (reading the resource timing
@@ -360,26 +335,112 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
   }
   list = await resources(page)
   eight = list.filter(isShowLoad)
+  if (drawn === undefined || eight.length === 0) return { drawn, drawnBy, list, eight }
+  const firstToDrawn = drawn - Math.min(...eight.map((r) => r.startTime))
+  return {
+    drawn,
+    drawnBy,
+    list,
+    eight,
+    firstToDrawn,
+    timeline: wireTimeline([...wire.values()], firstToDrawn),
+  }
+}
+
+/**
+ * The same eight from a page with nothing of the app in it (FLOOR_PAGE, on the app's origin),
+ * in a context of its own under the same emulation, timed as Home is: the floor under any app
+ * code. Undefined where the server has no such page (another deployment).
+ */
+async function floorRun(browser: Browser, sent: Sent[]) {
+  const { context, page, cdp, wire } = await throttled(browser)
+  try {
+    await page.addInitScript(
+      (list) => {
+        ;(window as never as { __floorRequests: Sent[] }).__floorRequests = list
+      },
+      fresh(sent, 'floor'),
+    )
+    const res = await page.goto(`${APP}${FLOOR_PAGE}`).catch(() => null)
+    if (!res?.ok()) return undefined
+    const { firstToDrawn, timeline } = await timeEight(page, cdp, wire)
+    if (firstToDrawn === undefined) return undefined
+    const together = await eightTogether(page, sent)
+    return {
+      firstToDrawn,
+      draw: timeline && attribute(timeline)?.draw,
+      together,
+      ratio: firstToDrawn / together,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContext['storageState']>>) {
+  const { context, page, wire, cdp } = await throttled(browser, state)
+  if (PROFILE) await cdp.send('Profiler.start')
+  if (TRACE) {
+    await browser.startTracing(page, {
+      categories: (
+        process.env.BENCH_TRACE_CATEGORIES ??
+        'devtools.timeline,disabled-by-default-devtools.timeline,blink,loading'
+      ).split(','),
+    })
+  }
+  const sent = new Map<string, Sent>()
+  const inflight = new Set<Request>()
+  let lastActivity = Date.now()
+  page.on('request', (r) => {
+    inflight.add(r)
+    lastActivity = Date.now()
+  })
+  const settled = (r: Request) => {
+    inflight.delete(r)
+    lastActivity = Date.now()
+  }
+  page.on('requestfinished', settled)
+  page.on('requestfailed', settled)
+  // Home is measured by then: the prefetch's documents finish on an open link (on the emulated
+  // one they took longer than the wait), and what is timed next runs on the emulated link again
+  const quiet = async (ms = 1500, timeout = 90_000) => {
+    await cdp.send('Network.emulateNetworkConditions', OPEN_LINK)
+    const end = Date.now() + timeout
+    while (Date.now() < end && (inflight.size > 0 || Date.now() - lastActivity < ms)) {
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  }
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (!req.url().startsWith(SERVICE) || req.method() === 'OPTIONS') return
+    if (HOME_SHOW_PATHS.includes(url.pathname) && !sent.has(url.pathname)) {
+      sent.set(url.pathname, {
+        url: req.url(),
+        method: req.method(),
+        headers: req.headers(),
+        body: req.postData(),
+      })
+    }
+  })
+  await page.goto(APP)
+  const { drawn, drawnBy, list, eight, firstToDrawn, timeline } = await timeEight(page, cdp, wire)
   const bytes = drawn === undefined ? undefined : assetBytes(list, drawn)
 
   let ratio: number | undefined
-  let firstToDrawn: number | undefined
   let slowestAlone: number | undefined
   let timings: { path: string; start: number; end: number }[] = []
   let aloneByPath: Record<string, number> = {}
-  let timeline: Timeline | undefined
   let attribution: Attribution | undefined
   let alonePreflights = 0
   let homeVitals: { cls: number; lcp: number } | undefined
-  if (drawn !== undefined && eight.length > 0) {
+  if (firstToDrawn !== undefined) {
     const first = Math.min(...eight.map((r) => r.startTime))
-    firstToDrawn = drawn - first
     timings = eight.map((r) => ({
       path: new URL(r.name).pathname,
       start: Math.round(r.startTime - first),
       end: Math.round(r.responseEnd - first),
     }))
-    timeline = wireTimeline([...wire.values()], firstToDrawn)
     if (PROFILE && process.env.BENCH_OUT) {
       const { profile } = await cdp.send('Profiler.stop')
       const zero = Math.min(...[...wire.values()].filter((w) => showPath(w.url)).map((w) => w.sent))
@@ -404,14 +465,7 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
     // Each of the eight again, one at a time, as Home sent it. A throwaway query pair makes
     // every replay a new address, so the CORS preflight Home paid for is paid here too.
     const alone: number[] = []
-    let n = 0
-    for (const req of sent.values()) {
-      const url = `${req.url}${req.url.includes('?') ? '&' : '?'}_alone=${Date.now()}${n++}`
-      const headers = Object.fromEntries(
-        Object.entries(req.headers).filter(
-          ([k]) => !['user-agent', 'referer', 'origin'].includes(k.toLowerCase()),
-        ),
-      )
+    for (const { url, method, headers, body } of fresh([...sent.values()], 'alone')) {
       alone.push(
         await page.evaluate(
           async ({ url, method, headers, body }) => {
@@ -420,7 +474,7 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
             await res.text()
             return performance.now() - t0
           },
-          { url, method: req.method, headers, body: req.body },
+          { url, method, headers, body },
         ),
       )
     }
@@ -473,11 +527,12 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
   let floorRatio: number | undefined
   if (firstToDrawn !== undefined && sent.size > 0) {
     await quiet()
-    together = await eightTogether(page, sent)
+    together = await eightTogether(page, [...sent.values()])
     floorRatio = firstToDrawn / together
   }
   await context.close()
   return {
+    sent: [...sent.values()],
     drawn,
     drawnBy,
     together,
@@ -600,7 +655,9 @@ async function main() {
   const signIns = []
   for (let i = 0; i < RUNS; i++) signIns.push(await signInRun(browser))
 
-  let homes: Awaited<ReturnType<typeof homeRun>>[] = []
+  let homes: Omit<Awaited<ReturnType<typeof homeRun>>, 'sent'>[] = []
+  // each Home run is followed by the bare page with the same eight, so both share the conditions
+  const floors: Awaited<ReturnType<typeof floorRun>>[] = []
   let homeError: string | undefined
   try {
     const state = await signedInState(browser, APP, PHONE, {
@@ -609,7 +666,11 @@ async function main() {
       hasTouch: true,
       ignoreHTTPSErrors: TLS,
     })
-    for (let i = 0; i < RUNS; i++) homes.push(await homeRun(browser, state))
+    for (let i = 0; i < RUNS; i++) {
+      const { sent, ...home } = await homeRun(browser, state)
+      homes.push(home)
+      if (sent.length === HOME_SHOW_PATHS.length) floors.push(await floorRun(browser, sent))
+    }
   } catch (err) {
     homeError = (err as Error).message.split('\n')[0]
     homes = []
@@ -671,6 +732,21 @@ async function main() {
         unit: '',
         target: '≤ 1.15',
       },
+      {
+        figure: 'reference, bare page with only the eight: first request → drawn',
+        value: median(floors.map((f) => f?.firstToDrawn)),
+        unit: 'ms',
+      },
+      {
+        figure: 'reference, bare page: ratio drawn / eight-together',
+        value: median(floors.map((f) => f?.ratio)),
+        unit: '',
+      },
+      {
+        figure: 'reference, bare page: last answer → drawn',
+        value: median(floors.map((f) => f?.draw)),
+        unit: 'ms',
+      },
       { figure: 'sign-in LCP', value: median(signIns.map((r) => r.lcp)), unit: 'ms' },
       { figure: 'sign-in CLS', value: median(signIns.map((r) => r.cls)), unit: '', target: '≤ 0' },
       { figure: 'Home LCP', value: median(homes.map((r) => r.lcp)), unit: 'ms' },
@@ -725,12 +801,24 @@ async function main() {
       ' before the screen was ready; "added" is what opening the tab from Home requested.',
   )
   printAttribution(homes.map((h) => h.attribution))
+  if (floors.length) {
+    const ms = (v: number | undefined) => (v === undefined ? 'n/a' : `${v.toFixed(0)} ms`)
+    const r = median(floors.map((f) => f?.ratio))
+    console.log(
+      `reference (not a target), a bare page on the app's origin sending only the eight, run after each Home run: ` +
+        `last answer → drawn ${ms(median(floors.map((f) => f?.draw)))}, ratio ${r === undefined ? 'n/a' : r.toFixed(2)} ` +
+        `(per run: ${floors.map((f) => (f ? `${f.draw?.toFixed(0)} ms / ${f.ratio.toFixed(2)}` : 'n/a')).join(', ')})`,
+    )
+  }
   if (homes.length)
     console.log(
       `alone replays that paid their own preflight: ${homes.map((h) => `${h.alonePreflights}/${h.eightSeen}`).join(', ')}`,
     )
   if (process.env.BENCH_OUT)
-    writeFileSync(process.env.BENCH_OUT, JSON.stringify({ label: LABEL, rows, signIns, homes }, null, 2))
+    writeFileSync(
+      process.env.BENCH_OUT,
+      JSON.stringify({ label: LABEL, rows, signIns, homes, floors }, null, 2),
+    )
 }
 
 function printAttribution(runs: (Attribution | undefined)[]) {

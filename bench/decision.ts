@@ -2,6 +2,8 @@
 // 1.6 Mbps down, 750 Kbps up, CPU ×4), against the demo service. Started by scripts/bench.mjs
 // (`BENCH_ONLY=decision npm run bench` runs only this): BENCH_APP, BENCH_SERVICE, BENCH_FILES,
 // CHROMIUM_PATH, BENCH_RUNS (3), BENCH_OUT.
+// Home and its prefetch load on an open link (same CPU): their end state is the one the
+// emulated link reaches minutes later; the link is emulated from the first measured tap on.
 //
 // Two variants: the app's own files served from the device (as in the phone build, where they
 // are in the package: no network), and over the throttled line with nothing cached (a browser's
@@ -24,6 +26,7 @@ import {
   mainThreadTime,
   median,
   printFigures,
+  shellInControl,
   type TraceEvent,
 } from './support'
 
@@ -148,7 +151,6 @@ async function oneRun(browser: Browser, state: State, local: boolean): Promise<R
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
 
   const service: string[] = []
@@ -190,7 +192,11 @@ async function oneRun(browser: Browser, state: State, local: boolean): Promise<R
   // Home's prefetch run: eight lists, eight documents, then the line quiet
   for (let i = 0; i < 1200 && files.filter((p) => p.startsWith('/documents/')).length < 8; i++)
     await page.waitForTimeout(100)
+  await shellInControl(page)
   await quiet()
+  // Home and its prefetch ran on an open link (their end state is the same, minutes sooner);
+  // what is measured from here runs on the phone's link
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
   const appFetchedBefore = appPdfjs.length > 0
 
   // open the tab

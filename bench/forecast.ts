@@ -2,6 +2,8 @@
 // profile (150 ms RTT, 1.6/0.75 Mbps, 4× CPU), cache disabled, median of BENCH_RUNS (5).
 // Started by scripts/bench.mjs (BENCH_ONLY=forecast runs only this one):
 //   BENCH_APP, BENCH_SERVICE, CHROMIUM_PATH, BENCH_RUNS, BENCH_OUT (JSON results), BENCH_DIST
+// Home and its prefetch load on an open link (same CPU): their end state is the one the
+// emulated link reaches minutes later; the link is emulated from the first measured tap on.
 //
 // Each run signs in (stored token), waits until Home is drawn and the network is quiet, then:
 // - taps the 预报 tab item: the route's own JS/CSS (gzip bytes of the app's files fetched from
@@ -17,8 +19,8 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { CPU_RATE, NETWORK, median, signedInState, verdict } from './support'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test'
+import { CPU_RATE, NETWORK, median, shellInControl, signedInState, verdict } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -156,21 +158,23 @@ function mainThreadAfterAnswer(events: TraceEvent[]): { wall: number; cpu: numbe
 }
 
 /** Counts requests (not preflights) and waits until none has been in flight for `quietMs`. */
-function network(cdp: CDPSession) {
-  const inflight = new Set<string>()
+function network(page: Page) {
+  // Playwright's events, not CDP's: the hidden viewer's pdf.js worker script never reports its
+  // end to the page's CDP session, so every wait ran to its time-out
+  const inflight = new Set<Request>()
   let sent = 0
   let last = Date.now()
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.method !== 'OPTIONS') sent++
-    inflight.add(e.requestId)
+  page.on('request', (r) => {
+    if (r.method() !== 'OPTIONS') sent++
+    inflight.add(r)
     last = Date.now()
   })
-  const done = (e: { requestId: string }) => {
-    inflight.delete(e.requestId)
+  const done = (r: Request) => {
+    inflight.delete(r)
     last = Date.now()
   }
-  cdp.on('Network.loadingFinished', done)
-  cdp.on('Network.loadingFailed', done)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
   return {
     sent: () => sent,
     quiet: async (quietMs = 1500, timeout = 60_000) => {
@@ -239,14 +243,17 @@ async function forecastRun(
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  const net = network(cdp)
+  const net = network(page)
   try {
     await page.goto(APP)
     await page.locator('[data-home-ready]').waitFor({ timeout: 90_000 })
     // Home's prefetch and the chart kit's warm-up are done: the tab opens on a quiet link
+    await shellInControl(page)
     await net.quiet(2000, 120_000)
+    // Home and its prefetch ran on an open link (their end state is the same, minutes sooner);
+    // what is measured from here runs on the phone's link
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
 
     // ---- first view
     const tapAt = await page.evaluate(() => performance.now())
@@ -324,12 +331,22 @@ async function forecastRun(
   }
 }
 
-/** Files of the build holding ECharts' own code: one chunk means the kit is not bundled twice. */
-function chartChunks(): string[] {
+/** The chart kit's steps (src/components/e-chart/loader.ts), one dynamic import each. */
+const CHART_KIT_STEPS = ['renderers', 'core', 'parts', 'setup']
+
+/**
+ * ECharts in the build: the chunks holding its code, and those of them outside the chart kit
+ * (the static graphs of the kit's steps). ECharts code anywhere else (a route or the popup with
+ * its own copy) would be fetched and evaluated twice.
+ */
+function chartChunks(): { holding: string[]; outsideKit: string[] } {
   const dir = join(DIST, 'assets')
-  return readdirSync(dir).filter(
-    (f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('ecModel'),
-  )
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'))
+  const holding = files.filter((f) => readFileSync(join(dir, f), 'utf8').includes('ecModel'))
+  const kit = new Set<string>()
+  for (const f of files)
+    if (CHART_KIT_STEPS.some((step) => f.startsWith(`${step}-`))) for (const c of staticGraph(dir, f)) kit.add(c)
+  return { holding, outsideKit: holding.filter((f) => !kit.has(f)) }
 }
 
 /** The static imports of a built chunk, followed through, the chunk included. */
@@ -410,7 +427,7 @@ async function main() {
       value: kib(median(runs.map((r) => r.popupFiles.js))),
       unit: 'KiB',
     },
-    { figure: 'chunks holding ECharts', value: chunks.length, unit: '', target: '1' },
+    { figure: 'chunks holding ECharts outside the chart kit', value: chunks.outsideKit.length, unit: '', target: '0' },
   ]
   console.log(`\n预报 tab (${RUNS} runs, median; Lighthouse mobile profile)`)
   const w = Math.max(...rows.map((r) => r.figure.length)) + 2
@@ -425,7 +442,7 @@ async function main() {
     `fetched on opening: ${[...new Set(runs.flatMap((r) => r.route.names))].join(', ') || 'none (fetched after Home)'}`,
   )
   console.log(
-    `chart chunk: ${chunks.join(', ')}; fetched by the popup: ${[...new Set(runs.flatMap((r) => r.popupFiles.names))].join(', ') || 'none (loaded with Home)'}`,
+    `chunks holding ECharts: ${chunks.holding.join(', ')}${chunks.outsideKit.length ? ` (outside the kit: ${chunks.outsideKit.join(', ')})` : ''}; fetched by the popup: ${[...new Set(runs.flatMap((r) => r.popupFiles.names))].join(', ') || 'none (loaded with Home)'}`,
   )
   console.log(
     `per run, main thread ms: ${runs.map((r) => r.firstViewMain?.wall.toFixed(1)).join(' ')}; tap → paint ms: ${runs.map((r) => r.elementPaint.toFixed(0)).join(' ')}`,

@@ -36,6 +36,7 @@ import {
   warmDocuments,
 } from './lib.mjs'
 import { throwawayCertificate, tlsFront } from '../bench/tls-front.mjs'
+import { FLOOR_PAGE, FLOOR_PAGE_HTML } from '../bench/floor-page.mjs'
 
 async function main() {
   process.env.TZ = 'Asia/Shanghai'
@@ -61,7 +62,7 @@ async function main() {
     dir: dist,
     port: await freePort(),
     gzip: true,
-    files: { '/settings.js': repointedSettings(dist, svc) },
+    files: { '/settings.js': repointedSettings(dist, svc), [FLOOR_PAGE]: FLOOR_PAGE_HTML },
   })
   // every bench appends its figures' verdicts here, for the summary at the end
   const verdicts = join(results, 'verdicts.jsonl')
@@ -110,7 +111,10 @@ async function main() {
       dir: dist,
       port: plainApp,
       gzip: true,
-      files: { '/settings.js': httpsSettings(dist, fronts[0].url, fronts[1].url) },
+      files: {
+        '/settings.js': httpsSettings(dist, fronts[0].url, fronts[1].url),
+        [FLOOR_PAGE]: FLOOR_PAGE_HTML,
+      },
     })
     const appFront = await tlsFront({ port: appPort, target: plainApp, ...tls })
     closers.push(httpsApp.close, ...[...fronts, appFront].map((f) => f.close))
@@ -198,6 +202,8 @@ function sideBySide(files) {
     'ratio drawn / slowest alone (median of runs)',
     'the eight issued together from a blank page',
     'ratio drawn / eight-together floor (median of runs)',
+    'reference, bare page: ratio drawn / eight-together',
+    'reference, bare page: last answer → drawn',
     'Home CLS (first view)',
   ]
   console.log('\nHome, side by side:')

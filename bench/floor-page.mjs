@@ -1,0 +1,24 @@
+// A page with nothing of the app in it that sends Home's eight requests (handed to it by the
+// bench), parses their answers and shows Home's ready marker: what any app code must pay on
+// the same origin, link and CPU. Served at FLOOR_PAGE beside the build.
+export const FLOOR_PAGE = '/bench-floor.html'
+
+export const FLOOR_PAGE_HTML = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>floor</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body><script>
+  const list = window.__floorRequests || []
+  Promise.all(
+    list.map(async ({ url, method, headers, body }) => {
+      const res = await fetch(url, { method, headers, body: body == null ? undefined : body })
+      const text = await res.text()
+      try { return JSON.parse(text) } catch { return text }
+    }),
+  ).then(() => {
+    const marker = document.createElement('p')
+    marker.setAttribute('data-home-ready', '')
+    marker.textContent = '八项已到'
+    document.body.append(marker)
+  })
+</script></body></html>
+`
