@@ -45,6 +45,7 @@ import {
   type RainData,
 } from './home-data'
 import { firstRequestsSent, whileFirstRequestsRun } from '@/composables/firstView'
+import { OPENING_HOME_IMAGE } from '@/service/area'
 import { formatServiceTime } from '@/utils/date'
 import { fileUrl } from '@/utils/fileUrl'
 import { mostSevere } from '@/utils/severity'
@@ -117,7 +118,7 @@ function initialState(): HomeState {
   return {
     areaCode: WHOLE_REGION,
     areaList: [],
-    imageUrl: 'static/images/homebg/lh3.svg',
+    imageUrl: OPENING_HOME_IMAGE,
     newRealData: { PRE: '' },
     elementValue: 3,
     elementData: elementLabels(3),
