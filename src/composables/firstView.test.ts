@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   afterFirstView,
+  createAnswerBatch,
+  FIRST_ANSWERS_WAIT_MS,
   firstRequestsSent,
   firstViewDrawn,
   holdingPictures,
@@ -69,4 +71,36 @@ describe('first view hooks', () => {
     else await vi.advanceTimersByTimeAsync(1)
     expect(holdingPictures.value).toBe(false)
   })
+
+  it.each([
+    ['the set settles', 'release'],
+    ['an answer is late', 'timer'],
+  ])(
+    'first answers are held and drawn together when %s, in their order; later ones at once',
+    async (_, how) => {
+      const batch = createAnswerBatch()
+      const seen: string[] = []
+      const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      await vi.advanceTimersByTimeAsync(FIRST_ANSWERS_WAIT_MS * 2)
+      batch.run(() => seen.push('real data'))
+      await vi.advanceTimersByTimeAsync(FIRST_ANSWERS_WAIT_MS - 10)
+      batch.run(() => {
+        throw new Error('a panel fault')
+      })
+      batch.run(() => seen.push('warnings'))
+      await vi.advanceTimersByTimeAsync(9)
+      expect(seen).toEqual([])
+      if (how === 'release') batch.release()
+      else await vi.advanceTimersByTimeAsync(1)
+      expect(seen).toEqual(['real data', 'warnings'])
+      expect(reported).toHaveBeenCalledWith(new Error('a panel fault'))
+      reported.mockRestore()
+      batch.run(() => seen.push('extremes'))
+      expect(seen).toEqual(['real data', 'warnings', 'extremes'])
+      // released once: the timer or a second release runs nothing again
+      batch.release()
+      await vi.advanceTimersByTimeAsync(FIRST_ANSWERS_WAIT_MS)
+      expect(seen).toEqual(['real data', 'warnings', 'extremes'])
+    },
+  )
 })

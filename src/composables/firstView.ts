@@ -16,6 +16,45 @@ const sent = ref(false)
 const drawn = ref(false)
 const picturesHeld = ref(true)
 
+/** The longest Home's first answers wait for the rest of their set, to be drawn together. */
+export const FIRST_ANSWERS_WAIT_MS = 300
+
+/**
+ * Holds Home's panel updates while its first show set is out, so the answers are drawn in one
+ * render and one style, layout and paint pass of the page instead of one each (those passes,
+ * not the answers, filled the main thread while the rest of the answers waited behind them).
+ * Released when the set has settled, or `waitMs` after the first update was held; from then
+ * on updates run at once.
+ */
+export function createAnswerBatch(waitMs = FIRST_ANSWERS_WAIT_MS): {
+  run: (work: () => void) => void
+  release: () => void
+} {
+  let held: (() => void)[] | undefined = []
+  let timer: ReturnType<typeof setTimeout> | undefined
+  function release(): void {
+    const work = held ?? []
+    held = undefined
+    if (timer !== undefined) clearTimeout(timer)
+    for (const w of work) {
+      try {
+        w()
+      } catch (err) {
+        // one panel's fault must not keep the others off the screen
+        console.error(err)
+      }
+    }
+  }
+  return {
+    run(work) {
+      if (!held) return work()
+      held.push(work)
+      timer ??= setTimeout(release, waitMs)
+    },
+    release,
+  }
+}
+
 /** The longest Home's pictures wait for its first answers (one slow answer must not hold them). */
 export const PICTURES_WAIT_MS = 2000
 let picturesTimer: ReturnType<typeof setTimeout> | undefined
