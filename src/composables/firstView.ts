@@ -16,26 +16,32 @@ const sent = ref(false)
 const drawn = ref(false)
 const picturesHeld = ref(true)
 
-/** The longest Home's first answers wait for the rest of their set, to be drawn together. */
+/** Home's first answers arriving closer together than this are drawn together. */
+export const FIRST_ANSWERS_QUIET_MS = 50
+/** The longest a first answer waits for others to be drawn with it. */
 export const FIRST_ANSWERS_WAIT_MS = 300
 
 /**
- * Holds Home's panel updates while its first show set is out, so the answers are drawn in one
- * render and one style, layout and paint pass of the page instead of one each (those passes,
- * not the answers, filled the main thread while the rest of the answers waited behind them).
- * Released when the set has settled, or `waitMs` after the first update was held; from then
- * on updates run at once.
+ * Holds Home's panel updates while its first show set is out, so answers arriving close together
+ * are drawn in one render and one style, layout and paint pass of the page instead of one each
+ * (those passes, not the answers, filled the main thread while the rest of the answers waited
+ * behind them). What is held is drawn once no answer came for `quietMs`, `waitMs` after the
+ * first of them, or when the set has settled (`release`); from then on updates run at once.
  */
-export function createAnswerBatch(waitMs = FIRST_ANSWERS_WAIT_MS): {
-  run: (work: () => void) => void
-  release: () => void
-} {
-  let held: (() => void)[] | undefined = []
-  let timer: ReturnType<typeof setTimeout> | undefined
-  function release(): void {
-    const work = held ?? []
-    held = undefined
-    if (timer !== undefined) clearTimeout(timer)
+export function createAnswerBatch(
+  quietMs = FIRST_ANSWERS_QUIET_MS,
+  waitMs = FIRST_ANSWERS_WAIT_MS,
+): { run: (work: () => void) => void; release: () => void } {
+  let open = false
+  let held: (() => void)[] = []
+  let quiet: ReturnType<typeof setTimeout> | undefined
+  let longest: ReturnType<typeof setTimeout> | undefined
+  function flush(): void {
+    const work = held
+    held = []
+    clearTimeout(quiet)
+    clearTimeout(longest)
+    quiet = longest = undefined
     for (const w of work) {
       try {
         w()
@@ -47,11 +53,16 @@ export function createAnswerBatch(waitMs = FIRST_ANSWERS_WAIT_MS): {
   }
   return {
     run(work) {
-      if (!held) return work()
+      if (open) return work()
       held.push(work)
-      timer ??= setTimeout(release, waitMs)
+      clearTimeout(quiet)
+      quiet = setTimeout(flush, quietMs)
+      longest ??= setTimeout(flush, waitMs)
     },
-    release,
+    release() {
+      open = true
+      flush()
+    },
   }
 }
 
