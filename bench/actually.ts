@@ -21,6 +21,7 @@ import {
   mainThreadTime,
   median,
   printFigures,
+  shellInControl,
   signedInState,
   type Figure,
   type TraceEvent,
@@ -41,7 +42,7 @@ const ACTUALLY_MARKERS = ['单击站点数据行显示更多详情', '暂无更�
 
 type State = Awaited<ReturnType<BrowserContext['storageState']>>
 
-// Event Timing of every interaction, and the frame in which a selector is first laid out.
+// Event Timing of every interaction, and the frame in which a selector is first shown.
 const INIT = `
   (() => {
     const events = (window.__benchEvents = [])
@@ -55,7 +56,9 @@ const INIT = `
     window.__benchWaitFor = (sel) => new Promise((resolve) => {
       const tick = () => {
         const el = document.querySelector(sel)
-        if (el && el.getBoundingClientRect().height > 0) resolve(performance.now())
+        // shown: laid out and not hidden (a page may be laid out out of sight before its visit)
+        const shown = el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true })
+        if (shown) resolve(performance.now())
         else requestAnimationFrame(tick)
       }
       tick()
@@ -236,6 +239,7 @@ async function oneRun(browser: Browser, state: State, rows?: number): Promise<Ru
   const firstView = [...scripts]
   // the prefetch run: all four tables answered, then the line quiet
   for (let i = 0; i < 600 && tables() < 4; i++) await page.waitForTimeout(100)
+  await shellInControl(page)
   await quiet()
   // Home and its prefetch ran on an open link (their end state is the same, minutes sooner);
   // what is measured from here runs on the phone's link

@@ -26,6 +26,7 @@ import {
   mainThreadTime,
   median,
   printFigures,
+  shellInControl,
   type TraceEvent,
 } from './support'
 
@@ -191,6 +192,7 @@ async function oneRun(browser: Browser, state: State, local: boolean): Promise<R
   // Home's prefetch run: eight lists, eight documents, then the line quiet
   for (let i = 0; i < 1200 && files.filter((p) => p.startsWith('/documents/')).length < 8; i++)
     await page.waitForTimeout(100)
+  await shellInControl(page)
   await quiet()
   // Home and its prefetch ran on an open link (their end state is the same, minutes sooner);
   // what is measured from here runs on the phone's link

@@ -19,8 +19,8 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { CPU_RATE, NETWORK, median, signedInState, verdict } from './support'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test'
+import { CPU_RATE, NETWORK, median, shellInControl, signedInState, verdict } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -158,21 +158,23 @@ function mainThreadAfterAnswer(events: TraceEvent[]): { wall: number; cpu: numbe
 }
 
 /** Counts requests (not preflights) and waits until none has been in flight for `quietMs`. */
-function network(cdp: CDPSession) {
-  const inflight = new Set<string>()
+function network(page: Page) {
+  // Playwright's events, not CDP's: the hidden viewer's pdf.js worker script never reports its
+  // end to the page's CDP session, so every wait ran to its time-out
+  const inflight = new Set<Request>()
   let sent = 0
   let last = Date.now()
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.method !== 'OPTIONS') sent++
-    inflight.add(e.requestId)
+  page.on('request', (r) => {
+    if (r.method() !== 'OPTIONS') sent++
+    inflight.add(r)
     last = Date.now()
   })
-  const done = (e: { requestId: string }) => {
-    inflight.delete(e.requestId)
+  const done = (r: Request) => {
+    inflight.delete(r)
     last = Date.now()
   }
-  cdp.on('Network.loadingFinished', done)
-  cdp.on('Network.loadingFailed', done)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
   return {
     sent: () => sent,
     quiet: async (quietMs = 1500, timeout = 60_000) => {
@@ -242,11 +244,12 @@ async function forecastRun(
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  const net = network(cdp)
+  const net = network(page)
   try {
     await page.goto(APP)
     await page.locator('[data-home-ready]').waitFor({ timeout: 90_000 })
     // Home's prefetch and the chart kit's warm-up are done: the tab opens on a quiet link
+    await shellInControl(page)
     await net.quiet(2000, 120_000)
     // Home and its prefetch ran on an open link (their end state is the same, minutes sooner);
     // what is measured from here runs on the phone's link

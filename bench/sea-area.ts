@@ -12,8 +12,8 @@
 // - taps "温度" with the map open: the time from the answer's last byte (Resource Timing's
 //   responseEnd of GetLiveDataInfo) to the first frame that paints the new markers (target ≤ 100 ms).
 import { writeFileSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { CPU_RATE, NETWORK, signedInState, verdict } from './support'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test'
+import { CPU_RATE, NETWORK, shellInControl, signedInState, verdict } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -46,19 +46,21 @@ const median = (xs: number[]) => {
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN
 }
 
-function network(cdp: CDPSession) {
-  const inflight = new Set<string>()
+function network(page: Page) {
+  // Playwright's events, not CDP's: the hidden viewer's pdf.js worker script never reports its
+  // end to the page's CDP session, so every wait ran to its time-out
+  const inflight = new Set<Request>()
   let last = Date.now()
-  cdp.on('Network.requestWillBeSent', (e) => {
-    inflight.add(e.requestId)
+  page.on('request', (r) => {
+    inflight.add(r)
     last = Date.now()
   })
-  const done = (e: { requestId: string }) => {
-    inflight.delete(e.requestId)
+  const done = (r: Request) => {
+    inflight.delete(r)
     last = Date.now()
   }
-  cdp.on('Network.loadingFinished', done)
-  cdp.on('Network.loadingFailed', done)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
   return {
     quiet: async (quietMs = 1500, timeout = 90_000) => {
       const until = Date.now() + timeout
@@ -134,10 +136,11 @@ async function seaRun(browser: Browser, state: Awaited<ReturnType<BrowserContext
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  const net = network(cdp)
+  const net = network(page)
   try {
     await page.goto(APP)
     await page.locator('.tl-tabbar__item', { hasText: '预报' }).waitFor({ timeout: 60_000 })
+    await shellInControl(page)
     await net.quiet()
     // Home and its prefetch ran on an open link (their end state is the same, minutes sooner);
     // what is measured from here runs on the phone's link

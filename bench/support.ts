@@ -1,6 +1,6 @@
 // Pieces the page benchmarks share, so their figures are taken under one set of conditions.
 import { appendFileSync } from 'node:fs'
-import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright/test'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test'
 
 /** Lighthouse's mobile link: 150 ms RTT, 1.6 Mbps down, 750 Kbps up. */
 export const NETWORK = {
@@ -190,4 +190,18 @@ export function verdict(
       `${JSON.stringify({ bench, figure, value: value ?? null, target, met: ok === true })}\n`,
     )
   return ok ? 'met' : 'MISSED'
+}
+
+/**
+ * Waits until the offline shell controls the page (at most `timeoutMs`): it installs a few
+ * seconds after Home's first view and fetches the whole app from its worker, requests the page's
+ * own network events do not show, so a quiet line alone does not mean the app is settled.
+ */
+export async function shellInControl(page: Page, timeoutMs = 30_000): Promise<void> {
+  await page
+    .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: timeoutMs,
+      polling: 250,
+    })
+    .catch(() => undefined)
 }

@@ -131,6 +131,36 @@ test.describe('实况', () => {
     await expect(page.locator('.actually__strip')).toHaveCount(0)
   })
 
+  test('Home makes the tab ahead out of sight and out of reach; the tap shows that page', async ({ page }) => {
+    const t = target('main')
+    const log = new RequestLog(page, t.service)
+    await signIn(page, t)
+    await expect.poll(() => log.count(TABLE), { timeout: 15_000 }).toBe(4)
+    const ahead = page.locator('[data-page="pages/actually/index"]')
+    await expect(ahead).toHaveCount(1, { timeout: 15_000 })
+    await expect(ahead).toHaveAttribute('inert', '')
+    // laid out, but neither drawn nor in the accessibility tree
+    await expect(rows(page).first()).toBeHidden()
+    expect(await rows(page).first().evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(0)
+    await expect(page.getByRole('heading', { name: '天气实况' })).toHaveCount(0)
+    // a touch where its table lies lands on Home
+    const box = (await rows(page).first().boundingBox())!
+    const hit = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-page="pages/actually/index"]'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
+    expect(hit).toBe(false)
+    await ahead.evaluate((el) => ((el as HTMLElement).dataset.madeAhead = 'yes'))
+    const mark = log.entries.length
+
+    await page.locator('.tl-tabbar__item', { hasText: '实况' }).click()
+    await expect(rows(page).first()).toBeVisible()
+    await expect(page.getByRole('heading', { name: '天气实况' })).toBeVisible()
+    await expect(ahead).toHaveAttribute('data-made-ahead', 'yes')
+    await expect(ahead).not.toHaveAttribute('inert')
+    expect(log.since(mark).count(TABLE)).toBe(0)
+  })
+
   test('without rain in the last day it opens on 气温', async ({ page, shot }) => {
     await openActually(page, target('dry'))
     await expect(elementTab(page, '气温')).toHaveAttribute('aria-selected', 'true')

@@ -51,6 +51,21 @@ async function main(): Promise<void> {
   // the 信息 tab's viewer page, out of sight, while Home's prefetch downloads the documents: done
   // before the line goes quiet, where a tab is most likely tapped next
   afterFirstView(() => prepareViewerAhead(platform), 2500)
+  // the 实况 tab built out of sight from the prefetch's tables (its code is fetched with the tab
+  // pages'; the prefetch's Home is signed in, so the cache module is loaded by then)
+  afterFirstView(
+    () =>
+      void Promise.all([import('@/pages/actually/ahead'), import('@/utils/cacheUtil')])
+        .then(([ahead, { cacheUtil }]) =>
+          ahead.prepareActuallyAhead({
+            storage: platform.storage,
+            cache: cacheUtil,
+            prepareTab: (url) => platform.nav.prepareTab(url),
+          }),
+        )
+        .catch(() => undefined),
+    1500,
+  )
   app.mount('#app')
 }
 

@@ -8,6 +8,7 @@ import {
   bytesToBase64,
   cacheUtil,
   createCacheUtil,
+  FORCED_SPAN_MS,
   elementOrder,
   isWholePdf,
   runAllowed,
@@ -388,6 +389,30 @@ describe('a run', () => {
     for (const c of s.docCalls.slice(2, 8)) c.answer.resolve({ errorcode: 0, resultdata: [] })
     await flushPromises()
     expect(s.cache.loadingPdf).toBe(false)
+  })
+
+  it('tells its table listeners once every table of a run has settled, failed ones included', async () => {
+    const s = setup('browser')
+    const told = vi.fn()
+    const off = s.cache.onTables(told)
+    s.cache.loadData()
+    s.table('Rain').reject(500)
+    s.table('Tem').resolve(rainTable(1))
+    s.table('Wind').resolve({ errorcode: 0, resultdata: null })
+    // the documents settling is no table news
+    for (const w of WORDS) s.doc(w).resolve({ errorcode: 0, resultdata: [] })
+    await flushPromises()
+    expect(told).not.toHaveBeenCalled()
+    s.table('Vis').resolve(rainTable(0))
+    await flushPromises()
+    expect(told).toHaveBeenCalledTimes(1)
+    // a listener gone is not told of the next run
+    off()
+    vi.setSystemTime(T0 + FORCED_SPAN_MS)
+    s.cache.loadData(true)
+    for (const c of ['Rain', 'Tem', 'Wind', 'Vis']) s.table(c).resolve(rainTable(1))
+    await flushPromises()
+    expect(told).toHaveBeenCalledTimes(1)
   })
 
   it('a given id text or code list limits a half', async () => {

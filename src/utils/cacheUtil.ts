@@ -121,6 +121,8 @@ export interface CacheUtil {
   isStored(word: string): boolean
   getActData(code: string): ActEntry
   getActMap(): Map<string, ActEntry> | undefined
+  /** Calls `fn` each time a run's region tables have all settled (answered or failed). */
+  onTables(fn: () => void): () => void
   clean(): void
   loadPdf(ids?: string): void
   loadActData(codes?: string[]): void
@@ -157,6 +159,7 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
 
   // the section whose copy of each district has reached the document store
   const stored = new Map<string, Map<string, string>>()
+  const tableListeners = new Set<() => void>()
 
   const cache: CacheUtil = {
     map: {},
@@ -200,6 +203,11 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
 
     getActMap() {
       return cache.map.actually
+    },
+
+    onTables(fn) {
+      tableListeners.add(fn)
+      return () => tableListeners.delete(fn)
     },
 
     clean() {
@@ -260,6 +268,13 @@ export function createCacheUtil(deps: CacheDeps): CacheUtil {
       const order = codes ?? elementOrder(p.storage.getSync(IS_HAVE_RAIN_KEY))
       const settle = settler(order.length, () => {
         cache.loadingAct = false
+        for (const fn of [...tableListeners]) {
+          try {
+            fn()
+          } catch (e) {
+            deps.error('cacheUtil: a tables listener failed', e)
+          }
+        }
       })
       for (const code of order) {
         void (async () => {

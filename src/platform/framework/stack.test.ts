@@ -155,6 +155,66 @@ describe('page stack: hook order and stack contents per navigation', () => {
       trace: ['unload pages/index', ...created('pages/index')],
       paths: ['pages/index'],
     },
+    {
+      name: 'prepareTab makes a tab page out of sight; its first visit shows it and brings ready',
+      scene: (nav) => nav.reLaunch('/pages/index'),
+      act: async (nav) => {
+        await nav.prepareTab('/pages/warning/index')
+        expect(nav.current()?.path).toBe('pages/index')
+        await nav.switchTab('/pages/warning/index')
+        await nav.switchTab('/pages/index')
+        await nav.switchTab('/pages/warning/index')
+      },
+      trace: [
+        'load pages/warning/index',
+        'hide pages/index',
+        'show pages/warning/index',
+        'ready pages/warning/index',
+        'hide pages/warning/index',
+        'show pages/index',
+        'hide pages/index',
+        'show pages/warning/index',
+      ],
+      paths: ['pages/index', 'pages/warning/index'],
+    },
+    {
+      name: 'prepareTab again before the visit makes the page anew',
+      scene: async (nav) => {
+        await nav.reLaunch('/pages/index')
+        await nav.prepareTab('/pages/warning/index')
+      },
+      act: (nav) => nav.prepareTab('/pages/warning/index'),
+      trace: ['unload pages/warning/index', 'load pages/warning/index'],
+      paths: ['pages/warning/index', 'pages/index'],
+    },
+    {
+      name: 'prepareTab leaves a tab page already seen as it is',
+      scene: async (nav) => {
+        await nav.reLaunch('/pages/index')
+        await nav.switchTab('/pages/warning/index')
+        await nav.switchTab('/pages/index')
+      },
+      act: (nav) => nav.prepareTab('/pages/warning/index'),
+      trace: [],
+      paths: ['pages/warning/index', 'pages/index'],
+    },
+    {
+      name: 'prepareTab does nothing while no tab page is in use',
+      scene: (nav) => nav.reLaunch('/pages/login'),
+      act: (nav) => nav.prepareTab('/pages/index'),
+      trace: [],
+      paths: ['pages/login'],
+    },
+    {
+      name: 'reLaunch unloads a tab page made ahead',
+      scene: async (nav) => {
+        await nav.reLaunch('/pages/index')
+        await nav.prepareTab('/pages/warning/index')
+      },
+      act: (nav) => nav.reLaunch('/pages/login'),
+      trace: ['unload pages/index', 'unload pages/warning/index', ...created('pages/login')],
+      paths: ['pages/login'],
+    },
   ]
 
   it.each(cases)('$name', async ({ scene, act, trace, paths }) => {

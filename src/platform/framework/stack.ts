@@ -7,6 +7,8 @@
 // - switchTab unloads every non-tab page, then shows the tab (creating it on first visit);
 // - reLaunch unloads everything, tab pages included, then opens the url;
 // - a new page gets load(query) → show → ready (after its first render);
+// - prepareTab makes a tab page out of sight (load and its first render); its first visit
+//   brings show → ready, and a page made ahead again before that visit replaces it;
 // - a tap on a tab-bar item switches first, then fires tabItemTap on that tab's page.
 // Navigations run one after another in call order, also when a hook starts one.
 import type { AppManifest, Navigator, PageDef, PageEntry, PageQuery, TabItemTap } from '../types'
@@ -76,6 +78,8 @@ export class PageStack implements Navigator {
   private started = false
   private curtained: boolean
   private readonly listeners = new Set<() => void>()
+  /** Tab pages made ahead and not shown yet. */
+  private readonly unseen = new Set<PageInstance>()
 
   constructor(private readonly options: PageStackOptions) {
     this.curtained = !!options.curtain
@@ -191,6 +195,32 @@ export class PageStack implements Navigator {
 
   switchTab(url: string): Promise<void> {
     return this.run(() => this.doSwitchTab(url))
+  }
+
+  /**
+   * Creates a tab page out of sight, so that its first visit only shows it instead of building
+   * it in the tap's task. A page made ahead and not shown yet is made again (it holds what was
+   * current when it was made); a page already seen is left as it is. Only while tab pages are
+   * in use (not under the sign-in screen).
+   */
+  prepareTab(url: string): Promise<void> {
+    return this.run(async () => {
+      const { def } = this.resolve(url, 'tab')
+      if (!this.stack[0]?.def.tab) return
+      const path = normalisePath(def.path)
+      const alive = this.tabs.find((t) => t.entry.path === path)
+      if (alive && !this.unseen.has(alive)) return
+      await this.options.driver.prepare(def)
+      if (alive) this.unload(alive)
+      const page = this.create(def, {})
+      this.tabs.push(page)
+      this.unseen.add(page)
+      this.notify()
+      await this.options.driver.attach(page)
+      if (!this.isAlive(page)) return
+      this.fire(page, 'load', {})
+      await this.options.driver.rendered(page)
+    }, true)
   }
 
   navigateBack(delta = 1): Promise<void> {
@@ -311,6 +341,7 @@ export class PageStack implements Navigator {
       this.stack = [target]
       this.notify()
       this.fire(target, 'show', undefined)
+      if (this.unseen.delete(target)) this.fire(target, 'ready', undefined)
     } else {
       this.stack = []
       await this.open(def, {})
@@ -318,13 +349,17 @@ export class PageStack implements Navigator {
   }
 
   /** Creates a page on top of the visible stack and runs its first hooks. */
-  private async open(def: PageDef, query: PageQuery): Promise<void> {
-    const page: PageInstance = {
+  private create(def: PageDef, query: PageQuery): PageInstance {
+    return {
       entry: { id: this.nextId++, path: normalisePath(def.path), query, tab: def.tab },
       def,
       hooks: new HookRegistry(),
       pulling: false,
     }
+  }
+
+  private async open(def: PageDef, query: PageQuery): Promise<void> {
+    const page = this.create(def, query)
     if (def.tab) {
       this.tabs.push(page)
       this.stack = [page]
@@ -343,9 +378,15 @@ export class PageStack implements Navigator {
     this.fire(page, 'unload', undefined)
     this.stack = this.stack.filter((p) => p !== page)
     this.tabs = this.tabs.filter((p) => p !== page)
+    this.unseen.delete(page)
     page.pulling = false
     this.options.driver.detach(page)
     this.notify()
+  }
+
+  /** A tab page made ahead that has not been shown yet. */
+  isAhead(page: PageInstance): boolean {
+    return this.unseen.has(page)
   }
 
   isAlive(page: PageInstance): boolean {
