@@ -59,7 +59,7 @@ afterEach(() => {
 })
 
 /** A host that binds the index with v-model and records `change`. */
-function mountHost(initial: { labels: string[]; index: number }) {
+function mountHost(initial: { labels: string[]; index: number; look?: 'tab' | 'chip' }) {
   const labels = ref(initial.labels)
   const index = ref(initial.index)
   const changes: number[] = []
@@ -68,6 +68,7 @@ function mountHost(initial: { labels: string[]; index: number }) {
       h(LgdTab, {
         tabValue: labels.value,
         modelValue: index.value,
+        look: initial.look,
         'onUpdate:modelValue': (i: number) => (index.value = i),
         onChange: (i: number) => changes.push(i),
       }),
@@ -146,6 +147,29 @@ describe('lgd-tab', () => {
     expect(t.barX()).toBe(barFor(index))
     expect(t.changes).toEqual([])
   })
+
+  it.each(['tab', 'chip'] as const)(
+    'as %s, every label says whether it is selected after taps, host changes and new labels',
+    async (look) => {
+      const t = mountHost({ labels: ['a', 'b', 'c', 'd'], index: 0, look })
+      const states = () =>
+        t.items().map((w) => `${w.attributes('aria-selected')}${w.classes('tl-chip') ? ' chip' : ''}`)
+      const only = (i: number, n: number) =>
+        Array.from({ length: n }, (_, k) => `${k === i}${look === 'chip' ? ' chip' : ''}`)
+      await t.items()[2].trigger('click')
+      await layout()
+      expect(states()).toEqual(only(2, 4))
+      expect(t.selected()).toEqual([2])
+      t.index.value = 3
+      await layout()
+      expect(states()).toEqual(only(3, 4))
+      t.labels.value = ['x', 'y', 'z', 'w', 'v']
+      t.index.value = 1
+      await layout()
+      expect(states()).toEqual(only(1, 5))
+      expect(t.items().map((w) => w.text())).toEqual(['x', 'y', 'z', 'w', 'v'])
+    },
+  )
 
   it('hides the bar when the index points past the labels', async () => {
     const t = mountHost({ labels: ['a', 'b', 'c'], index: 8 })

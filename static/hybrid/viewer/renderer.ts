@@ -253,7 +253,9 @@ export function createPdfRenderer(
       eventBus.on('pagerendered', () => {
         // for the benchmark and tests: how often pages were drawn, and when the first was
         area.dataset.renders = String(Number(area.dataset.renders ?? 0) + 1)
-        if (rendered || destroyed) return
+        if (destroyed) return
+        events.drawn?.()
+        if (rendered) return
         area.dataset.drawnAt = String(Math.round(performance.timeOrigin + performance.now()))
         performance.mark('viewer:drawn')
         rendered = true

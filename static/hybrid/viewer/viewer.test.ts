@@ -165,7 +165,10 @@ interface Made {
   jumpTo: ReturnType<typeof vi.fn>
 }
 
-function setup(count = 8, opts: { fail?: boolean; storage?: Record<string, string>; file?: string } = {}) {
+function setup(
+  count = 8,
+  opts: { fail?: boolean; storage?: Record<string, string>; file?: string; idle?: (work: () => void) => void } = {},
+) {
   document.body.innerHTML = ''
   const containers = Array.from({ length: count }, (_, i) => {
     const c = document.createElement('div')
@@ -192,6 +195,7 @@ function setup(count = 8, opts: { fail?: boolean; storage?: Record<string, strin
     rule: RULE,
     createRenderer,
     fileAddress: () => opts.file,
+    idle: opts.idle,
   })
   const visible = () => containers.map((c) => !c.hidden)
   return { viewer, containers, store, storage, made, visible }
@@ -236,6 +240,43 @@ describe('the viewer', () => {
     // drawn into the container shown, it stays kept
     viewer.showPdf(2, 'http://files.test:8788/d.pdf')
     expect(kept()[2]).toBe(true)
+  })
+
+  it('a switch writes only the attributes that change (a rewritten one restyles its container)', () => {
+    const { viewer, containers } = setup()
+    viewer.showPdf(5, 'http://files.test:8788/a.pdf')
+    viewer.showPdf(2, 'http://files.test:8788/b.pdf')
+    const written: string[] = []
+    const watch = new MutationObserver((records) => {
+      for (const r of records) written.push(`${(r.target as HTMLElement).id} ${r.attributeName}`)
+    })
+    for (const c of containers) watch.observe(c, { attributes: true })
+    viewer.showPdf(5)
+    viewer.showPdf(5)
+    viewer.showPdf(2)
+    written.push(...watch.takeRecords().map((r) => `${(r.target as HTMLElement).id} ${r.attributeName}`))
+    watch.disconnect()
+    expect(written.sort()).toEqual(['pdf-view-2 hidden', 'pdf-view-2 hidden', 'pdf-view-5 hidden', 'pdf-view-5 hidden'])
+  })
+
+  it('a drawn page has the hidden containers shown before laid out when the page is idle, once per batch', () => {
+    const queued: (() => void)[] = []
+    const { viewer, containers, made } = setup(8, { idle: (work) => void queued.push(work) })
+    viewer.showPdf(1, 'http://files.test:8788/a.pdf')
+    viewer.showPdf(0, 'http://files.test:8788/b.pdf')
+    viewer.initPdf(4, 'http://files.test:8788/c.pdf') // drawn hidden, never shown
+    for (const c of containers) c.appendChild(document.createElement('p'))
+    const read = containers.map((c) => vi.spyOn(c.lastElementChild as HTMLElement, 'getBoundingClientRect'))
+    const reads = () => read.map((r) => r.mock.calls.length)
+    made[1].events.drawn?.()
+    made[2].events.drawn?.()
+    expect(reads().every((n) => n === 0)).toBe(true) // not in the drawing's own task
+    expect(queued).toHaveLength(1)
+    queued.shift()!()
+    expect(reads()).toEqual([0, 1, 0, 0, 0, 0, 0, 0])
+    // the next drawn page asks again
+    made[1].events.drawn?.()
+    expect(queued).toHaveLength(1)
   })
 
   it.each([

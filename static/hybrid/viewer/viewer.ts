@@ -11,6 +11,8 @@ export interface RendererEvents {
   scroll(page: number, pages: number): void
   /** The first page is drawn, `ms` after the renderer was created. */
   complete(ms: number): void
+  /** A page is drawn (the first and every later one). */
+  drawn?(): void
 }
 
 export interface DocumentRenderer {
@@ -38,6 +40,8 @@ export interface ViewerOptions {
    * read there first, then from the page storage, where older versions kept it.
    */
   documents?: (word: string) => Promise<string | undefined>
+  /** Runs work when the page has a moment to spare (default: an idle callback). */
+  idle?: (work: () => void) => void
 }
 
 export interface Viewer {
@@ -65,9 +69,18 @@ function read(storage: PageStorage, key: string): string | null {
   }
 }
 
+/** At the latest this long after a page is drawn, the hidden containers are laid out again. */
+const SETTLE_TIMEOUT_MS = 500
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: SETTLE_TIMEOUT_MS })
+  else setTimeout(work, 0)
+}
+
 export function createViewer(o: ViewerOptions): Viewer {
   const renderers = new Map<number, DocumentRenderer>()
   const count = o.containers.length
+  const idle = o.idle ?? whenIdle
   // the latest reference asked of each container: a stored copy read late must not replace it
   const asked = new Map<number, number>()
   let asks = 0
@@ -81,6 +94,20 @@ export function createViewer(o: ViewerOptions): Viewer {
     area.className = 'pv-doc'
     container.appendChild(area)
     return area
+  }
+
+  // A drawn page brings the document's fonts into the page, and a new font lays out every
+  // container again, the hidden ones included once they are shown: the district switch would
+  // wait for that. Reading a box inside a hidden container lays it out now, while nobody waits.
+  let settling = false
+  function settleHidden(): void {
+    if (settling) return
+    settling = true
+    idle(() => {
+      settling = false
+      for (const c of o.containers)
+        if (c.hidden && c.dataset.shown !== undefined) c.lastElementChild?.getBoundingClientRect()
+    })
   }
 
   function setState(n: number, state: 'empty' | 'document'): void {
@@ -146,6 +173,7 @@ export function createViewer(o: ViewerOptions): Viewer {
         write(o.storage, 'currentPage', String(page))
         if (page === p) write(o.storage, 'totalNum', String(p))
       },
+      drawn: settleHidden,
       complete() {
         if (done) return
         done = true
@@ -175,11 +203,12 @@ export function createViewer(o: ViewerOptions): Viewer {
   function showPdf(n: unknown, ref?: unknown): void {
     if (!valid(n)) return
     // visibility first: whatever the document does afterwards, exactly container n is shown,
-    // and the new renderer finds its container laid out
-    for (let i = 0; i < count; i++) o.containers[i].hidden = i !== n
+    // and the new renderer finds its container laid out (an attribute written again, even
+    // unchanged, restyles its container in the switch's frame)
+    for (let i = 0; i < count; i++) if (o.containers[i].hidden !== (i !== n)) o.containers[i].hidden = i !== n
     // once shown, a hidden container keeps its laid-out pages (viewer.css): shown again, it
     // costs a paint, not building and laying out its pages anew
-    o.containers[n].dataset.shown = ''
+    if (o.containers[n].dataset.shown === undefined) o.containers[n].dataset.shown = ''
     if (given(ref)) renderInto(n, ref)
   }
 

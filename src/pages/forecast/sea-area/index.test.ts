@@ -174,7 +174,7 @@ describe('sea-area view', () => {
     expect(sent().slice(-1)).toEqual(['GetLiveDataInfo?element=Wind'])
     expect(wrapper.get('.sea-area__element--active').text()).toBe('风')
     expect(wrapper.get('[data-sea-title]').text()).toBe('07-15 14:00风速风向实况')
-    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station'])
   })
 
   it('keeps the names shown across a reload once the control shows them', async () => {
@@ -189,7 +189,8 @@ describe('sea-area view', () => {
     await tap('极大风')
     expect(map.namesLayer!.getVisible()).toBe(true)
     await control().trigger('click')
-    expect(map.namesLayer!.getVisible()).toBe(false)
+    // hidden names are off the map
+    expect(map.namesLayer).toBeUndefined()
     expect(control().attributes('aria-pressed')).toBe('false')
   })
 
@@ -334,7 +335,7 @@ describe('sea-area view', () => {
     await flushPromises()
     forecast[0](ok(FORECAST))
     await flushPromises()
-    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station'])
     expect(wrapper.get('[data-sea-title]').text()).toBe('07-15 14:00风速风向实况')
   })
 

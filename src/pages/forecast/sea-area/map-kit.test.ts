@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fromLonLat } from 'ol/proj'
+import MapEvent from 'ol/MapEvent'
+import type { FrameState } from 'ol/Map'
 import type { Icon, Style } from 'ol/style'
-import type CircleStyle from 'ol/style/Circle'
+import CircleStyle from 'ol/style/Circle'
 import type { SeaForecast, SeaLiveStation } from '@/service/types'
 import { createSeaMap, FIRST_FRAME_WAIT_MS, tileUrl, type SeaMap } from './map-kit'
-import { NO_DATA_COLOR } from './sea-area'
+import { legendCells, NO_DATA_COLOR, tabLists } from './sea-area'
 
 const station = (id: string, ValueData: number | null): SeaLiveStation => ({
   StationId: id,
@@ -69,6 +71,8 @@ function make(onPopupShow = vi.fn()) {
 afterEach(() => {
   maps.forEach((m) => m.dispose())
   maps = []
+  vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('sea map', () => {
@@ -166,6 +170,7 @@ describe('sea map', () => {
     // the same layers draw the new list, and nothing of the old one is left
     expect(map.stations).toBe(layer)
     expect(values()).toEqual(['S1=4', 'S2=5'])
+    map.handleStationLayerShow()
     expect(map.namesLayer!.getSource()).toBe(map.stations!.getSource())
     expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
     map.updateData([])
@@ -176,27 +181,85 @@ describe('sea map', () => {
     expect(values()).toEqual(['S3=1'])
   })
 
-  it('keeps the names as the control shows them across reloads (names start hidden)', () => {
+  it('keeps the names as the control shows them across reloads, on the map only while shown', () => {
     const { map } = make()
+    // a decluttered layer on the map, even hidden, defers every layer's labels in each frame
+    const decluttered = () =>
+      map.map.getAllLayers().some((l) => (l as { getDeclutter?: () => unknown }).getDeclutter?.())
     map.updateData([station('S1', 3)])
-    expect(map.namesLayer!.getVisible()).toBe(false)
+    expect(map.namesLayer).toBeUndefined()
+    expect(decluttered()).toBe(false)
     expect(map.handleStationLayerShow()).toBe(true)
     expect(map.namesLayer!.getVisible()).toBe(true)
-    // a reload builds a new name layer that stays shown, as the control says
+    expect(map.tappable(map.namesLayer!)).toBe(true)
+    // a reload keeps the names shown, as the control says
     map.updateData([])
+    expect(map.namesLayer).toBeUndefined()
     map.updateData([station('S1', 4)])
     expect(map.namesLayer!.getVisible()).toBe(true)
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
     // and the next tap hides them at once
     expect(map.handleStationLayerShow()).toBe(false)
-    expect(map.namesLayer!.getVisible()).toBe(false)
+    expect(map.namesLayer).toBeUndefined()
+    expect(decluttered()).toBe(false)
     map.updateData([station('S1', 5)])
-    expect(map.namesLayer!.getVisible()).toBe(false)
+    expect(map.namesLayer).toBeUndefined()
+    // shown while the forecast is up: they come with the stations, not before
+    map.updateSelected('two')
+    expect(map.handleStationLayerShow()).toBe(true)
+    expect(map.layerNames()).not.toContain('name')
+    map.updateSelected('one')
+    map.updateData([station('S1', 6)])
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
     expect(map.namesLayer!.getStyle()).toBeTypeOf('function')
+  })
+
+  it("draws every element's dots ahead, one element per idle moment, once the first stations are in", () => {
+    vi.useFakeTimers()
+    const made: { colour: string; ratio: number; dot: CircleStyle }[] = []
+    vi.spyOn(CircleStyle.prototype, 'getImage').mockImplementation(function (
+      this: CircleStyle,
+      ratio: number,
+    ) {
+      made.push({ colour: String(this.getFill()?.getColor()), ratio, dot: this })
+      return {} as HTMLCanvasElement
+    })
+    const hit = vi
+      .spyOn(CircleStyle.prototype, 'getHitDetectionImage')
+      .mockReturnValue({} as HTMLCanvasElement)
+    const colours = (i: number) => legendCells(tabLists[i].elementType).map((c) => c.color)
+    const { map } = make()
+    map.updateData([station('S1', 3)])
+    vi.advanceTimersByTime(5000)
+    // nothing before the stations are drawn
+    expect(made).toEqual([])
+    map.map.dispatchEvent(new MapEvent('rendercomplete', map.map, { pixelRatio: 2 } as FrameState))
+    expect(made).toEqual([])
+    vi.advanceTimersToNextTimer()
+    expect(new Set(made.map((m) => m.colour))).toEqual(new Set([...colours(0), NO_DATA_COLOR]))
+    vi.runAllTimers()
+    const all = new Set([NO_DATA_COLOR, ...tabLists.flatMap((_, i) => colours(i))])
+    expect(new Set(made.map((m) => m.colour))).toEqual(all)
+    expect(made.every((m) => m.ratio === 2)).toBe(true)
+    expect(hit.mock.instances.length).toBeGreaterThanOrEqual(all.size)
+    // a later list does not start it again
+    const count = made.length
+    map.updateData([station('S1', 4)])
+    map.map.dispatchEvent(new MapEvent('rendercomplete', map.map, { pixelRatio: 2 } as FrameState))
+    vi.runAllTimers()
+    expect(made.length).toBe(count)
+    // 温度 then draws with the dot made ahead
+    map.updateElementType('Tem')
+    map.updateData([station('S2', 31)])
+    const f = map.stations!.getSource()!.getFeatures()[0]
+    const dot = map.stationStyle(f).at(-1)!.getImage()
+    expect(made.map((m) => m.dot)).toContain(dot)
   })
 
   it('draws names in bold white with a black outline 52 px below', () => {
     const { map } = make()
     map.updateData([station('S1', 3)])
+    map.handleStationLayerShow()
     const f = map.namesLayer!.getSource()!.getFeatures()[0]
     const style = (map.namesLayer!.getStyle() as (f: unknown) => Style)(f)
     expect(style.getText()?.getText()).toBe('站S1')
@@ -209,7 +272,7 @@ describe('sea map', () => {
     map.updateData([station('S1', 3)])
     map.updateGisData(forecast)
     // the forecast waits for its mode
-    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station'])
     map.updateSelected('two')
     expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'forecast'])
     map.updateGisData(forecast)
@@ -218,13 +281,13 @@ describe('sea map', () => {
     expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline'])
     expect(map.forecast).toBeUndefined()
     map.updateData([station('S1', 4)])
-    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station'])
     // stations handed over while the forecast is still shown appear with their mode
     map.updateSelected('two')
     map.updateData([station('S1', 5)])
     expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline'])
     map.updateSelected('one')
-    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station', 'name'])
+    expect(map.layerNames()).toEqual(['tiles', 'outline', 'outline', 'station'])
   })
 
   it('draws a forecast point as its weather picture with the wind text on the blue box 36 px below', () => {

@@ -17,7 +17,15 @@ import { Circle as CircleStyle, Fill, Icon, Stroke, Style, Text } from 'ol/style
 import type BaseLayer from 'ol/layer/Base'
 import type { FeatureLike } from 'ol/Feature'
 import type { SeaForecastPoint, SeaLiveStation } from '@/service/types'
-import { scaleColor, valueText, weatherIconUrl, type Mode } from './sea-area'
+import {
+  legendCells,
+  NO_DATA_COLOR,
+  scaleColor,
+  tabLists,
+  valueText,
+  weatherIconUrl,
+  type Mode,
+} from './sea-area'
 
 export interface SeaMapOptions {
   tiandituHost: string
@@ -65,8 +73,9 @@ export function tileUrl(host: string, key: string, x: number, y: number, z: numb
 
 export class SeaMap {
   readonly map: OlMap
-  // made once: a new list only swaps the features of their shared source
-  private readonly stationSource = new VectorSource<Feature<Point>>()
+  // made once: a new list only swaps the features of their shared source; a few dozen points
+  // are all in view, so a spatial tree would only cost its build on every list
+  private readonly stationSource = new VectorSource<Feature<Point>>({ useSpatialIndex: false })
   private readonly stationLayer: PointLayer
   private readonly stationNameLayer: PointLayer
   private raidenLayer: PointLayer | undefined
@@ -83,6 +92,8 @@ export class SeaMap {
   private readonly dots = new Map<string, CircleStyle>()
   private styleCache = new WeakMap<FeatureLike, { elementType: string; styles: Style[] }>()
   private nameCache = new WeakMap<FeatureLike, Style>()
+  private dotsWarm: 'no' | 'asked' | 'done' = 'no'
+  private warmHandle: number | undefined
 
   constructor(
     target: HTMLElement,
@@ -194,16 +205,57 @@ export class SeaMap {
     // the pictures are fetched and decoded now, not when the frame that needs them is drawn
     for (const s of stations) this.icon(String(s.icon ?? ''), STATION_ICON_SCALE)?.load()
     this.putOn(this.stationLayer)
-    this.putOn(this.stationNameLayer)
+    this.showNames()
     this.startDrawing()
     this.reportDrawn()
   }
 
   private reportDrawn(): void {
     const report = this.options.onStationsDrawn
-    if (!report) return
-    this.map.once('postrender', () => report('painted'))
-    this.map.once('rendercomplete', () => report('complete'))
+    this.map.once('postrender', () => report?.('painted'))
+    this.map.once('rendercomplete', (e) => {
+      report?.('complete')
+      this.warmDots(e.frameState?.pixelRatio ?? 1)
+    })
+  }
+
+  /**
+   * The name layer is on the map only while shown: a decluttered layer on the map, even hidden,
+   * makes every frame record all layers' labels and pictures and replay them afterwards.
+   */
+  private showNames(): void {
+    if (this.stationLayerShow && this.onMap(this.stationLayer)) this.putOn(this.stationNameLayer)
+    else this.takeOff(this.stationNameLayer)
+  }
+
+  /**
+   * Once the first stations are in, the dots of every element's colours are drawn ahead, one
+   * element per idle moment: a switch of element then paints without making them.
+   */
+  private warmDots(pixelRatio: number): void {
+    if (this.dotsWarm !== 'no') return
+    this.dotsWarm = 'asked'
+    const colours = tabLists.map((t) => legendCells(t.elementType).map((c) => c.color))
+    colours[0].push(NO_DATA_COLOR)
+    const idle = (next: () => void) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(next, { timeout: 2000 })
+        : (setTimeout(next, 50) as unknown as number)
+    const step = () => {
+      const list = colours.shift()
+      if (!list) {
+        this.dotsWarm = 'done'
+        this.warmHandle = undefined
+        return
+      }
+      for (const colour of list) {
+        const dot = this.dot(colour)
+        dot.getImage(pixelRatio)
+        dot.getHitDetectionImage()
+      }
+      this.warmHandle = idle(step)
+    }
+    this.warmHandle = idle(step)
   }
 
   updateGisData(forecast: { DataList?: readonly SeaForecastPoint[] } | readonly unknown[] | undefined): void {
@@ -259,6 +311,7 @@ export class SeaMap {
   handleStationLayerShow(): boolean {
     this.stationLayerShow = !this.stationLayerShow
     this.stationNameLayer.setVisible(this.stationLayerShow)
+    this.showNames()
     return this.stationLayerShow
   }
 
@@ -312,6 +365,11 @@ export class SeaMap {
 
   dispose(): void {
     clearTimeout(this.waitTimer)
+    if (this.warmHandle !== undefined) {
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(this.warmHandle)
+      else clearTimeout(this.warmHandle)
+    }
+    this.dotsWarm = 'done'
     this.waitingTarget = undefined
     this.map.setTarget(undefined)
     this.map.dispose()
