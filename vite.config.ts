@@ -6,6 +6,7 @@ import { posix } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputBundle } from 'rolldown'
 import { offlineShell } from './scripts/offline-shell'
+import { openingHomeImages } from './src/service/area'
 // @ts-expect-error plain JavaScript module without declarations
 import { cacheControlFor, repointedSettings } from './scripts/lib.mjs'
 
@@ -43,6 +44,17 @@ function servingRules(): Plugin {
         res.setHeader('cache-control', cacheControlFor(path))
         next()
       })
+    },
+  }
+}
+
+/** The launch skeleton's table of Home's opening header pictures, from the region table. */
+function launchHeaders(): Plugin {
+  return {
+    name: 'tinglan-launch-headers',
+    transformIndexHtml(html, ctx) {
+      if (ctx.path !== '/index.html') return
+      return html.replace('HOME_HEADERS', JSON.stringify(openingHomeImages()))
     },
   }
 }
@@ -147,6 +159,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     servingRules(),
+    launchHeaders(),
     viewerPreloads(),
     eagerPageCode(),
     offlineShell(),

@@ -56,3 +56,39 @@ test('without a stored sign-in the sign-in screen comes at once, without the ske
   expect(frames).not.toContain('skeleton')
   expect(frames).not.toContain('home')
 })
+
+// The skeleton draws the header picture Home opens with, so Home finds it fetched and parsed:
+// one request for both, also with the browser's cache off.
+for (const [remembered, picture] of [
+  [undefined, 'lh3.svg'],
+  ['990712', 'hj.svg'],
+] as const) {
+  test(`the skeleton shows Home's opening header picture (${picture}), fetched once`, async ({ page }) => {
+    const t = target('main')
+    await signIn(page, t)
+    await page.evaluate((code) => {
+      if (code) localStorage.setItem('homeAreaCode', JSON.stringify(code))
+      else localStorage.removeItem('homeAreaCode')
+    }, remembered)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/homebg/')) fetched.push(new URL(r.url()).pathname)
+    })
+    await page.route(`${t.service}/**`, async (route) => {
+      await new Promise((r) => setTimeout(r, 600))
+      await route.continue()
+    })
+    await page.reload()
+    const background = (selector: string) =>
+      page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundImage)
+    await expect(page.locator('#launch-skeleton')).toBeVisible()
+    expect(await background('.sk-head')).toContain(`/homebg/${picture}`)
+    await expect(page.locator('.home-header')).toBeVisible()
+    expect(await background('.home-header')).toContain(`/homebg/${picture}`)
+    await expect(page.locator('[data-home-ready]')).toBeAttached()
+    expect(fetched).toEqual([`/static/images/homebg/${picture}`])
+  })
+}

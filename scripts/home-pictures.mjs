@@ -88,16 +88,19 @@ function sea(y, fill = 'url(#sea)', waves = 6, seed = 1) {
 
 function windows(x, y, w, h, seed, color = '#eaf4ff', density = 0.45) {
   const r = rng(seed)
-  let s = ''
+  // one path per shade instead of a rect per window: the browser parses and styles the picture
+  // on the main thread, per element (the windows never overlap, so the drawing is the same)
+  const byShade = new Map()
   const cols = Math.max(1, Math.floor((w - 6) / 9))
   const rows = Math.max(1, Math.floor((h - 10) / 12))
   for (let i = 0; i < cols; i++) {
     for (let j = 0; j < rows; j++) {
       if (r() > density) continue
-      s += `<rect x="${f(x + 5 + i * 9)}" y="${f(y + 8 + j * 12)}" width="4" height="6" fill="${color}" opacity="${f(0.35 + r() * 0.5)}"/>`
+      const shade = f(0.35 + r() * 0.5)
+      byShade.set(shade, `${byShade.get(shade) ?? ''}M${f(x + 5 + i * 9)} ${f(y + 8 + j * 12)}h4v6h-4z`)
     }
   }
-  return s
+  return [...byShade].map(([shade, d]) => `<path d="${d}" fill="${color}" opacity="${shade}"/>`).join('')
 }
 
 /** A row of towers standing on `base`: [x, width, height, colour, roof?] */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   afterFirstView,
+  createAnswerBatch,
+  FIRST_ANSWERS_WAIT_MS,
   firstRequestsSent,
   firstViewDrawn,
   holdingPictures,
@@ -68,5 +70,59 @@ describe('first view hooks', () => {
     if (released) releasePictures()
     else await vi.advanceTimersByTimeAsync(1)
     expect(holdingPictures.value).toBe(false)
+  })
+
+  it.each([
+    // answer times (ms), when the set settles, and what is on screen when (a stable sort keeps
+    // an answer before a check at the same time)
+    ['together, then the set settles', [0, 40, 80], 100, { 89: [], 100: ['a0', 'a40', 'a80'] }],
+    [
+      'apart',
+      [0, 40, 200],
+      260,
+      { 89: [], 90: ['a0', 'a40'], 200: ['a0', 'a40'], 249: ['a0', 'a40'], 250: ['a0', 'a40', 'a200'] },
+    ],
+    [
+      'in a steady trickle',
+      [0, 40, 80, 120, 160, 200, 240, 280, 320],
+      400,
+      { 299: [], 300: ['a0', 'a40', 'a80', 'a120', 'a160', 'a200', 'a240', 'a280'] },
+    ],
+  ] as const)('first answers are drawn together when they come %s', async (_, times, settles, expected) => {
+    const batch = createAnswerBatch()
+    const seen: string[] = []
+    const checks = Object.entries(expected).map(([at, list]) => [Number(at), list] as const)
+    const events = [
+      ...times.map((t) => [t, () => batch.run(() => seen.push(`a${t}`))] as const),
+      [settles, () => batch.release()] as const,
+      ...checks.map(([t, list]) => [t, () => expect(seen).toEqual(list)] as const),
+    ].sort((x, y) => x[0] - y[0])
+    let now = 0
+    for (const [t, event] of events) {
+      await vi.advanceTimersByTimeAsync(t - now)
+      now = t
+      event()
+    }
+    expect(seen).toEqual(times.map((t) => `a${t}`))
+    // released: later answers at once, nothing again from a timer or a second release
+    batch.run(() => seen.push('later'))
+    expect(seen.at(-1)).toBe('later')
+    batch.release()
+    await vi.advanceTimersByTimeAsync(FIRST_ANSWERS_WAIT_MS)
+    expect(seen).toEqual([...times.map((t) => `a${t}`), 'later'])
+  })
+
+  it('a fault in one held update keeps none of the others off the screen', async () => {
+    const batch = createAnswerBatch()
+    const seen: string[] = []
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    batch.run(() => {
+      throw new Error('a panel fault')
+    })
+    batch.run(() => seen.push('warnings'))
+    batch.release()
+    expect(seen).toEqual(['warnings'])
+    expect(reported).toHaveBeenCalledWith(new Error('a panel fault'))
+    reported.mockRestore()
   })
 })

@@ -16,6 +16,56 @@ const sent = ref(false)
 const drawn = ref(false)
 const picturesHeld = ref(true)
 
+/** Home's first answers arriving closer together than this are drawn together. */
+export const FIRST_ANSWERS_QUIET_MS = 50
+/** The longest a first answer waits for others to be drawn with it. */
+export const FIRST_ANSWERS_WAIT_MS = 300
+
+/**
+ * Holds Home's panel updates while its first show set is out, so answers arriving close together
+ * are drawn in one render and one style, layout and paint pass of the page instead of one each
+ * (those passes, not the answers, filled the main thread while the rest of the answers waited
+ * behind them). What is held is drawn once no answer came for `quietMs`, `waitMs` after the
+ * first of them, or when the set has settled (`release`); from then on updates run at once.
+ */
+export function createAnswerBatch(
+  quietMs = FIRST_ANSWERS_QUIET_MS,
+  waitMs = FIRST_ANSWERS_WAIT_MS,
+): { run: (work: () => void) => void; release: () => void } {
+  let open = false
+  let held: (() => void)[] = []
+  let quiet: ReturnType<typeof setTimeout> | undefined
+  let longest: ReturnType<typeof setTimeout> | undefined
+  function flush(): void {
+    const work = held
+    held = []
+    clearTimeout(quiet)
+    clearTimeout(longest)
+    quiet = longest = undefined
+    for (const w of work) {
+      try {
+        w()
+      } catch (err) {
+        // one panel's fault must not keep the others off the screen
+        console.error(err)
+      }
+    }
+  }
+  return {
+    run(work) {
+      if (open) return work()
+      held.push(work)
+      clearTimeout(quiet)
+      quiet = setTimeout(flush, quietMs)
+      longest ??= setTimeout(flush, waitMs)
+    },
+    release() {
+      open = true
+      flush()
+    },
+  }
+}
+
 /** The longest Home's pictures wait for its first answers (one slow answer must not hold them). */
 export const PICTURES_WAIT_MS = 2000
 let picturesTimer: ReturnType<typeof setTimeout> | undefined

@@ -24,6 +24,8 @@ export const REGION_CODE = '990600'
 /** The city (市区). */
 export const CITY_CODE = '990700'
 export const DEFAULT_HOME_IMAGE = 'static/images/homebg/lh.svg'
+/** The header picture Home opens with on the whole region (before a district is chosen). */
+export const OPENING_HOME_IMAGE = 'static/images/homebg/lh3.svg'
 
 export const Area: readonly Area[] = [
   {
@@ -40,7 +42,7 @@ export const Area: readonly Area[] = [
     name: '市区',
     fullName: '岚海市区',
     areaCode: CITY_CODE,
-    homeImage: 'static/images/homebg/lh3.svg',
+    homeImage: OPENING_HOME_IMAGE,
     mapImage: 'lanhai-shiqu',
     districtWord: '岚海',
     stationTag: '-岚',
@@ -148,4 +150,14 @@ export function warningMapPicture(mapImage: string): string {
 
 export function districtWordFor(code: string): string | undefined {
   return areaByCode(code)?.districtWord ?? undefined
+}
+
+/**
+ * The header picture Home opens with for each remembered district ('' for none): the launch
+ * skeleton draws it before the app's code has arrived.
+ */
+export function openingHomeImages(): Record<string, string> {
+  const table: Record<string, string> = { '': OPENING_HOME_IMAGE }
+  for (const a of Area) if (a.areaCode !== REGION_CODE) table[a.areaCode] = a.homeImage
+  return table
 }

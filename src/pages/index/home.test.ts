@@ -13,6 +13,7 @@ import {
   warningRecord,
   windExtremes,
 } from '@/platform/fake/records'
+import { Area, REGION_CODE, homePictureFor, openingHomeImages } from '@/service/area'
 import { createHome, type HomeApi } from './home'
 import { storedCopyText, temPlaceholder } from './home-data'
 import { useHome } from './useHome'
@@ -780,4 +781,23 @@ describe('the warning icon', () => {
     void home.changeArea('990724')
     expect(remembered).toEqual(['990724'])
   })
+})
+
+describe('the opening header picture', () => {
+  // the launch skeleton draws this picture before the app's code runs: it must be Home's own
+  it.each([...Area.map((a) => a.areaCode), undefined])(
+    'opens with the header picture the launch skeleton drew (remembered %s)',
+    (code) => {
+      const home = createHome({
+        api: scriptedApi<HomeApi>(HOME_OPS).api,
+        platform: createFakePlatform(),
+        loadData: () => undefined,
+        headerPicture: homePictureFor,
+        initialArea: code,
+      })
+      const table = openingHomeImages()
+      expect(home.state.imageUrl).toBe(table[code ?? ''] ?? table[''])
+      if (code === REGION_CODE) expect(table[code]).toBeUndefined()
+    },
+  )
 })

@@ -45,6 +45,7 @@ import {
   type RainData,
 } from './home-data'
 import { firstRequestsSent, whileFirstRequestsRun } from '@/composables/firstView'
+import { OPENING_HOME_IMAGE } from '@/service/area'
 import { formatServiceTime } from '@/utils/date'
 import { fileUrl } from '@/utils/fileUrl'
 import { mostSevere } from '@/utils/severity'
@@ -80,6 +81,8 @@ export interface HomeDeps {
   reportWarnings?: (list: readonly WarningRecord[]) => void
   /** Runs the stored copies' writes (the page: after the frame that shows their answer). */
   later?: (work: () => void) => void
+  /** Holds the first show set's panel updates until the set has settled (the page: at most briefly). */
+  firstAnswers?: { run: (work: () => void) => void; release: () => void }
 }
 
 export interface HomeState {
@@ -117,7 +120,7 @@ function initialState(): HomeState {
   return {
     areaCode: WHOLE_REGION,
     areaList: [],
-    imageUrl: 'static/images/homebg/lh3.svg',
+    imageUrl: OPENING_HOME_IMAGE,
     newRealData: { PRE: '' },
     elementValue: 3,
     elementData: elementLabels(3),
@@ -171,7 +174,9 @@ export function createHome(deps: HomeDeps) {
   // the screen shows an answer first; a write refused for lack of space never stands in its way,
   // nor does the copy's text and the synchronous storage write, which wait for the frame
   const later = deps.later ?? ((work: () => void) => work())
-  const keep = (key: string, value: () => unknown) => later(() => void writeKept(storage, key, value()))
+  const apply = deps.firstAnswers?.run ?? ((work: () => void) => work())
+  const keep = (key: string, value: () => unknown) =>
+    apply(() => later(() => void writeKept(storage, key, value())))
   // shallow: every record is replaced whole by its answer, never changed in place, so the view
   // reads the service's objects as they are instead of through a proxy made for each of them
   const state = shallowReactive(initialState())
@@ -207,7 +212,9 @@ export function createHome(deps: HomeDeps) {
       persist: options.persist,
     })
     // the panel follows the value shown for the chosen district, whatever brought it
-    watch(load.data, (v) => (v === undefined ? options.clear() : options.show(v)), { flush: 'sync' })
+    watch(load.data, (v) => apply(() => (v === undefined ? options.clear() : options.show(v))), {
+      flush: 'sync',
+    })
     return (): Promise<void> => {
       const areaCode = state.areaCode
       return settled(
@@ -232,7 +239,7 @@ export function createHome(deps: HomeDeps) {
   watch(
     areaList.data,
     (list) => {
-      if (list) state.areaList = list.map((a) => ({ text: a.AreaName, value: a.AreaCode }))
+      if (list) apply(() => (state.areaList = list.map((a) => ({ text: a.AreaName, value: a.AreaCode }))))
     },
     { flush: 'sync' },
   )
@@ -259,7 +266,7 @@ export function createHome(deps: HomeDeps) {
       return isUsableRadar(primary) ? primary : checkRadarFrames((await ask(RADAR_WIDE)).resultdata)
     },
     check: (frames: RadarFrame[] | undefined) => frames,
-    onApplied: (frames) => showRadar(frames),
+    onApplied: (frames) => apply(() => showRadar(frames)),
   })
 
   /** A real empty mosaic shows the maintenance picture. */
@@ -273,7 +280,11 @@ export function createHome(deps: HomeDeps) {
   async function getRadarInfo(): Promise<void> {
     const outcome = await radar.load(REGION)
     // no usable list and no picture yet: the maintenance picture rather than an empty box
-    if (outcome === 'unusable' && !state.srcImg) showRadar([])
+    if (outcome === 'unusable') {
+      apply(() => {
+        if (!state.srcImg) showRadar([])
+      })
+    }
     if (outcome === 'failed') throw new Error('load failed')
   }
 
@@ -320,21 +331,23 @@ export function createHome(deps: HomeDeps) {
 
   watch(
     fiveDays.data,
-    (answer) => {
-      state.day5Data = answer ? answer.Items.slice(0, 5) : []
-      const issued = answer ? formatServiceTime(answer.CreateTime, 'yyyy-MM-dd HH:mm') : ''
-      state.textIsShow = isEveningIssue(issued, new Date())
-      showDaydate()
-    },
+    (answer) =>
+      apply(() => {
+        state.day5Data = answer ? answer.Items.slice(0, 5) : []
+        const issued = answer ? formatServiceTime(answer.CreateTime, 'yyyy-MM-dd HH:mm') : ''
+        state.textIsShow = isEveningIssue(issued, new Date())
+        showDaydate()
+      }),
     { flush: 'sync' },
   )
   watch(
     hourly.data,
-    (answer) => {
-      state.day24Data = answer ? answer.Items : []
-      forecast24hOption.value = answer ? hourlyChartOption(buildHourlyData(answer.Items)) : undefined
-      showDaydate()
-    },
+    (answer) =>
+      apply(() => {
+        state.day24Data = answer ? answer.Items : []
+        forecast24hOption.value = answer ? hourlyChartOption(buildHourlyData(answer.Items)) : undefined
+        showDaydate()
+      }),
     { flush: 'sync' },
   )
   const get7Day = () => settled(fiveDays.load(state.areaCode))
@@ -435,6 +448,7 @@ export function createHome(deps: HomeDeps) {
     ])
     firstRequestsSent()
     const ok = await set
+    deps.firstAnswers?.release()
     if (ok) deps.loadData()
     // The splash closes once all eight have settled, even when one failed: waiting for a
     // success that may never come would leave the app behind the splash screen.

@@ -168,8 +168,10 @@ describe('Home screen', () => {
       warning: page.wrapper.find('.home-header__warning img').attributes('src'),
       days: page.wrapper.findAll('.home-days__icon').map((i) => i.attributes('src')),
     })
-    // seven answers shown, their pictures not asked for
-    expect(page.wrapper.find('.home-header__number').text()).toBe('12.5')
+    // the answers in wait for the late one to be drawn with them, for a moment only: then seven
+    // answers are shown, their pictures not asked for
+    expect(page.wrapper.find('.home-header__number').text()).toBe('--')
+    await vi.waitFor(() => expect(page.wrapper.find('.home-header__number').text()).toBe('12.5'))
     expect(pictures()).toEqual({
       district: true,
       radar: false,

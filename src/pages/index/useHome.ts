@@ -3,7 +3,7 @@
 // page's scope ends.
 import { computed, nextTick, ref } from 'vue'
 import { afterPaint, onLoad, onPullDownRefresh, onShow, usePlatform } from '@/platform'
-import { firstViewDrawn, releasePictures } from '@/composables/firstView'
+import { createAnswerBatch, firstViewDrawn, releasePictures } from '@/composables/firstView'
 import { HOME_DOUBLE_TAP_MS, useTabItemTap } from '@/composables/useTabItemTap'
 import { REGION_CODE, homePictureFor } from '@/service/area'
 import * as homeApi from '@/service/endpoints/home'
@@ -36,6 +36,7 @@ export function useHome(options: UseHomeOptions = {}) {
     rememberArea: (code) => rememberArea(platform.storage, code),
     reportWarnings,
     later: afterPaint,
+    firstAnswers: createAnswerBatch(),
   })
   const { state } = home
 
