@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, watch } from 'vue'
 import { createLatestLoad, useLatestLoad, type LoadOutcome } from './useLatestLoad'
 import { setRecordStore, type RecordStore, type StoredRecord } from './recordStore'
+import { afterPaint } from '@/platform/framework/paint'
 
 /** A fetch whose answers the test hands out, one per request, in any order. */
 function deferredFetch<A>() {
@@ -173,6 +174,9 @@ describe('latest load', () => {
 })
 
 describe('latest load with a record store', () => {
+  // writes start once the answer's frame is painted
+  const painted = () => new Promise<void>((done) => afterPaint(done))
+
   function memoryStore(initial: Record<string, StoredRecord> = {}) {
     const rows = new Map(Object.entries(initial))
     const store: RecordStore = {
@@ -204,6 +208,10 @@ describe('latest load with a record store', () => {
     expect(load.updatedAt.value).toBe(10)
     f.open[0].resolve([8])
     await a
+    // the answer is shown before its copy is even started
+    expect(load.data.value).toEqual([8])
+    expect(kept.get('Warnings/990600')).toEqual({ value: [3], at: 10 })
+    await painted()
     expect(kept.get('Warnings/990600')).toEqual({ value: [8], at: 2000 })
 
     load.select('990601')
@@ -236,6 +244,7 @@ describe('latest load with a record store', () => {
     expect(redraws).toHaveBeenCalledTimes(1)
     // the age is the answer's, and the answer is stored
     expect(load.updatedAt.value).toBe(2000)
+    await painted()
     expect(kept.get('Warnings/990600')).toEqual({ value: [3, 4], at: 2000 })
 
     clock = 3000
@@ -256,6 +265,7 @@ describe('latest load with a record store', () => {
       persist: { name: 'Tables', restore: rows },
     })
     load.seed('Rain', [1, 2], 50)
+    await painted()
     expect(kept.get('Tables/Rain')).toEqual({ value: [1, 2], at: 50 })
 
     const restarted = createLatestLoad<string, unknown, number[]>({

@@ -5,6 +5,7 @@
 // choice, so a change of choice never shows another choice's data under its name.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { recordStore } from './recordStore'
+import { afterPaint } from '@/platform/framework/paint'
 import { sameData } from '@/utils/sameData'
 
 /** What became of one `load`. */
@@ -130,11 +131,14 @@ export function createLatestLoad<K, A, T>(options: LatestLoadOptions<K, A, T>): 
     const persist = options.persist
     const store = recordStore()
     if (!persist || !store) return
-    try {
-      store.write(persist.name, name, { value: entry.value, at: entry.at }).catch(() => undefined)
-    } catch {
-      // a store that throws at once is as good as none
-    }
+    // after the frame: starting a write clones the value on the main thread, before the render
+    afterPaint(() => {
+      try {
+        store.write(persist.name, name, { value: entry.value, at: entry.at }).catch(() => undefined)
+      } catch {
+        // a store that throws at once is as good as none
+      }
+    })
   }
 
   async function load(k: K): Promise<LoadOutcome> {
