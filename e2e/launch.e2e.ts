@@ -81,11 +81,17 @@ for (const [remembered, picture] of [
       await new Promise((r) => setTimeout(r, 600))
       await route.continue()
     })
-    await page.reload()
+    await page.reload({ waitUntil: 'commit' })
+    // read while the skeleton is up, in one step: Home takes its place once drawn, and a removed
+    // element's computed style is empty
+    const skeleton = await page.waitForFunction(() => {
+      const head = document.querySelector('.sk-head')
+      const shown = document.querySelector('#launch-skeleton')?.checkVisibility()
+      return head && shown ? getComputedStyle(head).backgroundImage : false
+    })
+    expect(await skeleton.jsonValue()).toContain(`/homebg/${picture}`)
     const background = (selector: string) =>
       page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundImage)
-    await expect(page.locator('#launch-skeleton')).toBeVisible()
-    expect(await background('.sk-head')).toContain(`/homebg/${picture}`)
     await expect(page.locator('.home-header')).toBeVisible()
     expect(await background('.home-header')).toContain(`/homebg/${picture}`)
     await expect(page.locator('[data-home-ready]')).toBeAttached()
