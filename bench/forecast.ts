@@ -19,8 +19,8 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test'
-import { CPU_RATE, NETWORK, median, shellInControl, signedInState, verdict } from './support'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { CPU_RATE, NETWORK, median, network, shellInControl, signedInState, verdict } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -155,36 +155,6 @@ function mainThreadAfterAnswer(events: TraceEvent[]): { wall: number; cpu: numbe
     if (t.tdur !== undefined && t.dur) cpu += (t.tdur * (b - a)) / t.dur
   }
   return { wall: wall / 1000, cpu: cpu / 1000 }
-}
-
-/** Counts requests (not preflights) and waits until none has been in flight for `quietMs`. */
-function network(page: Page) {
-  // Playwright's events, not CDP's: the hidden viewer's pdf.js worker script never reports its
-  // end to the page's CDP session, so every wait ran to its time-out
-  const inflight = new Set<Request>()
-  let sent = 0
-  let last = Date.now()
-  page.on('request', (r) => {
-    if (r.method() !== 'OPTIONS') sent++
-    inflight.add(r)
-    last = Date.now()
-  })
-  const done = (r: Request) => {
-    inflight.delete(r)
-    last = Date.now()
-  }
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-  return {
-    sent: () => sent,
-    quiet: async (quietMs = 1500, timeout = 60_000) => {
-      const until = Date.now() + timeout
-      while (Date.now() < until) {
-        if (inflight.size === 0 && Date.now() - last >= quietMs) return
-        await new Promise((r) => setTimeout(r, 100))
-      }
-    },
-  }
 }
 
 async function appFiles(page: Page, from: number, to = Infinity) {

@@ -12,8 +12,8 @@
 // - taps "温度" with the map open: the time from the answer's last byte (Resource Timing's
 //   responseEnd of GetLiveDataInfo) to the first frame that paints the new markers (target ≤ 100 ms).
 import { writeFileSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test'
-import { CPU_RATE, NETWORK, shellInControl, signedInState, verdict } from './support'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { CPU_RATE, NETWORK, network, shellInControl, signedInState, verdict } from './support'
 
 const APP = process.env.BENCH_APP ?? 'http://127.0.0.1:4173'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -44,32 +44,6 @@ interface SeaState {
 const median = (xs: number[]) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN
-}
-
-function network(page: Page) {
-  // Playwright's events, not CDP's: the hidden viewer's pdf.js worker script never reports its
-  // end to the page's CDP session, so every wait ran to its time-out
-  const inflight = new Set<Request>()
-  let last = Date.now()
-  page.on('request', (r) => {
-    inflight.add(r)
-    last = Date.now()
-  })
-  const done = (r: Request) => {
-    inflight.delete(r)
-    last = Date.now()
-  }
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-  return {
-    quiet: async (quietMs = 1500, timeout = 90_000) => {
-      const until = Date.now() + timeout
-      while (Date.now() < until) {
-        if (inflight.size === 0 && Date.now() - last >= quietMs) return
-        await new Promise((r) => setTimeout(r, 100))
-      }
-    },
-  }
 }
 
 /**

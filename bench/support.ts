@@ -1,6 +1,6 @@
 // Pieces the page benchmarks share, so their figures are taken under one set of conditions.
 import { appendFileSync } from 'node:fs'
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test'
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } from '@playwright/test'
 
 /** Lighthouse's mobile link: 150 ms RTT, 1.6 Mbps down, 750 Kbps up. */
 export const NETWORK = {
@@ -204,4 +204,36 @@ export async function shellInControl(page: Page, timeoutMs = 30_000): Promise<vo
       polling: 250,
     })
     .catch(() => undefined)
+}
+
+/**
+ * Counts the page's requests (not preflights) and waits until none has been in flight for
+ * `quietMs`. Playwright's events, not CDP's: the hidden viewer's pdf.js worker script never
+ * reports its end to the page's CDP session, so a wait on those ran to its time-out.
+ */
+export function network(page: Page) {
+  const inflight = new Set<Request>()
+  let sent = 0
+  let last = Date.now()
+  page.on('request', (r) => {
+    if (r.method() !== 'OPTIONS') sent++
+    inflight.add(r)
+    last = Date.now()
+  })
+  const done = (r: Request) => {
+    inflight.delete(r)
+    last = Date.now()
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    sent: () => sent,
+    quiet: async (quietMs = 1500, timeout = 90_000) => {
+      const until = Date.now() + timeout
+      while (Date.now() < until) {
+        if (inflight.size === 0 && Date.now() - last >= quietMs) return
+        await new Promise((r) => setTimeout(r, 100))
+      }
+    },
+  }
 }
