@@ -112,7 +112,7 @@ describe('first view hooks', () => {
     expect(seen).toEqual([...times.map((t) => `a${t}`), 'later'])
   })
 
-  it('by default a burst of first answers is drawn in the wait for the set\'s last requests, not behind them', async () => {
+  it("by default a burst of first answers is drawn in the wait for the set's last requests, not behind them", async () => {
     const batch = createAnswerBatch()
     const seen: string[] = []
     for (const t of [0, 8, 16]) {
