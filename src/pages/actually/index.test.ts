@@ -42,6 +42,8 @@ const held = (page: MountedPage) => Number(page.wrapper.find('[data-station-tabl
 // 35 px; five spare rows follow once that frame is painted
 const SCREENFUL = 14
 const WITH_SPARES = SCREENFUL + 5
+/** Past the next frame's paint. */
+const painted = () => vi.advanceTimersByTimeAsync(50)
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 6, 15, 14, 20) })
@@ -59,6 +61,7 @@ describe('实况 page', () => {
     await flushPromises()
     expect(page.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('降水')
     expect(held(page)).toBe(25)
+    await painted()
     expect(page.wrapper.findAll('.station__row')).toHaveLength(WITH_SPARES)
     expect(page.wrapper.text()).toContain('全市降水实况（单位：mm）')
     expect(tableRequests()).toBe(1)
@@ -82,6 +85,7 @@ describe('实况 page', () => {
     expect(page.wrapper.findAll('.station__row')).toHaveLength(SCREENFUL)
     await vi.advanceTimersByTimeAsync(500)
     expect(held(page)).toBe(25)
+    await painted()
     expect(page.wrapper.findAll('.station__row')).toHaveLength(WITH_SPARES)
     await page.wrapper
       .findAll('.station__district')
@@ -107,6 +111,29 @@ describe('实况 page', () => {
     expect(page.wrapper.find('.actually__strip').exists()).toBe(false)
     await page.unload()
   })
+  it.each([
+    ['a header tap', '.station__th', '当前', '站0-岚地'],
+    ['a district tap', '.station__district', '鹤岬', '站23-鹤地'],
+  ])('%s draws the screenful in its frame and the spare rows after the paint', async (_, sel, label, top) => {
+    const page = await mountPage(Actually, { platform: fake })
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    await painted()
+    await page.wrapper
+      .findAll(sel)
+      .find((b) => b.text() === label)!
+      .trigger('click')
+    const names = () => page.wrapper.findAll('.station__name').map((n) => n.text())
+    expect(names()[0]).toBe(top)
+    expect(names()).toHaveLength(Math.min(SCREENFUL, held(page)))
+    await painted()
+    expect(names()[0]).toBe(top)
+    expect(names()).toHaveLength(Math.min(WITH_SPARES, held(page)))
+    if (sel === '.station__th')
+      expect(page.wrapper.find('.station__th[aria-sort]').attributes('aria-sort')).toBe('ascending')
+    await page.unload()
+  })
+
   it('a tap on a value cell opens that station; the name cell opens nothing', async () => {
     const page = await mountPage(Actually, { platform: fake })
     await vi.advanceTimersByTimeAsync(500)
