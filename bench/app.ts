@@ -310,6 +310,16 @@ async function signInRun(browser: Browser) {
  */
 async function eightTogether(page: Page, sent: Sent[]): Promise<number> {
   await page.goto(`${APP}/favicon.svg`)
+  // Home's eight went out before the offline shell was installed; by now it controls the origin
+  // and every fetch of a page it controls passes through its worker. The reference must not.
+  const workers = await page.evaluate(async () => {
+    const all = (await navigator.serviceWorker?.getRegistrations()) ?? []
+    await Promise.all(all.map((r) => r.unregister()))
+    return all.length
+  })
+  if (workers > 0) await page.goto(`${APP}/favicon.svg`)
+  if (await page.evaluate(() => navigator.serviceWorker?.controller != null))
+    throw new Error('the eight-together reference page is still controlled by a service worker')
   return page.evaluate(
     async (list) => {
       const t0 = performance.now()
