@@ -1,7 +1,8 @@
 // App benchmark: the production build in Chromium under Lighthouse's mobile profile. Started by
 // scripts/bench.mjs, which serves dist/ with gzip and starts the demo service:
 //   BENCH_APP, BENCH_SERVICE, CHROMIUM_PATH, BENCH_RUNS (5), BENCH_OUT (JSON results file),
-//   BENCH_LABEL (what the variant is), BENCH_PROFILE=1 (CPU profile of each Home run beside BENCH_OUT)
+//   BENCH_LABEL (what the variant is), BENCH_PROFILE=1 (CPU profile of each Home run beside BENCH_OUT),
+//   BENCH_WIRE=1 (each request's CDP Network events and where Home's time went)
 import { writeFileSync } from 'node:fs'
 import {
   chromium,
@@ -24,6 +25,11 @@ const LABEL = process.env.BENCH_LABEL ?? 'app and service over HTTP/1.1, two ori
 const PROFILE = process.env.BENCH_PROFILE === '1'
 // BENCH_TRACE_PAGE=1: a Chromium performance trace of each Home run (style, layout, paint, script)
 const TRACE = process.env.BENCH_TRACE_PAGE === '1'
+// BENCH_WIRE=1: every request's CDP Network events (preflights, sockets, chunks) and where Home's
+// time went. Off by default: a DevTools Network session of the bench's own makes the renderer
+// build and send its events on the main thread for each answer, inside the window measured
+// (the bare page's last answer → drawn over HTTP/2: 46 ms with it, 23 without, median of 12).
+const WIRE = process.env.BENCH_WIRE === '1'
 const TLS = APP.startsWith('https:') || SERVICE.startsWith('https:')
 const PHONE = '13800138000'
 
@@ -52,24 +58,46 @@ export const HOME_SHOW_PATHS = [
 const SIGN_IN_READY = 'input[placeholder="请输入手机号"]'
 const HOME_READY = '[data-home-ready]'
 
-// Records, from navigation start, the first frame in which each selector is laid out.
+/** The attributes the selectors test (a marker set on an element already in the page). */
+const markAttributes = (selectors: Record<string, string>) => [
+  ...new Set(Object.values(selectors).flatMap((s) => [...s.matchAll(/\[([\w-]+)/g)].map((m) => m[1]))),
+]
+
+// Records, from navigation start, the first frame in which each selector is laid out. Checked
+// in the next frame after the page changes, not in every frame: a frame requested each vsync
+// put a frame task on the main thread every 16.7 ms while the page took in its answers (the bare
+// page's last answer → drawn rose 4 ms over HTTP/1.1 and 28 ms over HTTP/2, median of 12).
 const markScript = (selectors: Record<string, string>) => `
   (() => {
     const wanted = ${JSON.stringify(selectors)}
     performance.setResourceTimingBufferSize(5000)
     const marks = (window.__benchMarks = {})
     const frames = (window.__benchFrames = [])
-    const tick = () => {
+    let queued = false
+    const check = () => {
+      queued = false
       for (const [name, sel] of Object.entries(wanted)) {
         if (marks[name] !== undefined) continue
         const el = document.querySelector(sel)
         if (el && el.getBoundingClientRect().height > 0) marks[name] = performance.now()
+        // there but not laid out yet: a style change may show it without a mutation seen here
+        else if (el) nextFrame()
       }
-      // frame times let "drawn" fall back to the first frame after the last answer
+      // frames that changed the page let "drawn" fall back to the first after the last answer
       if (frames.length < 4000) frames.push(performance.now())
-      if (Object.keys(marks).length < Object.keys(wanted).length || frames.length < 4000) requestAnimationFrame(tick)
     }
-    requestAnimationFrame(tick)
+    const nextFrame = () => {
+      if (queued || Object.keys(marks).length === Object.keys(wanted).length) return
+      queued = true
+      requestAnimationFrame(check)
+    }
+    new MutationObserver(nextFrame).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ${JSON.stringify(markAttributes(selectors))},
+    })
+    nextFrame()
     // layout shifts without recent input (CLS of the first view) and the largest paint
     const vitals = (window.__benchVitals = { cls: 0, lcp: 0 })
     try {
@@ -106,8 +134,8 @@ async function throttled(
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  // Each context starts with an empty cache. Emulation needs no Network session of our own.
+  if (WIRE) await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   await page.addInitScript(markScript({ signIn: SIGN_IN_READY, home: HOME_READY }))
@@ -115,7 +143,26 @@ async function throttled(
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
   }
-  return { context, page, cdp, wire: recordWire(cdp) }
+  return {
+    context,
+    page,
+    cdp,
+    wire: WIRE ? recordWire(cdp) : new Map<string, WireEntry>(),
+    answered: answersSeen(page),
+  }
+}
+
+/**
+ * Whether each of the eight has had its answer, from Playwright's own request events: they come
+ * from its session in this process, and cost the page nothing more.
+ */
+function answersSeen(page: Page) {
+  const done = new Set<string>()
+  page.on('requestfinished', (r) => {
+    const p = r.method() === 'OPTIONS' ? undefined : showPath(r.url())
+    if (p) done.add(p)
+  })
+  return () => done.size === HOME_SHOW_PATHS.length
 }
 
 /** One request on the wire as CDP saw it; times in ms on the browser's monotonic clock. */
@@ -263,6 +310,16 @@ async function signInRun(browser: Browser) {
  */
 async function eightTogether(page: Page, sent: Sent[]): Promise<number> {
   await page.goto(`${APP}/favicon.svg`)
+  // Home's eight went out before the offline shell was installed; by now it controls the origin
+  // and every fetch of a page it controls passes through its worker. The reference must not.
+  const workers = await page.evaluate(async () => {
+    const all = (await navigator.serviceWorker?.getRegistrations()) ?? []
+    await Promise.all(all.map((r) => r.unregister()))
+    return all.length
+  })
+  if (workers > 0) await page.goto(`${APP}/favicon.svg`)
+  if (await page.evaluate(() => navigator.serviceWorker?.controller != null))
+    throw new Error('the eight-together reference page is still controlled by a service worker')
   return page.evaluate(
     async (list) => {
       const t0 = performance.now()
@@ -305,19 +362,20 @@ interface Sent {
 
 /**
  * Waits for the eight answers and then for the ready marker, and times them: first of the eight
- * → drawn, and the wire from the first of the eight to drawn.
+ * → drawn, last answer → drawn, and (BENCH_WIRE=1) the wire from the first of the eight to drawn.
+ * All on the page's clock: an answer's end is its resource timing responseEnd, the network's
+ * end of the body (the time CDP's loadingFinished gives), before the page can read it.
  */
-async function timeEight(page: Page, cdp: CDPSession, wire: Map<string, WireEntry>) {
+async function timeEight(
+  page: Page,
+  cdp: CDPSession,
+  wire: Map<string, WireEntry>,
+  eightDone: () => boolean,
+) {
   // Wait for the eight answers, then for Home's ready marker; without a marker, "drawn" is the
-  // first frame after the last of the eight answers ended.
-  // Waited for from here, on the CDP events: a check in the page (reading the resource timing
-  // list every 100 ms) would take main-thread time from Home while it draws, under the 4x CPU.
-  const eightDone = () =>
-    HOME_SHOW_PATHS.every((p) =>
-      [...wire.values()].some(
-        (w) => w.type !== 'Preflight' && showPath(w.url) === p && w.finished !== undefined,
-      ),
-    )
+  // first frame after the last of the eight answers ended that changed the page.
+  // Waited for from here: a check in the page (reading the resource timing list every 100 ms)
+  // would take main-thread time from Home while it draws, under the 4x CPU.
   const waitUntil = Date.now() + 60_000
   while (!eightDone() && Date.now() < waitUntil) await new Promise((r) => setTimeout(r, 50))
   const allEight = eightDone()
@@ -343,7 +401,8 @@ async function timeEight(page: Page, cdp: CDPSession, wire: Map<string, WireEntr
     list,
     eight,
     firstToDrawn,
-    timeline: wireTimeline([...wire.values()], firstToDrawn),
+    lastToDrawn: eight.length === HOME_SHOW_PATHS.length ? drawn - Math.max(...eight.map((r) => r.responseEnd)) : undefined,
+    timeline: WIRE ? wireTimeline([...wire.values()], firstToDrawn) : undefined,
   }
 }
 
@@ -353,7 +412,7 @@ async function timeEight(page: Page, cdp: CDPSession, wire: Map<string, WireEntr
  * code. Undefined where the server has no such page (another deployment).
  */
 async function floorRun(browser: Browser, sent: Sent[]) {
-  const { context, page, cdp, wire } = await throttled(browser)
+  const { context, page, cdp, wire, answered } = await throttled(browser)
   try {
     await page.addInitScript(
       (list) => {
@@ -363,12 +422,12 @@ async function floorRun(browser: Browser, sent: Sent[]) {
     )
     const res = await page.goto(`${APP}${FLOOR_PAGE}`).catch(() => null)
     if (!res?.ok()) return undefined
-    const { firstToDrawn, timeline } = await timeEight(page, cdp, wire)
+    const { firstToDrawn, lastToDrawn } = await timeEight(page, cdp, wire, answered)
     if (firstToDrawn === undefined) return undefined
     const together = await eightTogether(page, sent)
     return {
       firstToDrawn,
-      draw: timeline && attribute(timeline)?.draw,
+      draw: lastToDrawn,
       together,
       ratio: firstToDrawn / together,
     }
@@ -378,7 +437,7 @@ async function floorRun(browser: Browser, sent: Sent[]) {
 }
 
 async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContext['storageState']>>) {
-  const { context, page, wire, cdp } = await throttled(browser, state)
+  const { context, page, wire, cdp, answered } = await throttled(browser, state)
   if (PROFILE) await cdp.send('Profiler.start')
   if (TRACE) {
     await browser.startTracing(page, {
@@ -424,7 +483,12 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
     }
   })
   await page.goto(APP)
-  const { drawn, drawnBy, list, eight, firstToDrawn, timeline } = await timeEight(page, cdp, wire)
+  const { drawn, drawnBy, list, eight, firstToDrawn, lastToDrawn, timeline } = await timeEight(
+    page,
+    cdp,
+    wire,
+    answered,
+  )
   const bytes = drawn === undefined ? undefined : assetBytes(list, drawn)
 
   let ratio: number | undefined
@@ -443,18 +507,18 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
     }))
     if (PROFILE && process.env.BENCH_OUT) {
       const { profile } = await cdp.send('Profiler.stop')
-      const zero = Math.min(...[...wire.values()].filter((w) => showPath(w.url)).map((w) => w.sent))
+      const zero = wireZero(wire)
       writeFileSync(
         process.env.BENCH_OUT.replace(/\.json$/, `.profile-${Date.now()}.json`),
-        JSON.stringify({ zero, timeline, profile }),
+        JSON.stringify({ zero, drawn, firstToDrawn, lastToDrawn, timeline, profile }),
       )
     }
     if (TRACE && process.env.BENCH_OUT) {
-      const zero = Math.min(...[...wire.values()].filter((w) => showPath(w.url)).map((w) => w.sent))
+      const zero = wireZero(wire)
       const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: unknown[] }
       writeFileSync(
         process.env.BENCH_OUT.replace(/\.json$/, `.trace-${Date.now()}.json`),
-        JSON.stringify({ zero, timeline, trace: trace.traceEvents }),
+        JSON.stringify({ zero, drawn, firstToDrawn, lastToDrawn, timeline, trace: trace.traceEvents }),
       )
     }
     attribution = timeline && attribute(timeline)
@@ -541,6 +605,7 @@ async function homeRun(browser: Browser, state: Awaited<ReturnType<BrowserContex
     lcp: homeVitals?.lcp,
     bytes,
     firstToDrawn,
+    lastToDrawn,
     slowestAlone,
     ratio,
     eightSeen: sent.size,
@@ -628,6 +693,10 @@ export function attribute(t: Timeline): Attribution | undefined {
   }
 }
 
+/** The first of the eight's CDP requestWillBeSent (ms, the trace's clock); none without the wire. */
+const wireZero = (wire: Map<string, WireEntry>) =>
+  wire.size ? Math.min(...[...wire.values()].filter((w) => showPath(w.url)).map((w) => w.sent)) : undefined
+
 /** The wire from the first of the eight to drawn, times relative to that first request. */
 function wireTimeline(all: WireEntry[], drawn: number): Timeline | undefined {
   const firsts = all.filter((w) => w.type !== 'Preflight' && showPath(w.url) && w.method !== 'OPTIONS')
@@ -710,6 +779,12 @@ async function main() {
         figure: 'Home: first request → drawn with all eight',
         value: median(homes.map((r) => r.firstToDrawn)),
         unit: 'ms',
+      },
+      {
+        figure: 'Home: last answer → drawn',
+        value: median(homes.map((r) => r.lastToDrawn)),
+        unit: 'ms',
+        target: '≤ 30',
       },
       {
         figure: 'slowest of the eight requests alone',
@@ -800,7 +875,8 @@ async function main() {
     'Bytes: encodedBodySize (gzip, level 6, from the bench static server) of the app’s .js/.css requested' +
       ' before the screen was ready; "added" is what opening the tab from Home requested.',
   )
-  printAttribution(homes.map((h) => h.attribution))
+  if (WIRE) printAttribution(homes.map((h) => h.attribution))
+  else console.log('Where Home’s time went on the wire: BENCH_WIRE=1 (a DevTools Network session of its own).')
   if (floors.length) {
     const ms = (v: number | undefined) => (v === undefined ? 'n/a' : `${v.toFixed(0)} ms`)
     const r = median(floors.map((f) => f?.ratio))
@@ -810,7 +886,7 @@ async function main() {
         `(per run: ${floors.map((f) => (f ? `${f.draw?.toFixed(0)} ms / ${f.ratio.toFixed(2)}` : 'n/a')).join(', ')})`,
     )
   }
-  if (homes.length)
+  if (homes.length && WIRE)
     console.log(
       `alone replays that paid their own preflight: ${homes.map((h) => `${h.alonePreflights}/${h.eightSeen}`).join(', ')}`,
     )
@@ -849,7 +925,7 @@ function printAttribution(runs: (Attribution | undefined)[]) {
     ],
     [
       'last answer → drawn (script, render, frame)',
-      `${m((a) => a.draw).toFixed(0)} ms (target ≤ 30) ${verdict(`app: ${LABEL}`, 'Home: last answer → drawn', m((a) => a.draw), '≤ 30')}`,
+      `${m((a) => a.draw).toFixed(0)} ms (on the CDP clock; the figure above is on the page's)`,
     ],
   ]
   const w = Math.max(...lines.map(([k]) => k.length)) + 2

@@ -198,6 +198,7 @@ function sideBySide(files) {
   const wanted = [
     'Home first-view JS (gzip)',
     'Home: first request → drawn with all eight',
+    'Home: last answer → drawn',
     'slowest of the eight requests alone',
     'ratio drawn / slowest alone (median of runs)',
     'the eight issued together from a blank page',

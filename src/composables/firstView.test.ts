@@ -89,7 +89,7 @@ describe('first view hooks', () => {
       { 299: [], 300: ['a0', 'a40', 'a80', 'a120', 'a160', 'a200', 'a240', 'a280'] },
     ],
   ] as const)('first answers are drawn together when they come %s', async (_, times, settles, expected) => {
-    const batch = createAnswerBatch()
+    const batch = createAnswerBatch(50, FIRST_ANSWERS_WAIT_MS)
     const seen: string[] = []
     const checks = Object.entries(expected).map(([at, list]) => [Number(at), list] as const)
     const events = [
@@ -110,6 +110,22 @@ describe('first view hooks', () => {
     batch.release()
     await vi.advanceTimersByTimeAsync(FIRST_ANSWERS_WAIT_MS)
     expect(seen).toEqual([...times.map((t) => `a${t}`), 'later'])
+  })
+
+  it("by default a burst of first answers is drawn in the wait for the set's last requests, not behind them", async () => {
+    const batch = createAnswerBatch()
+    const seen: string[] = []
+    for (const t of [0, 8, 16]) {
+      await vi.advanceTimersByTimeAsync(t === 0 ? 0 : 8)
+      batch.run(() => seen.push(`a${t}`))
+    }
+    expect(seen).toEqual([])
+    // the last requests of the set waited for a connection: their answers come ~60 ms later
+    await vi.advanceTimersByTimeAsync(44)
+    expect(seen).toEqual(['a0', 'a8', 'a16'])
+    batch.run(() => seen.push('a60'))
+    batch.release()
+    expect(seen).toEqual(['a0', 'a8', 'a16', 'a60'])
   })
 
   it('a fault in one held update keeps none of the others off the screen', async () => {

@@ -16,8 +16,12 @@ const sent = ref(false)
 const drawn = ref(false)
 const picturesHeld = ref(true)
 
-/** Home's first answers arriving closer together than this are drawn together. */
-export const FIRST_ANSWERS_QUIET_MS = 50
+/**
+ * Home's first answers arriving closer together than this are drawn together. Short: the
+ * answers of a burst come a few ms apart, and a gap this long is usually the wait for the last
+ * requests of the set, time in which the held panels can be drawn instead of behind the last.
+ */
+export const FIRST_ANSWERS_QUIET_MS = 25
 /** The longest a first answer waits for others to be drawn with it. */
 export const FIRST_ANSWERS_WAIT_MS = 300
 

@@ -33,6 +33,8 @@
 export * from './types'
 export * from './framework/hooks'
 export { afterPaint } from './framework/paint'
+export { warmTextStyles, type TextStyle } from './framework/textWarmup'
+export { launchedOnSkeleton } from './launch'
 export { preconnect, type PreconnectTarget } from './preconnect'
 export { PLATFORM, installPlatform, platform, usePlatform } from './install'
 export { createPlatform, chooseBuild } from './select'

@@ -3,7 +3,12 @@
 // page's scope ends.
 import { computed, nextTick, ref } from 'vue'
 import { afterPaint, onLoad, onPullDownRefresh, onShow, usePlatform } from '@/platform'
-import { createAnswerBatch, firstViewDrawn, releasePictures } from '@/composables/firstView'
+import {
+  createAnswerBatch,
+  firstViewDrawn,
+  releasePictures,
+  whileFirstRequestsRun,
+} from '@/composables/firstView'
 import { HOME_DOUBLE_TAP_MS, useTabItemTap } from '@/composables/useTabItemTap'
 import { REGION_CODE, homePictureFor } from '@/service/area'
 import * as homeApi from '@/service/endpoints/home'
@@ -13,6 +18,7 @@ import { ownDistrictFirst, rememberArea, rememberedArea } from '@/utils/homeArea
 import { GetAbout } from '@/service/endpoints/user'
 import { reportWarnings } from '@/store/seen'
 import { createHome, type HomeApi, type HomeDeps } from './home'
+import { warmFirstViewText } from './text-warmup'
 
 /** How long the picker waits for the user's own district before it opens without it. */
 const OWN_DISTRICT_WAIT_MS = 1500
@@ -39,6 +45,7 @@ export function useHome(options: UseHomeOptions = {}) {
     firstAnswers: createAnswerBatch(),
   })
   const { state } = home
+  whileFirstRequestsRun(() => warmFirstViewText())
 
   // set once the first show set has settled and been drawn: the benchmark's ready marker
   const drawn = ref(false)
