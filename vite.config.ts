@@ -7,6 +7,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputBundle } from 'rolldown'
 import { offlineShell } from './scripts/offline-shell'
 import { openingHomeImages } from './src/service/area'
+import { firstViewTextMarkup } from './src/pages/index/first-view-text'
 // @ts-expect-error plain JavaScript module without declarations
 import { cacheControlFor, repointedSettings } from './scripts/lib.mjs'
 
@@ -48,13 +49,18 @@ function servingRules(): Plugin {
   }
 }
 
-/** The launch skeleton's table of Home's opening header pictures, from the region table. */
+/**
+ * The launch skeleton's table of Home's opening header pictures, from the region table, and its
+ * copy of the text styles Home's answers are drawn in.
+ */
 function launchHeaders(): Plugin {
   return {
     name: 'tinglan-launch-headers',
     transformIndexHtml(html, ctx) {
       if (ctx.path !== '/index.html') return
-      return html.replace('HOME_HEADERS', JSON.stringify(openingHomeImages()))
+      return html
+        .replace('HOME_HEADERS', JSON.stringify(openingHomeImages()))
+        .replace('HOME_TEXT_STYLES', firstViewTextMarkup())
     },
   }
 }

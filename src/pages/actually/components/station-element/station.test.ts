@@ -70,6 +70,21 @@ describe('sorting', () => {
     expect(names(sortRows(wind, 'Speed', 'asc', true))).toEqual(['A', 'D', 'B', 'C'])
   })
 
+  it('the same rows sorted again, by wind speed and as plain numbers, each by its own reading', () => {
+    const rows = [
+      row('A', { Speed: '3.4(北风)' }),
+      row('B', { Speed: '12' }),
+      row('C', { Speed: '1.5(东风)' }),
+    ]
+    for (let round = 0; round < 2; round++) {
+      expect(names(sortRows(rows, 'Speed', 'desc', true))).toEqual(['B', 'A', 'C'])
+      // a plain number reading takes a text with a remark for no number
+      expect(names(sortRows(rows, 'Speed', 'desc', false))).toEqual(['B', 'A', 'C'])
+      expect(names(sortRows(rows, 'Speed', 'asc', false))).toEqual(['B', 'A', 'C'])
+      expect(names(sortRows(rows, 'Speed', 'asc', true))).toEqual(['C', 'A', 'B'])
+    }
+  })
+
   it('is stable: DataList rows stay ahead of CountryList rows with the same value, both ways', () => {
     const table = {
       DataList: [row('区1', { '1h': 2 }), row('区2', { '1h': 5 })],

@@ -146,13 +146,26 @@ export type Direction = 'asc' | 'desc'
  * Stable sort by one field; rows without a compared number go last in both directions, in
  * their previous order.
  */
+// Each row's number per column, read once per answer rather than on every header tap; a row
+// of an answer is never changed, and a new answer brings new row objects.
+const sortKeys = new WeakMap<StationRow, Map<string, number | null>>()
+
+function sortKey(row: StationRow, field: string, wind: boolean): number | null {
+  let keys = sortKeys.get(row)
+  if (!keys) sortKeys.set(row, (keys = new Map()))
+  const id = wind ? `wind:${field}` : field
+  let n = keys.get(id)
+  if (n === undefined) keys.set(id, (n = compareNumber(row[field], wind)))
+  return n
+}
+
 export function sortRows(
   rows: readonly StationRow[],
   field: string,
   dir: Direction,
   wind: boolean,
 ): StationRow[] {
-  const keyed = rows.map((row, i) => ({ row, i, n: compareNumber(row[field], wind) }))
+  const keyed = rows.map((row, i) => ({ row, i, n: sortKey(row, field, wind) }))
   const sign = dir === 'asc' ? 1 : -1
   keyed.sort((a, b) => {
     if (a.n === null || b.n === null) {
