@@ -142,10 +142,6 @@ export function compareNumber(value: CellValue | null | undefined, wind: boolean
 
 export type Direction = 'asc' | 'desc'
 
-/**
- * Stable sort by one field; rows without a compared number go last in both directions, in
- * their previous order.
- */
 // Each row's number per column, read once per answer rather than on every header tap; a row
 // of an answer is never changed, and a new answer brings new row objects.
 const sortKeys = new WeakMap<StationRow, Map<string, number | null>>()
@@ -159,6 +155,10 @@ function sortKey(row: StationRow, field: string, wind: boolean): number | null {
   return n
 }
 
+/**
+ * Stable sort by one field; rows without a compared number go last in both directions, in
+ * their previous order.
+ */
 export function sortRows(
   rows: readonly StationRow[],
   field: string,
