@@ -332,6 +332,8 @@ test('phone build: a load that never answers holds the splash screen 8 s at most
   const shown = page.locator('.home-header__number')
   await expect(shown).toHaveText(/\d/)
   const lastGood = await shown.innerText()
+  // the copy is written after the frame that shows it: a restart inside that frame has none yet
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('resultdata'))).not.toBeNull()
   // on the next start one of Home's eight loads never answers
   let held!: () => void
   const holding = new Promise<void>((r) => (held = r))
